@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify'
+import type { MockContext } from './context'
+import type { City } from './data/types'
+import { isRecord } from './envelope'
+import { scriptedAnswerHook } from './scripted'
+
+export const REGEO_PATH = '/amap/v3/geocode/regeo'
+
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const a = Math.sin((lat2 - lat1) * rad / 2) ** 2
+    + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin((lng2 - lng1) * rad / 2) ** 2
+  return 12742 * Math.asin(Math.sqrt(a))
+}
+
+export function nearestCity(cities: City[], lat: number, lng: number): City | undefined {
+  let best: City | undefined
+  let bestKm = Infinity
+  for (const city of cities) {
+    const km = distanceKm(lat, lng, city.lat, city.lng)
+    if (km < bestKm) {
+      best = city
+      bestKm = km
+    }
+  }
+  return best
+}
+
+/** "lng,lat" as AMap takes it; undefined when it is not two numbers. */
+function parseLocation(value: unknown): { lat: number, lng: number } | undefined {
+  if (typeof value !== 'string')
+    return undefined
+  const parts = value.split(',').map(p => Number(p.trim()))
+  if (parts.length !== 2 || parts.some(n => !Number.isFinite(n)))
+    return undefined
+  return { lng: parts[0], lat: parts[1] }
+}
+
+function regeocode(city: City) {
+  // cities directly under the state come with an empty list as city, as AMap sends them
+  return {
+    formatted_address: `${city.municipality ? '' : city.province}${city.name}${city.district}${city.township}${city.street}`,
+    addressComponent: {
+      country: '中国',
+      province: city.province,
+      city: city.municipality ? [] : city.name,
+      citycode: String(city.id).slice(0, 4),
+      district: city.district,
+      adcode: String(city.id),
+      township: city.township,
+      streetNumber: { street: city.street, number: '1号', direction: '东', distance: '20' },
+    },
+  }
+}
+
+/** Stand-in for AMap's reverse geocoding: answers the seeded city nearest the point. */
+export function registerAmap(app: FastifyInstance, ctx: MockContext): void {
+  app.get(REGEO_PATH, { preHandler: scriptedAnswerHook('other') }, async (req) => {
+    const query = isRecord(req.query) ? req.query : {}
+    // a missing key parameter is a client fault; any value (also the empty default setting) is accepted
+    if (typeof query.key !== 'string')
+      return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+    const point = parseLocation(query.location)
+    if (!point)
+      return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+    const city = nearestCity(ctx.db.cities, point.lat, point.lng)
+    if (!city)
+      return { status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: [], addressComponent: {} } }
+    return { status: '1', info: 'OK', infocode: '10000', regeocode: regeocode(city) }
+  })
+}

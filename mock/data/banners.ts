@@ -1,0 +1,10 @@
+import type { Banner } from './types'
+
+// cate_id is the banner position asked for by the page (3 = home carousel)
+export const banners: Banner[] = [
+  { id: 1, cate_id: 3, url: '/img/banner/banner_1.svg', img: '', jump_type: 1, jump_url: '/pages/partner/index' },
+  { id: 2, cate_id: 3, url: '/img/banner/banner_2.svg', img: '', jump_type: 1, jump_url: '/packages/pages/coupon/index' },
+  { id: 3, cate_id: 3, url: '/img/banner/banner_3.svg', img: '', jump_type: 0, jump_url: '' },
+  { id: 4, cate_id: 1, url: '/img/banner/banner_1.svg', img: '', jump_type: 0, jump_url: '' },
+  { id: 5, cate_id: 2, url: '/img/banner/banner_3.svg', img: '', jump_type: 0, jump_url: '' },
+]

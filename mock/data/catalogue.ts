@@ -1,0 +1,47 @@
+// Small lists behind the frame's catalogue calls.
+
+export const evaluateLabels = [
+  { id: 1, name: '手法专业' },
+  { id: 2, name: '准时守约' },
+  { id: 3, name: '服务周到' },
+  { id: 4, name: '态度友好' },
+  { id: 5, name: '干净整洁' },
+]
+
+export const appointmentCategories = [
+  { id: 1, name: '户外运动' },
+  { id: 2, name: '美食探店' },
+  { id: 3, name: '桌游聚会' },
+]
+
+export const activities = [
+  { id: 1, category_id: 1, region_id: 330100, name: '周末西湖夜跑', image: '/img/banner/banner_1.svg', price: '0.00', start_time: '2027-01-09 19:00', address: '杭州市西湖区北山路', num: 20, sign_up_num: 8, is_sign_up: 0, my_order_id: 0, self_activity: 0 },
+  { id: 2, category_id: 2, region_id: 330100, name: '河坊街小吃探店', image: '/img/banner/banner_2.svg', price: '39.00', start_time: '2027-01-10 14:00', address: '杭州市上城区河坊街', num: 10, sign_up_num: 4, is_sign_up: 0, my_order_id: 0, self_activity: 0 },
+  { id: 3, category_id: 3, region_id: 310100, name: '剧本杀新手局', image: '/img/banner/banner_3.svg', price: '68.00', start_time: '2027-01-11 13:30', address: '上海市黄浦区南京东路', num: 8, sign_up_num: 6, is_sign_up: 0, my_order_id: 0, self_activity: 0 },
+]
+
+export const workerLevels = [
+  { id: 1, level: 1, name: '金牌' },
+  { id: 2, level: 2, name: '银牌' },
+  { id: 3, level: 3, name: '铜牌' },
+]
+
+export const dictionary: Record<string, { name: string, value: string, status: number }[]> = {
+  worker_qualification: [
+    { name: '健康证', value: '1', status: 1 },
+    { name: '按摩师证', value: '2', status: 1 },
+    { name: '中医康复理疗师', value: '3', status: 1 },
+  ],
+  worker_tag: [
+    { name: '手法专业', value: '1', status: 1 },
+    { name: '准时守约', value: '2', status: 1 },
+    { name: '服务周到', value: '3', status: 1 },
+  ],
+}
+
+export const merchants = [
+  { id: 1, name: '悦享足道养生馆', logo: '/img/service/foot.svg', address: '杭州市西湖区文三路100号', distance: '1.1km', score: '4.8' },
+  { id: 2, name: '静心SPA会所', logo: '/img/service/spa.svg', address: '杭州市拱墅区湖墅南路58号', distance: '2.7km', score: '4.7' },
+]
+
+export const activityInsurance = { enabled: 1, price: '5.00', has_insured: 0, insured_info: { CName: '', CardNo: '', Sex: '', Mobile: '' } }

@@ -1,0 +1,38 @@
+import { accounts, seedTokens } from './accounts'
+import { articleCategories, articles, hotSearch } from './articles'
+import { banners } from './banners'
+import { activities, activityInsurance, appointmentCategories, dictionary, evaluateLabels, merchants, workerLevels } from './catalogue'
+import { cities, defaultCityId } from './cities'
+import { configName, layout, siteConfig, theme } from './config'
+import { serviceCategories, serviceItems } from './services'
+import { workers } from './workers'
+
+/** Everything the stand-in starts from; state.ts deep-copies it at every reset. */
+export const seed = {
+  theme,
+  configName,
+  siteConfig,
+  layout,
+  banners,
+  cities,
+  defaultCityId,
+  serviceCategories,
+  serviceItems,
+  workers,
+  accounts,
+  tokens: seedTokens,
+  evaluateLabels,
+  appointmentCategories,
+  activities,
+  workerLevels,
+  dictionary,
+  merchants,
+  activityInsurance,
+  articleCategories,
+  articles,
+  hotSearch,
+  /** article ids each user (by id) keeps among the favourites */
+  articleCollections: {} as Record<number, number[]>,
+}
+
+export type Seed = typeof seed

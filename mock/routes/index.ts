@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify'
+import { registerAppointmentRoutes } from './appointment'
+import { registerArticleRoutes } from './article'
+import { registerIndexRoutes } from './home'
+import { registerInsuranceRoutes } from './insurance'
+import { registerLoginRoutes } from './login'
+import { registerOrderRoutes } from './order'
+import { registerRegionRoutes } from './region'
+import { registerServiceRoutes } from './service'
+import { registerSettlementRoutes } from './settlement'
+import { registerUserRoutes } from './user'
+import { registerWechatRoutes } from './wechat'
+import { registerWorkerRoutes } from './worker'
+
+/** Registers one module's routes on the /api scope (paths given without /api). */
+export type RouteModule = (api: FastifyInstance) => void
+
+// add a module with one line here
+export const routeModules: RouteModule[] = [
+  registerIndexRoutes,
+  registerRegionRoutes,
+  registerServiceRoutes,
+  registerUserRoutes,
+  registerWorkerRoutes,
+  registerOrderRoutes,
+  registerAppointmentRoutes,
+  registerInsuranceRoutes,
+  registerSettlementRoutes,
+  registerWechatRoutes,
+  registerLoginRoutes,
+  registerArticleRoutes,
+]

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import type { UserAccount } from '../data/types'
+import { fail, input, ok, required, requireUser, toNumber } from '../envelope'
+
+/** The user record as the server answers it: no password, membership fields filled in. */
+export function userInfoOf(user: UserAccount) {
+  const { password, ...record } = user
+  return {
+    ...record,
+    has_password: password ? 1 : 0,
+    user_vip: { end_time_text: '' },
+    user_level: { discount_rate: 100 },
+  }
+}
+
+function toggleType(value: unknown): 1 | 2 | undefined {
+  const n = toNumber(value, 0)
+  return n === 1 || n === 2 ? n : undefined
+}
+
+/** /user/*: the user record, follow and block. */
+export function registerUserRoutes(api: FastifyInstance): void {
+  api.get('/user/info', async req => ok(userInfoOf(requireUser(req))))
+
+  api.post('/user/collection', async (req) => {
+    requireUser(req)
+    const fields = input(req)
+    const workerId = toNumber(required(fields, 'worker_id'))
+    const type = toggleType(fields.type)
+    if (!type)
+      return fail('参数错误: type')
+    if (!req.mock.db.workers.some(w => w.id === workerId))
+      return fail('技师不存在')
+    return ok(null, type === 1 ? '关注成功' : '已取消关注')
+  })
+
+  api.post('/user/shield', async (req) => {
+    requireUser(req)
+    const fields = input(req)
+    const workerId = toNumber(required(fields, 'worker_id'))
+    const type = toggleType(fields.type)
+    if (!type)
+      return fail('参数错误: type')
+    if (!req.mock.db.workers.some(w => w.id === workerId))
+      return fail('技师不存在')
+    return ok(null, type === 1 ? '已拉黑' : '已取消拉黑')
+  })
+}

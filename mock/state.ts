@@ -1,0 +1,41 @@
+import type { UserAccount } from './data/types'
+import { seed } from './data'
+import { createLoginState } from './data/login'
+
+/** The stand-in's mutable world; later modules add their own collections here. */
+export type State = ReturnType<typeof freshState>
+
+function freshState() {
+  return {
+    ...structuredClone(seed),
+    /** next id per collection, for records created at run time */
+    nextIds: {} as Record<string, number>,
+    /** login stand-in: account names, bind-only tokens, SMS codes sent (routes/login.ts) */
+    login: createLoginState(),
+  }
+}
+
+/** A fresh deep copy of the seed: nothing a test changed survives a reset. */
+export function createState(): State {
+  return freshState()
+}
+
+export function nextId(state: State, collection: string, start = 1000): number {
+  const id = state.nextIds[collection] ?? start
+  state.nextIds[collection] = id + 1
+  return id
+}
+
+export function userByToken(state: State, token: string | undefined): UserAccount | undefined {
+  if (!token)
+    return undefined
+  const id = state.tokens[token]
+  return id === undefined ? undefined : state.accounts.find(a => a.id === id)
+}
+
+/** Hands out a login token for the user, for the login routes. */
+export function issueToken(state: State, userId: number): string {
+  const token = `tok-${userId}-${Math.random().toString(36).slice(2, 12)}`
+  state.tokens[token] = userId
+  return token
+}

@@ -1,0 +1,7 @@
+import type { AgreementDoc, AgreementType } from './types/login'
+/** /agreement/ */
+import { requestClient } from '@/utils/request'
+
+export function getAgreement(data: { type: AgreementType | string }) {
+  return requestClient.get<AgreementDoc>({ url: '/agreement/getAgreement', data })
+}

@@ -1,0 +1,13 @@
+import type { LoginAnswer, LoginBody, RegisterBody, RegisterForm } from './types/login'
+/** /login/ */
+import { currentClient } from '@/utils/client'
+import { requestClient } from '@/utils/request'
+
+export function loginAccount(body: Omit<LoginBody, 'terminal'>) {
+  return requestClient.post<LoginAnswer>({ url: '/login/account', data: { ...body, terminal: currentClient() } })
+}
+
+export function registerAccount(form: RegisterForm) {
+  const data: RegisterBody = { ...form, channel: currentClient() }
+  return requestClient.post<unknown>({ url: '/login/register', data })
+}

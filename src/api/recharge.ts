@@ -1,0 +1,11 @@
+import type { RechargeConfig, RechargeOrder, RechargeOrderRequest } from './types/pay'
+/** /recharge/ */
+import { requestClient } from '@/utils/request'
+
+export function createRechargeOrder(data: RechargeOrderRequest) {
+  return requestClient.post<RechargeOrder>({ url: '/recharge/recharge', data }, { isAuth: true })
+}
+
+export function getRechargeConfig() {
+  return requestClient.get<RechargeConfig>({ url: '/recharge/config' }, { isAuth: true })
+}

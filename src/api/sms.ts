@@ -1,0 +1,7 @@
+import type { SmsCodeRequest } from './types/login'
+/** /sms/ */
+import { requestClient } from '@/utils/request'
+
+export function sendSmsCode(data: SmsCodeRequest) {
+  return requestClient.post<unknown>({ url: '/sms/sendCode', data })
+}

@@ -1,0 +1,30 @@
+/** The server's default city; nothing when none is configured. */
+export interface OpenCity {
+  /** region id */
+  id: number
+  name: string
+  lat: number | string
+  lng: number | string
+}
+
+/** The answer of a region lookup; `id` is missing for a city that is not served. */
+export interface CityIdAnswer {
+  id?: number | string
+  name?: string
+  /** 1 when the city is served */
+  occupy?: number
+}
+
+/** A served city of the city list. */
+export interface CityEntry {
+  id: number
+  name: string
+  lat?: number
+  lng?: number
+}
+
+/** One index letter of the city list with its cities. */
+export interface CityGroup {
+  letter: string
+  list: CityEntry[]
+}

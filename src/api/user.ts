@@ -1,0 +1,26 @@
+import type { BindMobileForm, ResetPasswordForm, TokenOption } from './types/login'
+import type { CollectType, ShieldType, UserInfo } from './types/user'
+/** /user/ */
+import { requestClient } from '@/utils/request'
+
+export function getUserInfo(data: { token?: string } = {}) {
+  return requestClient.get<UserInfo>({ url: '/user/info', data }, { isAuth: true })
+}
+
+export function collectWorker(data: { worker_id: number, type: CollectType }) {
+  return requestClient.post<unknown>({ url: '/user/collection', data })
+}
+
+export function shieldWorker(data: { worker_id: number, type: ShieldType }) {
+  return requestClient.post<unknown>({ url: '/user/shield', data })
+}
+
+export function resetPassword(data: ResetPasswordForm) {
+  return requestClient.post<unknown>({ url: '/user/resetPassword', data })
+}
+
+/** With `options.token` the call sends that token instead of the stored one. */
+export function bindMobile(data: BindMobileForm, options?: TokenOption) {
+  const header = options?.token ? { token: options.token } : undefined
+  return requestClient.post<unknown>({ url: '/user/bindMobile', data, header })
+}

@@ -1,0 +1,26 @@
+import { reactive } from 'vue'
+import { readConsentBoxes, storeConsentBox, type ConsentBoxes, type ConsentCode, type ConsentDoc } from '@/utils/consent'
+
+/** The two consent boxes of a login or registration page, kept in storage as they change. */
+export function useConsentBoxes(code: ConsentCode) {
+  const boxes = reactive<ConsentBoxes>({ service: false, privacy: false })
+
+  /** On show: untick both, then tick what storage says was agreed (also on the agreement page). */
+  function refresh(): void {
+    boxes.service = false
+    boxes.privacy = false
+    Object.assign(boxes, readConsentBoxes(code))
+  }
+
+  function toggle(doc: ConsentDoc): void {
+    boxes[doc] = !boxes[doc]
+    storeConsentBox(code, doc, boxes[doc])
+  }
+
+  /** `/pages/agreement/agreement` with the consent context of this page. */
+  function agreementUrl(doc: ConsentDoc): string {
+    return `/pages/agreement/agreement?type=${doc}&show=true&code=${code}`
+  }
+
+  return { boxes, refresh, toggle, agreementUrl }
+}

@@ -1,0 +1,756 @@
+import { nextTick, ref } from 'vue'
+import type { CityIdAnswer, OpenCity } from '@/api/types/region'
+import { useMapStore, type MapAddress } from '@/stores/map'
+import { usePermissionStore } from '@/stores/permission'
+import { useServiseStore } from '@/stores/servise'
+import { useThemeStore } from '@/stores/theme'
+import {
+  CITY_UPDATE_EVENT,
+  hasRegionId,
+  isManualWindowOpen,
+  parseCityChoice,
+  readManualCity,
+  storedRegionId,
+  storeRegionId,
+  type RegionId,
+} from '@/utils/cityChoice'
+import {
+  getCityId,
+  getOpenFirstCity,
+  isPermissionFailure,
+  LOCATION_AUTHORIZE_KEY,
+  LOCATION_DENIED_KEY,
+  LOCATION_EXPLAINED_KEY,
+  requestPosition,
+  requestPositionForced,
+} from '@/utils/map'
+import { getStorageWithExpiry } from '@/utils/util'
+
+/** The home pages give the device this long for a forced fix. */
+export const HOME_POSITION_TIMEOUT = 6000
+export const FAILED_CITY = '定位失败'
+/** Region id that stands in when a fallback city has none. */
+export const FALLBACK_REGION_ID = 1
+
+/** The fields of a position answer that the home pages read. */
+export interface PositionLike {
+  latitude?: number | null
+  longitude?: number | null
+  lat?: number | null
+  lng?: number | null
+  city?: string
+  formatted_address?: string | null
+  address?: MapAddress
+}
+
+export interface MapLike {
+  city: string
+  lat: number | null
+  lng: number | null
+  address: MapAddress
+  regionId: RegionId | null
+}
+
+export interface ServiseLike {
+  region_id: RegionId | null
+  cate_id: RegionId | null
+  serviceCateList: { id: RegionId }[]
+  serviceList: unknown[]
+  getServiceCateList: () => Promise<void>
+  getServiceLists: (regionId?: RegionId | null) => Promise<void>
+}
+
+/** What the steps work on; the defaults are the app's stores and location service. */
+export interface HomeCityDeps {
+  map: MapLike
+  servise: ServiseLike
+  /** `system_config.index_service_status` of the theme store */
+  indexServiceStatus: () => unknown
+  requestPosition: () => Promise<PositionLike | undefined>
+  requestPositionForced: (timeout: number) => Promise<PositionLike | undefined>
+  getOpenFirstCity: () => Promise<OpenCity | null | undefined>
+  getCityId: (data: { name: string }) => Promise<CityIdAnswer | undefined>
+  /** the permission store's answer for "ACCESS_FINE_LOCATION" (1 granted) */
+  requestLocationPermission: () => Promise<number>
+  now: () => number
+}
+
+export function defaultHomeCityDeps(): HomeCityDeps {
+  const theme = useThemeStore()
+  const permission = usePermissionStore()
+  return {
+    map: useMapStore(),
+    servise: useServiseStore(),
+    indexServiceStatus: () => theme.system_config?.index_service_status,
+    requestPosition: () => requestPosition(),
+    requestPositionForced: timeout => requestPositionForced(timeout),
+    getOpenFirstCity: () => getOpenFirstCity(),
+    getCityId: data => getCityId(data),
+    requestLocationPermission: () => permission.dispatch('requestPermissions', 'ACCESS_FINE_LOCATION'),
+    now: () => Date.now(),
+  }
+}
+
+/** "拒绝" in the explanation modal: this run asks the device for nothing. */
+export type ExplainOutcome = 'shown' | 'skipped' | 'refused'
+
+function flagSet(key: string): boolean {
+  const value = uni.getStorageSync(key)
+  return value === true || value === 'true'
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function coordinate(...values: unknown[]): number | null {
+  for (const v of values) {
+    if (v === null || v === undefined || v === '')
+      continue
+    const n = Number(v)
+    if (Number.isFinite(n))
+      return n
+  }
+  return null
+}
+
+function addressRecord(record: PositionLike): { province?: string, city?: string, district?: string, street?: string } {
+  return record.address && typeof record.address === 'object' ? record.address : {}
+}
+
+/** A position record names a city when its `city` or its `address.city` is not empty. */
+export function namesCity(record: PositionLike | undefined | null): boolean {
+  return !!record && (text(record.city) !== '' || text(addressRecord(record).city) !== '')
+}
+
+/** The map store's fields from a position record. */
+export function positionShape(record: PositionLike): Pick<MapLike, 'lat' | 'lng' | 'address' | 'city'> {
+  const parts = addressRecord(record)
+  return {
+    lat: coordinate(record.latitude, record.lat),
+    lng: coordinate(record.longitude, record.lng),
+    address: text(record.formatted_address) || [parts.province, parts.city, parts.district, parts.street].map(text).join(''),
+    city: text(parts.city) || text(record.city),
+  }
+}
+
+export function defaultCityShape(city: OpenCity): Pick<MapLike, 'lat' | 'lng' | 'address' | 'city'> {
+  return { lat: coordinate(city.lat), lng: coordinate(city.lng), address: '', city: text(city.name) }
+}
+
+const FAILURE_SHAPE = { lat: null, lng: null, address: '', city: FAILED_CITY } as const
+const CLEARED_SHAPE = { lat: null, lng: null, address: '', city: '' } as const
+
+function isOpenCity(value: unknown): value is OpenCity {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+function modal(options: UniApp.ShowModalOptions): Promise<UniApp.ShowModalRes> {
+  return new Promise((resolve) => {
+    uni.showModal({
+      ...options,
+      success: resolve,
+      // a modal that cannot be shown counts as cancelled
+      fail: () => resolve({ confirm: false, cancel: true } as UniApp.ShowModalRes),
+    })
+  })
+}
+
+/** The steps both forms share: map store shapes, the manual window, the explanation, the region cache. */
+function createBase(deps: HomeCityDeps) {
+  const { map, servise } = deps
+  /** city name → region id, for the life of the page */
+  const cityIdCache = new Map<string, RegionId>()
+
+  function write(shape: Pick<MapLike, 'lat' | 'lng' | 'address' | 'city'>): void {
+    map.lat = shape.lat
+    map.lng = shape.lng
+    map.address = shape.address
+    map.city = shape.city
+  }
+
+  /**
+   * The manual window holds only while the chosen city is known: after a
+   * restart the map store is empty, so the city kept with the flags is put
+   * back; without one the window counts as closed.
+   */
+  function manualWindowHolds(): boolean {
+    if (!isManualWindowOpen(deps.now()))
+      return false
+    if (map.city)
+      return true
+    const kept = readManualCity()
+    if (!kept)
+      return false
+    map.city = kept.name
+    if (hasRegionId(kept.id)) {
+      map.regionId = kept.id
+      servise.region_id = kept.id
+    }
+    return true
+  }
+
+  async function explainLocationPermission(): Promise<ExplainOutcome> {
+    try {
+      if (flagSet(LOCATION_EXPLAINED_KEY))
+        return 'skipped'
+      const earlier = getStorageWithExpiry<number>('ACCESS_FINE_LOCATION')
+      if (earlier === -1 || flagSet(LOCATION_DENIED_KEY))
+        console.log('[首页] 之前拒绝过定位权限')
+      const answer = await modal({
+        title: '位置权限说明',
+        content: '为提供附近城市定位与就近服务，app 需要获取您的位置信息。该权限仅用于定位相关功能，您可在系统设置中随时更改权限。',
+        confirmText: '允许',
+        cancelText: '拒绝',
+      })
+      uni.setStorageSync(LOCATION_EXPLAINED_KEY, true)
+      if (!answer.confirm)
+        return 'refused'
+      const granted = await deps.requestLocationPermission()
+      if (granted === 1)
+        uni.setStorageSync(LOCATION_AUTHORIZE_KEY, true)
+      return 'shown'
+    }
+    catch (err) {
+      console.warn('[首页] 位置权限说明失败', err)
+      return 'skipped'
+    }
+  }
+
+  async function safely(label: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step()
+    }
+    catch (err) {
+      console.error(label, err)
+    }
+  }
+
+  return { map, servise, cityIdCache, write, manualWindowHolds, explainLocationPermission, safely }
+}
+
+/** The record `getMap` uses when it has no fix: the server's default city. */
+async function defaultCityRecord(deps: HomeCityDeps): Promise<PositionLike | undefined> {
+  let city: OpenCity | null | undefined
+  try {
+    city = await deps.getOpenFirstCity()
+  }
+  catch (err) {
+    console.warn('[主页] 默认城市获取失败', err)
+    return undefined
+  }
+  if (!isOpenCity(city))
+    return undefined
+  return { lat: coordinate(city.lat), lng: coordinate(city.lng), city: text(city.name), address: '' }
+}
+
+export interface HomeCityOptions {
+  deps?: HomeCityDeps
+  /** the page's popup step, run at the end of `getMap` */
+  setPopup?: () => unknown
+}
+
+/**
+ * City and region id of the services-first home page: a hand-picked city
+ * stands for 30 minutes, otherwise the phone is located on every show.
+ * The page calls `onLoad`, `onShow`, `onHide`, `onUnload` and (pull-down) `getMap`.
+ */
+export function useHomeCity(options: HomeCityOptions = {}) {
+  const deps = options.deps ?? defaultHomeCityDeps()
+  const base = createBase(deps)
+  const { map, servise, cityIdCache } = base
+
+  /** the list's loading rows */
+  const listLoading = ref(false)
+  let lastCity: string = ''
+  let lastRegionId: RegionId | null = ''
+  let active = false
+  let lookup: Promise<void> | null = null
+
+  function recordLast(): void {
+    lastCity = map.city
+    lastRegionId = map.regionId
+  }
+
+  function applyRegionId(id: RegionId): void {
+    servise.region_id = id
+    storeRegionId(id)
+    if (hasRegionId(id))
+      map.regionId = id
+  }
+
+  async function lookUp(city: string): Promise<void> {
+    try {
+      const answer = await deps.getCityId({ name: city })
+      if (answer && hasRegionId(answer.id)) {
+        cityIdCache.set(city, answer.id)
+        applyRegionId(answer.id)
+      }
+      else {
+        console.warn('[fetchCityId] 获取城市ID失败: response 或 response.id 为空')
+      }
+    }
+    catch (err) {
+      console.error('[fetchCityId] 获取城市ID出错', err)
+    }
+  }
+
+  /** Region id of the map store's city into both stores and storage; never fails. */
+  async function fetchCityId(): Promise<void> {
+    const city = map.city
+    if (!city)
+      return
+    const cached = cityIdCache.get(city)
+    if (cached !== undefined) {
+      applyRegionId(cached)
+      return
+    }
+    // one lookup per page at a time, whatever city the running one is for
+    if (lookup) {
+      await lookup
+      return
+    }
+    lookup = lookUp(city)
+    try {
+      await lookup
+    }
+    finally {
+      lookup = null
+    }
+  }
+
+  function currentRegionId(): RegionId | null {
+    if (hasRegionId(map.regionId))
+      return map.regionId
+    return hasRegionId(servise.region_id) ? servise.region_id : null
+  }
+
+  /** The region id to load lists for; without `withLookup` no region lookup runs. */
+  async function resolveRegionId(withLookup = true): Promise<RegionId | null> {
+    let id = currentRegionId()
+    if (id === null && withLookup && map.city) {
+      await fetchCityId()
+      id = currentRegionId()
+    }
+    if (id === null) {
+      const stored = storedRegionId()
+      if (stored !== null) {
+        map.regionId = stored
+        servise.region_id = stored
+        id = stored
+      }
+    }
+    return id
+  }
+
+  function loadServiceLists(regionId: RegionId | null): Promise<void> {
+    // a failed list load leaves the city as it is
+    return base.safely('[首页] 服务列表加载失败', () => servise.getServiceLists(regionId))
+  }
+
+  function loadCategories(): Promise<void> {
+    return base.safely('[首页] 服务分类加载失败', () => servise.getServiceCateList())
+  }
+
+  async function withLoadingRows(work: () => Promise<void>): Promise<void> {
+    listLoading.value = true
+    try {
+      await work()
+    }
+    finally {
+      await nextTick()
+      listLoading.value = false
+    }
+  }
+
+  async function useDefaultCity(): Promise<void> {
+    let city: OpenCity | null | undefined
+    try {
+      city = await deps.getOpenFirstCity()
+    }
+    catch (err) {
+      console.error('[首页] 默认城市获取失败', err)
+      if (!map.city) {
+        base.write(FAILURE_SHAPE)
+        map.regionId = hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
+      }
+      return
+    }
+    if (!isOpenCity(city))
+      return
+    base.write(defaultCityShape(city))
+    map.regionId = hasRegionId(city.id) ? city.id : hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
+    await loadServiceLists(map.regionId)
+  }
+
+  async function forceGetLocationInPage(explained: ExplainOutcome = 'skipped'): Promise<void> {
+    if (base.manualWindowHolds())
+      return
+    if (flagSet(LOCATION_DENIED_KEY) || explained === 'refused') {
+      await useDefaultCity()
+      return
+    }
+    let record: PositionLike | undefined
+    try {
+      record = await deps.requestPositionForced(HOME_POSITION_TIMEOUT)
+    }
+    catch (err) {
+      console.warn('[首页] 强制定位失败', err)
+      await useDefaultCity()
+      return
+    }
+    if (!record)
+      return
+    base.write(positionShape(record))
+    if (!namesCity(record)) {
+      console.warn('[首页] 定位结果没有城市')
+      await useDefaultCity()
+      return
+    }
+    await fetchCityId()
+    const regionId = await resolveRegionId(false)
+    await loadServiceLists(regionId)
+  }
+
+  /** Fills a city that is still empty (load and pull-down); rejects when the position request fails. */
+  async function getMap(): Promise<void> {
+    let record: PositionLike | undefined
+    if (flagSet(LOCATION_AUTHORIZE_KEY)) {
+      try {
+        record = await deps.requestPosition()
+      }
+      catch (err) {
+        if (!isPermissionFailure(err))
+          throw err
+        uni.removeStorageSync(LOCATION_DENIED_KEY)
+        void showDenialModal()
+        record = await defaultCityRecord(deps)
+      }
+    }
+    else {
+      record = await defaultCityRecord(deps)
+    }
+    if (record && !map.city) {
+      base.write(positionShape(record))
+      await fetchCityId()
+    }
+    else if (record) {
+      console.log('[主页] 已有城市，忽略定位结果')
+    }
+    await options.setPopup?.()
+  }
+
+  function showDenialModal(): Promise<UniApp.ShowModalRes> {
+    return modal({
+      title: '定位失败',
+      content: '定位权限已被拒绝，无法获取您的位置信息。您可以在设置中开启定位权限，或手动选择城市。',
+      confirmText: '知道了',
+      showCancel: false,
+    })
+  }
+
+  /** Shown once per recorded refusal: the key goes, so the next show tries again. */
+  function denialNotice(): void {
+    if (!flagSet(LOCATION_DENIED_KEY))
+      return
+    uni.removeStorageSync(LOCATION_DENIED_KEY)
+    void showDenialModal()
+  }
+
+  /** "update" from the city list; acts only while the page is active. */
+  async function handleUpdate(payload: unknown): Promise<void> {
+    if (!active)
+      return
+    const choice = parseCityChoice(payload)
+    if (!choice)
+      return
+    map.city = choice.name
+    if (hasRegionId(choice.id)) {
+      map.regionId = choice.id
+      servise.region_id = choice.id
+      storeRegionId(choice.id)
+    }
+    else {
+      await fetchCityId()
+    }
+    recordLast()
+    await withLoadingRows(async () => {
+      await loadCategories()
+      await loadServiceLists(await resolveRegionId(false))
+    })
+  }
+
+  function onLoad(): void {
+    lastCity = map.city || ''
+    lastRegionId = map.regionId ?? ''
+  }
+
+  async function showInsideWindow(cityChanged: boolean): Promise<void> {
+    if (map.city && !hasRegionId(map.regionId) && !hasRegionId(servise.region_id))
+      await fetchCityId()
+    if (cityChanged && map.city) {
+      recordLast()
+      await withLoadingRows(async () => {
+        await loadCategories()
+        await loadServiceLists(await resolveRegionId())
+      })
+      return
+    }
+    const stored = storedRegionId()
+    if (map.city && hasRegionId(map.regionId) && stored !== null && servise.serviceList.length === 0) {
+      await withLoadingRows(async () => {
+        await loadCategories()
+        await loadServiceLists(currentRegionId() ?? stored)
+      })
+    }
+  }
+
+  async function onShow(): Promise<void> {
+    active = true
+    const inWindow = base.manualWindowHolds()
+    const cityChanged = map.city !== lastCity || map.regionId !== lastRegionId
+    if (inWindow) {
+      await showInsideWindow(cityChanged)
+    }
+    else {
+      base.write(CLEARED_SHAPE)
+      const explained = await base.explainLocationPermission()
+      await forceGetLocationInPage(explained)
+      recordLast()
+    }
+    uni.$on(CITY_UPDATE_EVENT, handleUpdate)
+    denialNotice()
+  }
+
+  function onHide(): void {
+    active = false
+    uni.$off(CITY_UPDATE_EVENT)
+  }
+
+  return {
+    listLoading,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload: onHide,
+    getMap,
+    handleUpdate,
+    fetchCityId,
+    resolveRegionId,
+    useDefaultCity,
+    forceGetLocationInPage,
+    explainLocationPermission: base.explainLocationPermission,
+  }
+}
+
+export interface CompactHomeCityOptions {
+  deps?: HomeCityDeps
+  /** queues and opens the start-up popups at the end of `getMap` */
+  queuePopups?: () => unknown
+  /** log prefix of the variant ("[首页_2]", "[首页_index_2]") */
+  logPrefix?: string
+}
+
+/**
+ * The compact form the other home variants build on: it locates only
+ * outside the manual window, and its "update" handler reloads the lists
+ * while the city list is still open.
+ */
+export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
+  const deps = options.deps ?? defaultHomeCityDeps()
+  const base = createBase(deps)
+  const { map, servise, cityIdCache } = base
+  const prefix = options.logPrefix ?? '[首页_2]'
+  let lookup: Promise<CityIdAnswer | undefined> | null = null
+
+  function applyRegionId(id: RegionId): void {
+    servise.region_id = id
+    map.regionId = id
+  }
+
+  /** Region id of the map store's city into both stores; a failed lookup fails every waiting caller. */
+  function fetchCityId(): Promise<CityIdAnswer | undefined> {
+    const city = map.city
+    if (!city)
+      return Promise.resolve(undefined)
+    const cached = cityIdCache.get(city)
+    if (cached !== undefined) {
+      applyRegionId(cached)
+      return Promise.resolve({ id: cached, name: city })
+    }
+    if (lookup)
+      return lookup
+    const running = deps.getCityId({ name: city }).then((answer) => {
+      if (answer && hasRegionId(answer.id)) {
+        cityIdCache.set(city, answer.id)
+        applyRegionId(answer.id)
+      }
+      else {
+        console.warn('[fetchCityId] 获取城市ID失败: response 或 response.id 为空')
+      }
+      return answer
+    })
+    lookup = running
+    const clear = (): void => {
+      lookup = null
+    }
+    running.then(clear, clear)
+    return running
+  }
+
+  async function fetchCityIdLogged(): Promise<void> {
+    try {
+      await fetchCityId()
+    }
+    catch (err) {
+      console.error(`${prefix} 获取城市ID失败`, err)
+    }
+  }
+
+  async function defaultCityFallback(): Promise<void> {
+    let city: OpenCity | null | undefined
+    try {
+      city = await deps.getOpenFirstCity()
+    }
+    catch (err) {
+      console.error(`${prefix} 默认城市获取失败`, err)
+      if (!map.city) {
+        base.write(FAILURE_SHAPE)
+        map.regionId = hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
+      }
+      return
+    }
+    if (!isOpenCity(city) || map.city)
+      return
+    base.write(defaultCityShape(city))
+    const openCity = city
+    const applyDefault = (): void => {
+      servise.region_id = hasRegionId(openCity.id) ? openCity.id : FALLBACK_REGION_ID
+      map.regionId = hasRegionId(openCity.id) ? openCity.id : hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
+    }
+    if (!text(openCity.name)) {
+      applyDefault()
+      return
+    }
+    await nextTick()
+    try {
+      await fetchCityId()
+    }
+    catch (err) {
+      console.error(`${prefix} 默认城市ID获取失败`, err)
+      applyDefault()
+    }
+  }
+
+  async function forceGetLocationInPage(explained: ExplainOutcome = 'skipped'): Promise<void> {
+    if (map.lat !== null && map.lng !== null && map.city)
+      return
+    if (base.manualWindowHolds())
+      return
+    uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
+    if (explained === 'refused') {
+      await defaultCityFallback()
+      return
+    }
+    let record: PositionLike | undefined
+    try {
+      record = await deps.requestPositionForced(HOME_POSITION_TIMEOUT)
+    }
+    catch (err) {
+      console.warn(`${prefix} 强制定位失败`, err)
+      await defaultCityFallback()
+      return
+    }
+    if (!record)
+      return
+    base.write(positionShape(record))
+    if (!namesCity(record)) {
+      await defaultCityFallback()
+      return
+    }
+    await nextTick()
+    await fetchCityIdLogged()
+  }
+
+  function isRegionless(): boolean {
+    const status = deps.indexServiceStatus()
+    return status === 0 || status === '0'
+  }
+
+  async function loadServiceLists(): Promise<void> {
+    try {
+      if (isRegionless())
+        await servise.getServiceLists()
+      else
+        await servise.getServiceLists(map.regionId)
+    }
+    catch (err) {
+      console.error(`${prefix} 服务列表加载失败`, err)
+    }
+  }
+
+  async function loadCategories(): Promise<boolean> {
+    try {
+      await servise.getServiceCateList()
+      return true
+    }
+    catch (err) {
+      console.error(`${prefix} 服务分类加载失败`, err)
+      return false
+    }
+  }
+
+  /** Load and pull-down: fills an empty city, then queues the start-up popups. Rejects when a step fails. */
+  async function getMap(): Promise<void> {
+    const record = flagSet(LOCATION_AUTHORIZE_KEY) ? await deps.requestPosition() : await defaultCityRecord(deps)
+    if (record && !map.city) {
+      base.write(positionShape(record))
+      await fetchCityId()
+    }
+    options.queuePopups?.()
+  }
+
+  async function handleUpdate(payload: unknown): Promise<void> {
+    const choice = parseCityChoice(payload)
+    if (!choice)
+      return
+    map.city = choice.name
+    try {
+      await fetchCityId()
+    }
+    catch (err) {
+      console.error(`${prefix} 切换城市后获取城市ID失败`, err)
+      return
+    }
+    await loadCategories()
+    await loadServiceLists()
+  }
+
+  async function onShow(): Promise<void> {
+    if (!base.manualWindowHolds()) {
+      base.write(CLEARED_SHAPE)
+      const explained = await base.explainLocationPermission()
+      await forceGetLocationInPage(explained)
+      if (map.city) {
+        if (!hasRegionId(map.regionId) || String(map.regionId) === String(FALLBACK_REGION_ID))
+          await fetchCityIdLogged()
+        if (await loadCategories()) {
+          const first = servise.serviceCateList[0]
+          if (first)
+            servise.cate_id = first.id
+        }
+        await loadServiceLists()
+      }
+    }
+    uni.$on(CITY_UPDATE_EVENT, handleUpdate)
+  }
+
+  return {
+    onShow,
+    getMap,
+    handleUpdate,
+    fetchCityId,
+    forceGetLocationInPage,
+    explainLocationPermission: base.explainLocationPermission,
+  }
+}

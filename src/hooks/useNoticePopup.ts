@@ -1,0 +1,66 @@
+/**
+ * The notice of the start-up popups: the current notice, shown once; after
+ * it was closed the home pages no longer queue it.
+ */
+import { ref } from 'vue'
+import { getNotice } from '@/api/notice'
+import type { NoticeRecord } from '@/api/notice'
+import { sanitizeHtml } from '@/utils/sanitize'
+import { sendPopupClose } from '@/utils/usePopupQueue'
+
+export const NOTICE_POPUP_KEY = 'noticePopup'
+
+export interface ShownNotice {
+  id: number
+  image: string
+  /** sanitised HTML, used when there is no picture */
+  html: string
+}
+
+/** A notice worth showing, or null for none / an answer without a picture or text. */
+export function toShownNotice(record: NoticeRecord | null | undefined): ShownNotice | null {
+  if (!record || typeof record !== 'object')
+    return null
+  const image = typeof record.image === 'string' ? record.image.trim() : ''
+  const html = image ? '' : sanitizeHtml(typeof record.content === 'string' ? record.content : '')
+  if (!image && !html.trim())
+    return null
+  return { id: Number(record.id) || 0, image, html }
+}
+
+export function useNoticePopup() {
+  const notice = ref<ShownNotice | null>(null)
+  const visible = ref(false)
+  let turnOpen = false
+
+  function endTurn(): void {
+    if (!turnOpen)
+      return
+    turnOpen = false
+    sendPopupClose()
+  }
+
+  async function open(): Promise<void> {
+    turnOpen = true
+    let record: NoticeRecord | null | undefined
+    try {
+      record = await getNotice()
+    }
+    catch (err) {
+      console.warn('[noticePopup] 公告获取失败', err)
+    }
+    notice.value = toShownNotice(record)
+    if (!notice.value)
+      return endTurn()
+    visible.value = true
+  }
+
+  function close(): void {
+    if (visible.value && notice.value)
+      uni.setStorageSync(NOTICE_POPUP_KEY, notice.value.id || true)
+    visible.value = false
+    endTurn()
+  }
+
+  return { notice, visible, open, close }
+}

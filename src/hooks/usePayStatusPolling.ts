@@ -1,0 +1,26 @@
+import { onHide, onUnload } from '@dcloudio/uni-app'
+import { type PayStatusPoll, type PayStatusPollOptions, resumePendingPayment } from '@/utils/pay/pollPayStatus'
+
+/**
+ * The page side of the payment-status check: call `resume()` from the page's
+ * show handler; the polling ends when the page hides or unloads.
+ */
+export function usePayStatusPolling(options: () => PayStatusPollOptions) {
+  let poll: PayStatusPoll | null = null
+
+  function stop(): void {
+    poll?.stop()
+    poll = null
+  }
+
+  /** True when a pending payment was found and is being checked. */
+  function resume(): boolean {
+    stop()
+    poll = resumePendingPayment(options())
+    return poll !== null
+  }
+
+  onHide(stop)
+  onUnload(stop)
+  return { resume, stop }
+}

@@ -1,0 +1,51 @@
+import type { App } from 'vue'
+import type { Route } from './router'
+import { registerGuards } from './guards'
+import { routeOf, UniRouter } from './router'
+
+export { LOGIN_PATH, loginGuard } from './guards'
+export { EMPTY_ROUTE, type NavigationGuard, type Route, routeOf, UniRouter } from './router'
+export { metaOf, routeMeta, type RouteMeta } from './routes'
+
+/** The one router of the app. */
+export const AppRouter = new UniRouter()
+
+function routeFromHash(): Route | undefined {
+  const hash = window.location.hash.replace(/^#/, '')
+  return hash.startsWith('/') && hash.length > 1 ? routeOf(hash) : undefined
+}
+
+/** Address-bar edits and reloads of the web build reach no interceptor. */
+function watchAddressBar(): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+    return
+  window.addEventListener('hashchange', () => {
+    // what the address bar now says; the page's own show may report it too
+    setTimeout(() => AppRouter.checkShownRoute(routeFromHash()), 0)
+  })
+}
+
+/** Guards, interceptors and the address-bar watch, once per process. */
+export function setupRouter(router: UniRouter = AppRouter): void {
+  registerGuards(router)
+  router.install()
+}
+
+setupRouter()
+watchAddressBar()
+
+/**
+ * The router plugin; its guards are registered when this module loads.
+ * Every page show checks the shown page, which covers the first page of a
+ * launch, back steps and reloads.
+ */
+export const routerPlugin = {
+  install(app: App): void {
+    app.config.globalProperties.$Router = AppRouter
+    app.mixin({
+      onShow() {
+        AppRouter.checkShownRoute()
+      },
+    })
+  },
+}

@@ -1,0 +1,41 @@
+import type { UserInfo } from '@/api/types/user'
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getUserInfo } from '@/api/user'
+import { getToken, TOKEN_KEY } from '@/utils/request/token'
+
+export const USER_INFO_KEY = 'userInfo'
+
+/** Login state; the token survives a restart, the record is reloaded by `getUser()`. */
+export const useUserStore = defineStore('userStore', () => {
+  const token = ref<string>(getToken() ?? '')
+  const isLogin = ref<boolean>(token.value !== '')
+  const userInfo = ref<UserInfo>({})
+  /** token of a login whose account still has to bind a mobile number */
+  const temToken = ref<string>('')
+
+  function login(newToken: string): void {
+    token.value = newToken
+    isLogin.value = true
+    uni.setStorageSync(TOKEN_KEY, { token: newToken })
+  }
+
+  /** Reloads the record; an empty answer keeps the previous one. */
+  async function getUser(): Promise<void> {
+    const info = await getUserInfo()
+    if (!info || typeof info !== 'object')
+      return
+    userInfo.value = info
+    uni.setStorageSync(USER_INFO_KEY, info)
+  }
+
+  function logout(): void {
+    token.value = ''
+    isLogin.value = false
+    userInfo.value = {}
+    uni.removeStorageSync(TOKEN_KEY)
+    uni.removeStorageSync(USER_INFO_KEY)
+  }
+
+  return { token, isLogin, userInfo, temToken, login, getUser, logout }
+})

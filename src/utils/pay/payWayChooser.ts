@@ -1,0 +1,102 @@
+/** The pay-way chooser's steps (custom-request deposit and final payment). */
+import { getOrderPayWays, PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { payDeposit } from '@/api/requirement'
+import type { OrderPayWays, PayWayOption, PrepayResult } from '@/api/types/pay'
+import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
+import { getTerminal } from '@/utils/client'
+import { balanceOnly, preselectOrderPayWay } from './payWays'
+import { payRegistry } from './index'
+
+export interface ChooserPayState {
+  orderId?: number | string
+  from?: string
+  [field: string]: unknown
+}
+
+export interface ChooserOpening {
+  ways: PayWayOption[]
+  answer: OrderPayWays
+  /** preselected from the offered ways; null with none */
+  selected: number | null
+}
+
+export type ChooserOutcome
+  = | { event: 'success' }
+    | { event: 'fail', type: 'fail' | 'cancel' }
+    | { event: null }
+
+/** Loads the ways offered for this order; null when the list cannot be had. */
+export async function openChooser(payState: ChooserPayState, reviewVersion: boolean): Promise<ChooserOpening | null> {
+  uni.showLoading({ title: '加载中' })
+  try {
+    const answer = await getOrderPayWays({ order_id: payState.orderId ?? '', from: payState.from ?? '', terminal: getTerminal() })
+    if (!answer || typeof answer !== 'object')
+      return null
+    const lists = Array.isArray(answer.lists) ? answer.lists : []
+    const ways = reviewVersion ? balanceOnly(lists) : lists
+    return { ways, answer, selected: preselectOrderPayWay(ways, 'id') }
+  }
+  catch {
+    return null
+  }
+  finally {
+    uni.hideLoading()
+  }
+}
+
+/** The pay parameters for the step: the deposit's own call, or the order's repayment. */
+function payParameters(payState: ChooserPayState, payWay: number): Promise<PrepayResult | undefined> {
+  const common = { pay_way: payWay, terminal: getTerminal(), redirect: PAY_WAIT_PAGE }
+  if (payState.from === 'requirement_deposit')
+    return payDeposit({ deposit_id: payState.orderId ?? '', ...common })
+  if (payState.from === 'order_requirement')
+    return repayOrder({ order_id: payState.orderId ?? '', ...common })
+  return Promise.reject(new Error(`无法支付此类订单: ${payState.from}`))
+}
+
+async function runChannel(payWay: number, config: PrepayResult['config']): Promise<PayStatusEnum> {
+  if (payWay === PayWayEnum.ALIPAY)
+    uni.showLoading({ title: '正在支付中' })
+  try {
+    return await payRegistry.payment(payWay, config)
+  }
+  catch (e) {
+    console.log('DBG', e)
+    return PayStatusEnum.FAIL
+  }
+  finally {
+    uni.hideLoading()
+  }
+}
+
+/** One payment with an offered way; every failure ends in "fail" so the caller can open the chooser again. */
+export async function payWithChooser(payState: ChooserPayState, payWay: number): Promise<ChooserOutcome> {
+  let result: PrepayResult | undefined
+  try {
+    result = await payParameters(payState, payWay)
+  }
+  catch (error) {
+    console.warn('[choose-pay-way] 获取支付参数失败', error)
+    uni.hideLoading()
+    return { event: 'fail', type: 'fail' }
+  }
+  if (result === undefined) {
+    uni.hideLoading()
+    return { event: 'fail', type: 'fail' }
+  }
+  if (payWay === PayWayEnum.BALANCE) {
+    uni.showToast({ title: '付款成功', icon: 'none' })
+    return { event: 'success' }
+  }
+  const outcome = await runChannel(payWay, result.config)
+  if (outcome === PayStatusEnum.SUCCESS) {
+    uni.showToast({ title: '付款成功', icon: 'none' })
+    return { event: 'success' }
+  }
+  if (payWay === PayWayEnum.WECHAT)
+    return { event: 'fail', type: 'cancel' }
+  if (outcome === PayStatusEnum.PENDING)
+    return { event: null }
+  uni.showToast({ title: '支付失败', icon: 'none' })
+  return { event: 'fail', type: 'fail' }
+}

@@ -1,0 +1,167 @@
+/** The payment sheet's steps: loading the order's pay ways, paying, and the paid check. */
+import { getOrderPayWays, getPayResult, prepay } from '@/api/pay'
+import type { OrderPayWays, PayStatusResult, PrepayResult } from '@/api/types/pay'
+import { PageStatusEnum } from '@/enums/pageEnums'
+import { PayStatusEnum, PayWayEnum, type PaySource } from '@/enums/payEnums'
+import { SYSTEM_CONFIG_KEY } from '@/stores/theme'
+import { getTerminal, systemPlatform } from '@/utils/client'
+import { isReviewVersion } from '@/utils/theme'
+import { balanceOnly, preselectOrderPayWay } from './payWays'
+import { payRegistry } from './index'
+
+export interface PayOrderRef {
+  orderId: number | string
+  from: PaySource
+}
+
+export interface SheetPayWays {
+  status: PageStatusEnum
+  payWays: OrderPayWays
+  /** null: nothing to choose */
+  payWay: number | null
+}
+
+export type SheetEvent = 'success' | 'fail'
+
+export function emptyPayWays(): OrderPayWays {
+  return { order_amount: '', lists: [] }
+}
+
+export function hasOrderId(orderId: unknown): boolean {
+  return orderId !== undefined && orderId !== null && orderId !== '' && Number(orderId) !== 0
+}
+
+/** The review version from the record the theme store keeps in storage (read by the sheet on iOS only). */
+function storedReviewVersion(): boolean {
+  const stored = uni.getStorageSync(SYSTEM_CONFIG_KEY) as { system_config?: { version?: string | number } } | ''
+  return isReviewVersion(stored && typeof stored === 'object' ? stored.system_config : undefined)
+}
+
+/** The order's pay ways for the sheet; ERROR for a missing order, a failed call or an answer without lists. */
+export async function loadSheetPayWays(order: PayOrderRef): Promise<SheetPayWays> {
+  const error = { status: PageStatusEnum.ERROR, payWays: emptyPayWays(), payWay: null }
+  if (!hasOrderId(order.orderId))
+    return error
+  let answer: OrderPayWays | undefined
+  try {
+    answer = await getOrderPayWays({ order_id: order.orderId, from: order.from })
+  }
+  catch {
+    return error
+  }
+  if (!answer || !Array.isArray(answer.lists))
+    return error
+  const lists = systemPlatform() === 'ios' && storedReviewVersion() ? balanceOnly(answer.lists) : answer.lists
+  const payWays = { ...answer, lists }
+  return { status: PageStatusEnum.NORMAL, payWays, payWay: preselectOrderPayWay(lists) }
+}
+
+function isEmptyConfig(config: PrepayResult['config']): boolean {
+  return !config || (typeof config === 'object' && Object.keys(config).length === 0)
+}
+
+async function runWechat(config: PrepayResult['config']): Promise<SheetEvent> {
+  if (isEmptyConfig(config)) {
+    uni.hideLoading()
+    uni.showToast({ title: '支付配置错误', icon: 'none' })
+    return 'fail'
+  }
+  uni.showLoading({ title: '正在支付中' })
+  try {
+    const outcome = await payRegistry.payment(PayWayEnum.WECHAT, config)
+    return outcome === PayStatusEnum.SUCCESS ? 'success' : 'fail'
+  }
+  catch {
+    return 'fail'
+  }
+  finally {
+    uni.hideLoading()
+  }
+}
+
+async function runAlipay(config: PrepayResult['config']): Promise<SheetEvent> {
+  const text = typeof config === 'string' ? config : JSON.stringify(config ?? '')
+  try {
+    const outcome = await payRegistry.payment(PayWayEnum.ALIPAY, text)
+    return outcome === 'success' ? 'success' : 'fail'
+  }
+  catch {
+    return 'fail'
+  }
+}
+
+export interface SheetPayment extends PayOrderRef {
+  payWay: number
+  redirect?: string
+}
+
+/**
+ * Prepay, close the sheet, then the channel. Null when prepay failed: the
+ * sheet stays open, the request client has told the user. PENDING counts as "fail".
+ */
+export async function payWithSheet(payment: SheetPayment, closeSheet: () => void): Promise<SheetEvent | null> {
+  uni.showLoading({ title: '正在支付中' })
+  let result: PrepayResult | undefined
+  try {
+    result = await prepay({
+      order_id: payment.orderId,
+      from: payment.from,
+      pay_way: payment.payWay,
+      terminal: getTerminal(),
+      redirect: payment.redirect,
+    })
+  }
+  catch {
+    result = undefined
+  }
+  uni.hideLoading()
+  // no answer at all (the profile-page code) is not a settled payment
+  if (result === undefined)
+    return null
+  closeSheet()
+  switch (payment.payWay) {
+    case PayWayEnum.BALANCE:
+      return 'success'
+    case PayWayEnum.WECHAT:
+      return runWechat(result?.config)
+    case PayWayEnum.ALIPAY:
+      return runAlipay(result?.config)
+    default:
+      return 'fail'
+  }
+}
+
+export type CheckButton = 'repay' | 'done'
+
+export interface CheckResult {
+  event: SheetEvent
+  /** open the sheet again (with a fresh list) */
+  reopen: boolean
+}
+
+export function isPaidResult(result: Pick<PayStatusResult, 'pay_status'> | null | undefined): boolean {
+  const status = result?.pay_status
+  return status !== undefined && status !== null && status !== '' && Number(status) !== 0
+}
+
+/** The paid check's buttons: "重新支付" (repay) and "已完成支付" (done). Null when the query failed. */
+export async function checkSheetPayment(order: PayOrderRef, button: CheckButton): Promise<CheckResult | null> {
+  let result: PayStatusResult | undefined
+  try {
+    result = await getPayResult({ order_id: order.orderId, from: order.from })
+  }
+  catch {
+    return null
+  }
+  if (!result || typeof result !== 'object')
+    return null
+  const paid = isPaidResult(result)
+  if (paid) {
+    if (button === 'repay')
+      uni.showToast({ title: '您的订单已经支付，请勿重新支付', icon: 'none' })
+    return { event: 'success', reopen: false }
+  }
+  if (button === 'done')
+    uni.showToast({ title: '您的订单还未支付，请重新支付', icon: 'none' })
+  return { event: 'fail', reopen: true }
+}

@@ -1,0 +1,36 @@
+import type { RequestOptions } from './types'
+import { apiOrigin } from '@/utils/env'
+import { requestHooks } from './hooks'
+import { RequestClient } from './RequestClient'
+
+export {
+  DEFAULT_FAIL_MESSAGE,
+  LOGIN_PAGE,
+  PROFILE_DELAY,
+  PROFILE_PAGE,
+  requestHooks,
+  requestInterceptorsHook,
+  responseInterceptorsCatchHook,
+  responseInterceptorsHook,
+} from './hooks'
+export { RequestClient } from './RequestClient'
+export { getToken, TOKEN_KEY } from './token'
+export * from './types'
+
+export function defaultRequestOptions(): RequestOptions {
+  return {
+    requestOptions: { timeout: 60000 },
+    baseUrl: apiOrigin(),
+    urlPrefix: 'api',
+    withToken: true,
+    isAuth: false,
+    isTransformResponse: true,
+    isReturnDefaultResponse: false,
+    retryCount: 2,
+    retryTimeout: 1000,
+    ignoreCancel: false,
+    requestHooks,
+  }
+}
+
+export const requestClient = new RequestClient(defaultRequestOptions())

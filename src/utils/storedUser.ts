@@ -1,0 +1,28 @@
+import type { UserInfo } from '@/api/types/user'
+
+export const USER_INFO_STORAGE_KEY = 'userInfo'
+
+/** The user record kept in device storage; an empty record when there is none. */
+export function storedUser(): UserInfo {
+  let value: unknown
+  try {
+    value = uni.getStorageSync(USER_INFO_STORAGE_KEY)
+  }
+  catch {
+    return {}
+  }
+  if (typeof value === 'string' && value !== '') {
+    try {
+      value = JSON.parse(value)
+    }
+    catch {
+      return {}
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? value as UserInfo : {}
+}
+
+/** The second login test: a non-empty user record is stored. */
+export function hasStoredUser(): boolean {
+  return Object.keys(storedUser()).length > 0
+}

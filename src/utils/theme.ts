@@ -1,0 +1,64 @@
+import type { SystemConfig } from '@/api/types/app'
+
+/** The theme every page reads as `$theme`. */
+export interface PageTheme {
+  primaryColor: string
+  /** defines --color-primary and --color-minor for the page's style sheets */
+  pageStyle: string
+  navColor: string
+  navBgColor: string
+}
+
+interface ThemeColours {
+  primaryColor: string
+  minorColor: string
+}
+
+export const REVIEW_VERSION = '20240626'
+const NAV_COLOR = '#000000'
+const NAV_BG_COLOR = '#FFFFFF'
+
+function expandHex(hex: string): string | null {
+  const body = hex.trim().replace(/^#/, '')
+  if (/^[0-9a-f]{3}$/i.test(body))
+    return body.split('').map(c => c + c).join('')
+  if (/^[0-9a-f]{6}$/i.test(body))
+    return body
+  return null
+}
+
+/** "#42C9F9", 0.5 → "rgba(66, 201, 249, 0.5)"; a text that is not a hex colour comes back unchanged. */
+export function toHexToRGB(hex: string, opacity = 1): string {
+  const body = typeof hex === 'string' ? expandHex(hex) : null
+  if (!body)
+    return hex
+  const alpha = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1
+  const [r, g, b] = [0, 2, 4].map(i => Number.parseInt(body.slice(i, i + 2), 16))
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`
+}
+
+export function buildPageTheme(store: ThemeColours): PageTheme {
+  return {
+    primaryColor: store.primaryColor,
+    pageStyle: `--color-primary:${store.primaryColor};--color-minor:${store.minorColor};`,
+    navColor: NAV_COLOR,
+    navBgColor: NAV_BG_COLOR,
+  }
+}
+
+/** The review version: `version` as text equals "20240626" (the number counts too). */
+export function isReviewVersion(config: Pick<SystemConfig, 'version'> | null | undefined): boolean {
+  const version = config?.version
+  return version !== undefined && version !== null && String(version).trim() === REVIEW_VERSION
+}
+
+/** The worker detail page that goes with the configured worker list path. */
+export function workerDetailPath(workerPath: string | null | undefined): string {
+  return (workerPath ?? '').includes('index_2') ? '/pages/partner/detail_2' : '/pages/partner/detail'
+}
+
+/** Where log-out lands: the login page unless `default_index_page` names something else. */
+export function logoutLandingPath(config: Pick<SystemConfig, 'default_index_page'> | null | undefined): string {
+  const page = config?.default_index_page
+  return !page || page === 'login' ? '/pages/login/index' : '/pages/index/oldIndex'
+}

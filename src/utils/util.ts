@@ -1,0 +1,204 @@
+import { LinkTypeEnum } from '@/enums/linkEnums'
+import { AppRouter, LOGIN_PATH } from '@/router'
+import { hasStoredUser, storedUser } from './storedUser'
+
+export { LinkTypeEnum }
+export { storageCache } from './cache'
+export { hasStoredUser, storedUser }
+
+export interface ShareContent {
+  title: string
+  link: string
+  imgUrl: string
+  desc: string
+}
+
+/** A link of the app: a page path with its query; `canTab` = the target is a tab page. */
+export interface LinkTarget {
+  path: string
+  query?: Record<string, QueryValue>
+  canTab?: boolean
+}
+
+export type QueryValue = string | number | boolean | null | undefined
+export type LinkOpenType = 'navigateTo' | 'switchTab' | 'reLaunch'
+
+/** Shares a web page to a WeChat chat, marked with the user's inviter code. */
+export function appShare({ title, link, imgUrl, desc }: ShareContent): Promise<void> {
+  const iu = storedUser().iu ?? ''
+  const href = `${link}&iu=${iu}&from=app`
+  return new Promise((resolve, reject) => {
+    try {
+      uni.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        href,
+        title,
+        summary: desc,
+        imageUrl: imgUrl,
+        success: () => resolve(),
+        fail: err => reject(err),
+      })
+    }
+    catch (err) {
+      reject(err)
+    }
+  })
+}
+
+export const LOGIN_TO_KEY = 'LoginTo'
+
+/** True for a stored user; a guest is sent to the login page and false is answered. */
+export async function requireLogin(): Promise<boolean> {
+  if (hasStoredUser())
+    return true
+  uni.setStorageSync(LOGIN_TO_KEY, { type: 'home' })
+  AppRouter.navigate(LOGIN_PATH).catch(err => console.warn('[requireLogin]', err))
+  return false
+}
+
+/** key=value pairs joined by "&", values URI-encoded; undefined and null are left out. */
+export function objectToQuery(query: Record<string, QueryValue> = {}): string {
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&')
+}
+
+function addressOf(link: LinkTarget): string {
+  const query = link.query ? objectToQuery(link.query) : ''
+  return query ? `${link.path}?${query}` : link.path
+}
+
+/** Opens a link by switching tab, navigating or relaunching. */
+export function navigateTo(link: LinkTarget, type: LinkOpenType = 'navigateTo'): void {
+  const url = addressOf(link)
+  if (type === 'switchTab' || link.canTab)
+    uni.switchTab({ url })
+  else if (type === 'navigateTo')
+    uni.navigateTo({ url })
+  else if (type === 'reLaunch')
+    uni.reLaunch({ url })
+}
+
+/** The top page of the page stack, or an empty record. */
+export function currentPage(): Page.PageInstance | Record<string, never> {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1] ?? {}
+}
+
+/** The list cut into pieces of `size` (at least 1) items; the last may be shorter. */
+export function sliceArray<T>(list: readonly T[], size: number): T[][] {
+  const step = Math.max(1, Math.floor(size) || 1)
+  const pieces: T[][] = []
+  for (let i = 0; i < list.length; i += step)
+    pieces.push(list.slice(i, i + step))
+  return pieces
+}
+
+/** Rows of 4 of a deep copy; nothing for an empty or missing list. */
+export function chunkRowsOf4<T>(list: readonly T[] | null | undefined): T[][] | undefined {
+  if (!Array.isArray(list) || list.length === 0)
+    return undefined
+  return sliceArray(JSON.parse(JSON.stringify(list)) as T[], 4)
+}
+
+/** The value with the unit ("rpx") appended when it reads as a number ("" reads as 0). */
+export function addUnit(value: string | number, unit = 'rpx'): string | number {
+  return Number.isNaN(Number(value)) ? value : `${value}${unit}`
+}
+
+// A step may name its own input type; the run hands it the previous result.
+type Step = (input: never) => unknown
+type AnyStep = (...input: unknown[]) => unknown
+
+/**
+ * Runs the steps one after another, each getting the previous result; the
+ * first gets the arguments of the call. A rejecting step stops the run.
+ */
+export function series(...steps: Step[]): (...args: unknown[]) => Promise<unknown> {
+  return async (...args: unknown[]) => {
+    let result: unknown
+    for (let i = 0; i < steps.length; i++)
+      result = await (steps[i] as AnyStep)(...(i === 0 ? args : [result]))
+    return result
+  }
+}
+
+interface ExpiringValue<T> {
+  value: T
+  /** ms since the epoch */
+  expiry: number
+}
+
+function isExpiring(value: unknown): value is ExpiringValue<unknown> {
+  return !!value && typeof value === 'object' && 'expiry' in value && 'value' in value
+    && typeof (value as { expiry: unknown }).expiry === 'number'
+}
+
+/** Stores `value` for `lifetime` ms. */
+export function setStorageWithExpiry<T>(key: string, value: T, lifetime: number): void {
+  const entry: ExpiringValue<T> = { value, expiry: Date.now() + lifetime }
+  uni.setStorageSync(key, entry)
+}
+
+/** The stored value while it has not expired; undefined once it has or when nothing is stored. */
+export function getStorageWithExpiry<T = unknown>(key: string): T | undefined {
+  let entry: unknown
+  try {
+    entry = uni.getStorageSync(key)
+  }
+  catch {
+    return undefined
+  }
+  if (!isExpiring(entry))
+    return undefined
+  if (Date.now() >= entry.expiry) {
+    uni.removeStorageSync(key)
+    return undefined
+  }
+  return entry.value as T
+}
+
+/**
+ * A yuan amount as the server sends it ("128.5", 12, "-3.456") in integer
+ * fen, rounded half up on the third decimal; NaN when it is not an amount.
+ */
+export function toFen(yuan: string | number | null | undefined): number {
+  const text = typeof yuan === 'number' ? (Number.isFinite(yuan) ? yuan.toFixed(3) : '') : String(yuan ?? '').trim()
+  const match = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!match || (match[2] === '' && !match[3]))
+    return Number.NaN
+  const sign = match[1] === '-' ? -1 : 1
+  const decimals = `${match[3] ?? ''}000`
+  const fen = Number(match[2] || '0') * 100 + Number(decimals.slice(0, 2)) + (Number(decimals[2]) >= 5 ? 1 : 0)
+  return sign * fen
+}
+
+/** Integer fen as a yuan text with two decimals ("12.30"). */
+export function formatFen(fen: number): string {
+  const whole = Math.round(fen)
+  const sign = whole < 0 ? '-' : ''
+  const abs = Math.abs(whole)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** A yuan amount for display with two decimals; "0.00" when it is not an amount. */
+export function formatPrice(yuan: string | number | null | undefined): string {
+  const fen = toFen(yuan)
+  return formatFen(Number.isNaN(fen) ? 0 : fen)
+}
+
+export type Rect = UniApp.NodeInfo
+
+/** The layout box of the first (or every) node matching `selector`, inside `context` when given. */
+export function getRect(selector: string, all = false, context?: unknown): Promise<Rect | Rect[] | null> {
+  return new Promise((resolve) => {
+    let query = uni.createSelectorQuery()
+    if (context)
+      query = query.in(context)
+    const nodes = all ? query.selectAll(selector) : query.select(selector)
+    nodes.boundingClientRect(rect => resolve((rect as Rect | Rect[] | null) ?? null)).exec()
+  })
+}

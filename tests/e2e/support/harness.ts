@@ -1,0 +1,190 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { createMockServer } from '../../../mock/server'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  headers: Record<string, string>
+  time: number
+}
+
+export interface ScriptedAnswer {
+  path: string
+  method?: string
+  envelope?: { code: number | string, data?: unknown, msg?: string, show?: boolean }
+  raw?: string
+  status?: number
+  delayMs?: number
+  times?: number
+}
+
+export interface E2E {
+  url: string
+  page: Page
+  context: BrowserContext
+  /** Requests the page tried to send off the machine. */
+  offsite: string[]
+  errors: string[]
+}
+
+function findChromium(): string {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH))
+    return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found)
+        return found
+    }
+    catch {}
+  }
+  throw new Error('Chromium not found: install it or set CHROME_PATH')
+}
+
+const H5_DIR = path.resolve(process.env.H5_DIR || 'dist/build/h5')
+
+/** One stand-in server and browser per test file; a fresh context and reset server per test. */
+export function useE2E(): E2E {
+  const ctx = { offsite: [], errors: [] } as unknown as E2E
+  let server: Awaited<ReturnType<typeof createMockServer>>
+  let browser: Browser
+
+  beforeAll(async () => {
+    if (!existsSync(path.join(H5_DIR, 'index.html')))
+      throw new Error(`No H5 build at ${H5_DIR}: run npm run build:h5 first`)
+    server = await createMockServer({ port: 0, h5Dir: H5_DIR })
+    ctx.url = server.url.replace(/\/$/, '')
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+
+  beforeEach(async () => {
+    await fetch(`${ctx.url}/__mock/reset`, { method: 'POST' })
+    ctx.offsite = []
+    ctx.errors = []
+    ctx.context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const own = new URL(ctx.url).host
+    await ctx.context.route('**/*', (route) => {
+      const u = new URL(route.request().url())
+      if (u.protocol === 'data:' || u.protocol === 'blob:' || u.host === own)
+        return route.continue()
+      ctx.offsite.push(route.request().url())
+      return route.abort('blockedbyclient')
+    })
+    ctx.page = await ctx.context.newPage()
+    ctx.page.on('pageerror', err => ctx.errors.push(String(err)))
+  })
+
+  afterEach(async () => {
+    await ctx.context?.close()
+    expect(ctx.offsite, 'requests sent off the machine').toEqual([])
+    expect(ctx.errors, 'uncaught errors in the page').toEqual([])
+  })
+
+  return ctx
+}
+
+/** Opens a page path (with query) as a fresh load of the H5 app. */
+export async function open(e: E2E, pagePath = ''): Promise<void> {
+  const p = pagePath.replace(/^\//, '')
+  await e.page.goto(p ? `${e.url}/#/${p}` : `${e.url}/`)
+}
+
+/** The current page path without leading slash, e.g. "pages/index/index". */
+export async function currentPath(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => window.location.hash)
+  return hash.replace(/^#\/?/, '').split('?')[0]
+}
+
+export async function waitForPath(page: Page, pagePath: string, timeout = 15_000): Promise<void> {
+  const want = pagePath.replace(/^\//, '')
+  await expect.poll(() => currentPath(page), { timeout }).toBe(want)
+}
+
+/** The visible toast text, or '' when none shows. */
+export async function toastText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const nodes = Array.from(document.querySelectorAll<HTMLElement>('.uni-simple-toast__text, .uni-toast__content'))
+    const shown = nodes.find(n => n.offsetParent !== null && n.textContent?.trim())
+    return shown?.textContent?.trim() ?? ''
+  })
+}
+
+export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => toastText(page), { timeout }).toBe(text)
+}
+
+/** The open modal's title and text, or null. */
+export async function modal(page: Page): Promise<{ title: string, content: string } | null> {
+  return page.evaluate(() => {
+    const m = document.querySelector<HTMLElement>('uni-modal')
+    if (!m || m.style.display === 'none' || m.offsetParent === null)
+      return null
+    return {
+      title: m.querySelector('.uni-modal__title')?.textContent?.trim() ?? '',
+      content: m.querySelector('.uni-modal__bd')?.textContent?.trim() ?? '',
+    }
+  })
+}
+
+/** Reads a device-storage key the way the app wrote it. */
+export async function storage<T = unknown>(page: Page, key: string): Promise<T | ''> {
+  return page.evaluate((k) => {
+    const w = window as unknown as { uni?: { getStorageSync: (key: string) => unknown } }
+    if (w.uni)
+      return w.uni.getStorageSync(k)
+    const raw = localStorage.getItem(k)
+    if (raw == null)
+      return ''
+    try {
+      const parsed = JSON.parse(raw)
+      return parsed && typeof parsed === 'object' && 'data' in parsed ? parsed.data : parsed
+    }
+    catch { return raw }
+  }, key) as Promise<T | ''>
+}
+
+export async function requests(e: E2E, apiPath?: string): Promise<LoggedRequest[]> {
+  const q = apiPath ? `?path=${encodeURIComponent(apiPath)}` : ''
+  const res = await fetch(`${e.url}/__mock/requests${q}`)
+  return res.json() as Promise<LoggedRequest[]>
+}
+
+export async function answer(e: E2E, a: ScriptedAnswer): Promise<void> {
+  const res = await fetch(`${e.url}/__mock/answer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(a),
+  })
+  if (!res.ok)
+    throw new Error(`scripting ${a.path} failed: ${res.status}`)
+}
+
+export async function socketSend(e: E2E, frame: unknown): Promise<void> {
+  await fetch(`${e.url}/__mock/socket/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ frame }),
+  })
+}

@@ -1,0 +1,3 @@
+export { installFakeUni, useFakeUni } from './fakeUni'
+export type { FakeUni } from './fakeUni'
+export { fireLooseHook, firePageHook } from './pageHooks'
