@@ -1,6 +1,7 @@
 import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
+import { createPayState } from './data/payments'
 
 /** The stand-in's mutable world; later modules add their own collections here. */
 export type State = ReturnType<typeof freshState>
@@ -12,6 +13,8 @@ function freshState() {
     nextIds: {} as Record<string, number>,
     /** login stand-in: account names, bind-only tokens, SMS codes sent (routes/login.ts) */
     login: createLoginState(),
+    /** payable orders of every source (routes/pay.ts) */
+    pay: createPayState(),
   }
 }
 

@@ -6,6 +6,7 @@ import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
 import { serviceCategories, serviceItems } from './services'
 import { workers } from './workers'
+import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 
 /** Everything the stand-in starts from; state.ts deep-copies it at every reset. */
 export const seed = {
@@ -33,6 +34,10 @@ export const seed = {
   hotSearch,
   /** article ids each user (by id) keeps among the favourites */
   articleCollections: {} as Record<number, number[]>,
+  notice,
+  offeredCoupons,
+  receivedCoupons,
+  appPackages,
 }
 
 export type Seed = typeof seed

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import { registerAppPackageRoutes } from './appPackage'
+import { registerCouponRoutes } from './coupon'
+import { registerNoticeRoutes } from './notice'
 import { registerAppointmentRoutes } from './appointment'
 import { registerArticleRoutes } from './article'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
 import { registerLoginRoutes } from './login'
 import { registerOrderRoutes } from './order'
+import { registerPayRoutes } from './pay'
 import { registerRegionRoutes } from './region'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
@@ -29,4 +33,8 @@ export const routeModules: RouteModule[] = [
   registerWechatRoutes,
   registerLoginRoutes,
   registerArticleRoutes,
+  registerPayRoutes,
+  registerNoticeRoutes,
+  registerCouponRoutes,
+  registerAppPackageRoutes,
 ]

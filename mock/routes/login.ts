@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { DEFAULT_SMS_CODE, SmsScene } from '../data/login'
 import type { UserAccount } from '../data/types'
+import type { State } from '../state'
+import { DEFAULT_SMS_CODE, SmsScene } from '../data/login'
 import { EnvelopeError, fail, input, ok, tokenInvalid, toNumber, toText } from '../envelope'
-import { issueToken, nextId, userByToken, type State } from '../state'
+import { issueToken, nextId, userByToken } from '../state'
 
 /** The one SMS code the stand-in accepts, for every scene. */
 export function acceptedSmsCode(): string {

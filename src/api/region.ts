@@ -1,4 +1,4 @@
-import type { CityGroup, CityIdAnswer, OpenCity } from './types/region'
+import type { CityGroup, CityIdAnswer, CityServers, OpenCity } from './types/region'
 /** /region/* and the default city. */
 import { requestClient } from '@/utils/request'
 
@@ -13,4 +13,9 @@ export function getOpenFirstCity() {
 /** Served cities by index letter, narrowed by `name` when it is not empty. */
 export function getCityList(data: { name?: string } = {}) {
   return requestClient.post<CityGroup[]>({ url: '/region/cityList', data })
+}
+
+/** The customer-service contacts of a city (`city_id` may be empty: the server decides). */
+export function getCityServers(data: { city_id: number | string }) {
+  return requestClient.get<CityServers>({ url: '/region/getCityServers', data })
 }

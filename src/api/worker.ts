@@ -1,5 +1,5 @@
 import type { PageAnswer } from './types/common'
-import type { SimilarMerchant, SimilarMerchantQuery, WorkerLevel } from './types/worker'
+import type { SimilarMerchant, SimilarMerchantQuery, WorkerDetail, WorkerLevel, WorkerListQuery, WorkerSummary } from './types/worker'
 /** /worker/ */
 import { requestClient } from '@/utils/request'
 
@@ -9,4 +9,14 @@ export function getWorkerLevel() {
 
 export function getSimilarMerchants(data: SimilarMerchantQuery) {
   return requestClient.post<PageAnswer<SimilarMerchant>>({ url: '/worker/getSimilarMerchants', data })
+}
+
+/** One page of workers; a missing answer counts as an empty page. */
+export async function getWorkerList(data: WorkerListQuery): Promise<WorkerSummary[]> {
+  const answer = await requestClient.post<WorkerSummary[]>({ url: '/worker/lists', data })
+  return Array.isArray(answer) ? answer : []
+}
+
+export function getWorkerDetail(data: { id: number | string, latitude_current?: number | string | null, longitude_current?: number | string | null }) {
+  return requestClient.post<WorkerDetail>({ url: '/worker/detail', data })
 }

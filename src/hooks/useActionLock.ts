@@ -1,4 +1,5 @@
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
+import { ref } from 'vue'
 
 export interface ActionLock<A extends unknown[], R> {
   /** true while the action runs */

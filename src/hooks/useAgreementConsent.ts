@@ -1,13 +1,14 @@
+import type { ConsentFlags, ConsentKeys } from '@/utils/consent'
 import { ref } from 'vue'
 import { getAgreement } from '@/api/agreement'
 import {
+
   consentKeys,
+
   readConsentFlags,
   storeConsentFlags,
   toggleAgreed,
   toggleRefused,
-  type ConsentFlags,
-  type ConsentKeys,
 } from '@/utils/consent'
 import { sanitizeHtml } from '@/utils/sanitize'
 

@@ -1,17 +1,20 @@
-import { computed, ref } from 'vue'
 import type { CityEntry } from '@/api/types/region'
-import { useMapStore, type MapAddress } from '@/stores/map'
+import type { MapAddress } from '@/stores/map'
+import type { RegionId } from '@/utils/cityChoice'
+import type { PositionRecord } from '@/utils/map'
+import { computed, ref } from 'vue'
+import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import {
   CITY_UPDATE_EVENT,
   hasRegionId,
+
   sendCityChoice,
   storeRegionId,
   writeManualChoice,
-  type RegionId,
 } from '@/utils/cityChoice'
-import { getCityId, requestPosition, type PositionRecord } from '@/utils/map'
+import { getCityId, requestPosition } from '@/utils/map'
 import { wechatOa } from '@/utils/wechat'
 
 /** The city list gives the device this long for a fix. */
@@ -21,7 +24,7 @@ export const RELOCATE_FAILED_TEXT = '获取位置失败,请稍后再试'
 /** A city entry of the list; a tap on the current city gives it the page's region id. */
 export type CityListEntry = Omit<CityEntry, 'id'> & { id: RegionId | '' }
 
-type AddressParts = { province?: unknown, city?: unknown, district?: unknown, street?: unknown }
+interface AddressParts { province?: unknown, city?: unknown, district?: unknown, street?: unknown }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

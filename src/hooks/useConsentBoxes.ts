@@ -1,5 +1,6 @@
+import type { ConsentBoxes, ConsentCode, ConsentDoc } from '@/utils/consent'
 import { reactive } from 'vue'
-import { readConsentBoxes, storeConsentBox, type ConsentBoxes, type ConsentCode, type ConsentDoc } from '@/utils/consent'
+import { readConsentBoxes, storeConsentBox } from '@/utils/consent'
 
 /** The two consent boxes of a login or registration page, kept in storage as they change. */
 export function useConsentBoxes(code: ConsentCode) {

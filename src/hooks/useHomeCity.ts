@@ -1,6 +1,8 @@
-import { nextTick, ref } from 'vue'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
-import { useMapStore, type MapAddress } from '@/stores/map'
+import type { MapAddress } from '@/stores/map'
+import type { RegionId } from '@/utils/cityChoice'
+import { nextTick, ref } from 'vue'
+import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
@@ -10,9 +12,9 @@ import {
   isManualWindowOpen,
   parseCityChoice,
   readManualCity,
+
   storedRegionId,
   storeRegionId,
-  type RegionId,
 } from '@/utils/cityChoice'
 import {
   getCityId,

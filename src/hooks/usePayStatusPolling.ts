@@ -1,5 +1,6 @@
+import type { PayStatusPoll, PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
 import { onHide, onUnload } from '@dcloudio/uni-app'
-import { type PayStatusPoll, type PayStatusPollOptions, resumePendingPayment } from '@/utils/pay/pollPayStatus'
+import { resumePendingPayment } from '@/utils/pay/pollPayStatus'
 
 /**
  * The page side of the payment-status check: call `resume()` from the page's

@@ -1,4 +1,5 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
+import { computed, ref } from 'vue'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 export const SMS_IDLE_LABEL = '获取验证码'

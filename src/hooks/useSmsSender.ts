@@ -1,5 +1,6 @@
+import type { SmsSender } from './useSmsCountdown'
 import { onHide, onShow, onUnload } from '@dcloudio/uni-app'
-import { createSmsSender, type SmsSender } from './useSmsCountdown'
+import { createSmsSender } from './useSmsCountdown'
 
 /** The page's SMS sender; its timer stops while the page is hidden and ends with it. */
 export function useSmsSender(): SmsSender {

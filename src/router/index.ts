@@ -41,7 +41,6 @@ watchAddressBar()
  */
 export const routerPlugin = {
   install(app: App): void {
-    app.config.globalProperties.$Router = AppRouter
     app.mixin({
       onShow() {
         AppRouter.checkShownRoute()

@@ -1,9 +1,9 @@
 import type { BannerEntry, BannerItem } from '@/api/banner'
 import { isWebAddress, webviewPageUrl } from '@/utils/webview'
 
-export type BannerJump =
-  | { api: 'navigateTo' | 'redirectTo', url: string }
-  | null
+export type BannerJump
+  = | { api: 'navigateTo' | 'redirectTo', url: string }
+    | null
 
 export const VIDEO_JUMP_TYPE = 'video'
 

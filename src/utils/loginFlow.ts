@@ -1,3 +1,6 @@
+import type { ConsentBoxes } from './consent'
+import type { TabbarItem } from '@/api/types/app'
+import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 /**
  * The sequences behind the login, registration, password-reset and binding
  * buttons. Pages hand in their form and the few things that differ (the
@@ -5,11 +8,8 @@
  */
 import { loginAccount, registerAccount } from '@/api/login'
 import { bindMobile, resetPassword } from '@/api/user'
-import type { TabbarItem } from '@/api/types/app'
-import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 import { GUEST_PATH_KEY, storageCache } from './cache'
-import { clearConsent, type ConsentBoxes } from './consent'
-import { clearReferral, withSubmitReferral } from './referral'
+import { clearConsent } from './consent'
 import {
   buildLoginBody,
   checkBindForm,
@@ -18,6 +18,7 @@ import {
   checkResetForm,
   failureMessage,
 } from './loginForms'
+import { clearReferral, withSubmitReferral } from './referral'
 
 export const ACCOUNT_LOGIN_KEY = 'accountLogin'
 /** where a login lands without a first tab */

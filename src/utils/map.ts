@@ -107,7 +107,9 @@ function regeoFields(component: AmapAddressComponent, formatted: unknown): Geoco
   const city = text(component.city) || text(component.province)
   const province = text(component.province)
   const district = text(component.district)
-  const street = [text(component.township), text(component.street), text(component.streetNumber?.number)].join('')
+  // AMap keeps the street name inside streetNumber; a flat `street` wins where a server sends one
+  const streetName = text(component.street) || text(component.streetNumber?.street)
+  const street = [text(component.township), streetName, text(component.streetNumber?.number)].join('')
   return {
     province: province === city ? '' : province,
     city,
@@ -183,8 +185,9 @@ function withAddress(fix: RuntimeFix, geo: GeocodedAddress): GeocodedFix {
   }
 }
 
+/** "auth deny", "auth denied", any "deny", or "permission" in any case. */
 function isRefusal(errMsg: string): boolean {
-  return /auth deny|auth denied|deny/.test(errMsg) || /permission/i.test(errMsg)
+  return /deny/.test(errMsg) || /permission/i.test(errMsg)
 }
 
 function askFix(): Promise<RuntimeFix> {
@@ -448,5 +451,5 @@ export type CityIdLookup = ReturnType<typeof createCityIdLookup>
 /** Refusals are told by the stored flag or by the failure's text. */
 export function isPermissionFailure(reason: unknown): boolean {
   const errMsg = reason && typeof reason === 'object' ? (reason as { errMsg?: unknown }).errMsg : undefined
-  return isFlagSet(LOCATION_DENIED_KEY) || (typeof errMsg === 'string' && (/deny/.test(errMsg) || /permission/i.test(errMsg)))
+  return isFlagSet(LOCATION_DENIED_KEY) || (typeof errMsg === 'string' && isRefusal(errMsg))
 }

@@ -1,5 +1,5 @@
-import { FilterXSS, escapeAttrValue, friendlyAttrValue, getDefaultWhiteList } from 'xss'
 import type { IWhiteList } from 'xss'
+import { escapeAttrValue, FilterXSS, friendlyAttrValue, getDefaultWhiteList } from 'xss'
 
 // Server HTML (agreements, articles, notices, update notes) goes through here before any
 // rich-text view: the kit's rich-text widgets keep event attributes and script links.
@@ -41,20 +41,23 @@ const filter = new FilterXSS({
     if (name === 'style') {
       const text = friendlyAttrValue(value)
       // url(...) in styles can carry script or data sources; expression() is old-IE script
-      if (/url\s*\(|expression\s*\(|javascript:|vbscript:|data:/i.test(normaliseUrl(text))) return ''
+      if (/url\s*\(|expression\s*\(|javascript:|vbscript:|data:/i.test(normaliseUrl(text)))
+        return ''
       return escapeAttrValue(cssFilter.process(text))
     }
     return escapeAttrValue(friendlyAttrValue(value))
   },
   onTagAttr(_tag, name) {
     // Never let an event attribute through, whatever the allow-list says.
-    if (/^on/i.test(name)) return ''
+    if (/^on/i.test(name))
+      return ''
     return undefined
   },
 })
 
 /** Sanitises server HTML with an allow-list; the result is safe for rich-text views. */
 export function sanitizeHtml(html: string): string {
-  if (typeof html !== 'string' || html === '') return ''
+  if (typeof html !== 'string' || html === '')
+    return ''
   return filter.process(html)
 }

@@ -2,7 +2,7 @@
 
 export const WEBVIEW_PAGE = '/pages/webview/webview'
 
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]+[^\s]*$/i
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]\S*$/i
 
 /** True for an absolute http: or https: address with a host and no blanks. */
 export function isWebAddress(address: unknown): address is string {

@@ -1,5 +1,6 @@
+import type { BannerEntry } from '@/api/banner'
 import { describe, expect, it } from 'vitest'
-import { getBannerList, type BannerEntry } from '@/api/banner'
+import { getBannerList } from '@/api/banner'
 import { bannerJump, bannerPicture, followBannerJump, leavesVideo, numberIndicatorText, showsNumberIndicator } from '@/utils/banner'
 import { useFakeUni } from './support'
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { MockServer } from '../../mock/server'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SmsSceneEnum } from '@/enums/smsEnums'
 import { DEFAULT_SMS_CODE, SmsScene } from '../../mock/data/login'
 import { createMockServer } from '../../mock/server'
-import { SmsSceneEnum } from '@/enums/smsEnums'
 
 interface Envelope<T = unknown> { code: number, data: T, msg: string, show: boolean }
 

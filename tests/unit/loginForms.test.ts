@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
 import type { LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
+import { describe, expect, it } from 'vitest'
+import { LoginWayEnum } from '@/enums/loginEnums'
 import {
   buildLoginBody,
   checkBindForm,
@@ -13,7 +14,6 @@ import {
   isWayOffered,
   needsConsentModal,
 } from '@/utils/loginForms'
-import { LoginWayEnum } from '@/enums/loginEnums'
 
 const SERVICE = '请先阅读并同意用户协议后再操作！'
 const PRIVACY = '请先阅读并同意隐私协议后再操作！'

@@ -46,7 +46,7 @@ describe('useActionLock', () => {
   })
 })
 
-describe('SMS count-down', () => {
+describe('sMS count-down', () => {
   beforeEach(() => {
     vi.useFakeTimers()
   })

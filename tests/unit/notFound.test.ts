@@ -23,7 +23,9 @@ describe('not-found handling', () => {
   it('an unknown launch path relaunches at the not-found page', () => {
     const fake = useFakeUni()
     let handler: ((res: { path?: string }) => void) | undefined
-    fake.uni.onPageNotFound = (cb: typeof handler) => { handler = cb }
+    fake.uni.onPageNotFound = (cb: typeof handler) => {
+      handler = cb
+    }
     installNotFoundHandling()
     handler!({ path: '/pages/gone/gone' })
     expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/packages/pages/404/404' })

@@ -24,7 +24,8 @@ function become(who: Who): void {
 
 /** A navigation as a page link makes it (callbacks given, like `<navigator>`). */
 async function go(api: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): Promise<void> {
-  uni[api]({ url, success() {} } as never)
+  const call = uni[api] as (options: { url: string, success: () => void }) => void
+  call({ url, success() {} })
   await flushPromises()
 }
 

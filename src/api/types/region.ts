@@ -28,3 +28,15 @@ export interface CityGroup {
   letter: string
   list: CityEntry[]
 }
+
+/** A city's customer-service contacts; any field may be empty. */
+export interface CityServers {
+  mobile_one?: string
+  mobile_two?: string
+  /** address of the enterprise WeChat customer-service chat */
+  we_com?: string
+  /** a WeChat id to add as a friend */
+  wechat?: string
+  /** address of a QR-code picture for adding that friend */
+  qrcode?: string
+}

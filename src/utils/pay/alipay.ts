@@ -1,9 +1,9 @@
+import type { PayModule, PayTarget } from './types'
 /** The Alipay channel: the server's HTML pay form goes to the browser, or becomes the app's order string. */
 import { PayStatusEnum } from '@/enums/payEnums'
 import { runOnClientPlatform } from '@/utils/client'
 import { MSG_FORMAT } from './appWechat'
 import { payToast, requestPayment, safeWebAddress, webPage } from './runtime'
-import type { PayModule, PayTarget } from './types'
 
 const INPUT_TAG = /<input[^>]*>/gi
 const NAME_ATTR = /name=["']([^"']+)["']/i
@@ -136,7 +136,8 @@ export class Alipay implements PayModule {
       payToast(MSG_FORMAT)
       return false
     }
-    uni.navigateBack({ delta: 1 })
+    // on the first page there is nothing to go back to
+    uni.navigateBack({ delta: 1, fail: () => {} })
     const element = buildForm(form)
     document.body.replaceChildren(element)
     webPage.submit(element)

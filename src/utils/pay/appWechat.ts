@@ -1,6 +1,6 @@
+import type { PaymentFailure } from './types'
 /** WeChat Pay in the app: the parameter checks and the error table shared by WechatPay and appWechatPay. */
 import type { WechatAppPayParams } from '@/api/types/pay'
-import type { PaymentFailure } from './types'
 import { payToast, requestPayment } from './runtime'
 
 /** Whose error texts to use: WechatPay on iOS / Android, or the stand-alone appWechatPay. */

@@ -9,8 +9,8 @@ PayRegistry.inject(PayWayEnum[PayWayEnum.ALIPAY], new Alipay())
 
 export const payRegistry = new PayRegistry()
 
-export { PayRegistry } from './registry'
-export { WechatPay } from './wechat'
 export { Alipay, alipayOrderString } from './alipay'
-export { appWechatPay } from './wxPay'
+export { PayRegistry } from './registry'
 export type { PayModule, PayTarget } from './types'
+export { WechatPay } from './wechat'
+export { appWechatPay } from './wxPay'

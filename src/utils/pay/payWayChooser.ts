@@ -1,11 +1,11 @@
+import type { OrderPayWays, PayWayOption, PrepayResult } from '@/api/types/pay'
 /** The pay-way chooser's steps (custom-request deposit and final payment). */
 import { getOrderPayWays, PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { payDeposit } from '@/api/requirement'
-import type { OrderPayWays, PayWayOption, PrepayResult } from '@/api/types/pay'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { getTerminal } from '@/utils/client'
-import { balanceOnly, preselectOrderPayWay } from './payWays'
 import { payRegistry } from './index'
+import { balanceOnly, preselectOrderPayWay } from './payWays'
 
 export interface ChooserPayState {
   orderId?: number | string
@@ -60,8 +60,7 @@ async function runChannel(payWay: number, config: PrepayResult['config']): Promi
   try {
     return await payRegistry.payment(payWay, config)
   }
-  catch (e) {
-    console.log('DBG', e)
+  catch {
     return PayStatusEnum.FAIL
   }
   finally {

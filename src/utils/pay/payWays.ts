@@ -1,9 +1,9 @@
+import type { PayConfigListAnswer, PayWayConfig, PayWayOption } from '@/api/types/pay'
 /** Reading pay-way lists: the client's list (getPayConfigList) and an order's list (getOrderPayWays). */
 import { getPayConfigList } from '@/api/pay'
-import type { PayConfigListAnswer, PayWayConfig, PayWayOption } from '@/api/types/pay'
 import { PayWayEnum } from '@/enums/payEnums'
-import { getTerminal } from '@/utils/client'
 import { useThemeStore } from '@/stores/theme'
+import { getTerminal } from '@/utils/client'
 import { isReviewVersion } from '@/utils/theme'
 
 /** A pay way as the pickers show it. */

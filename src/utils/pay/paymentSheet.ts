@@ -1,13 +1,14 @@
+import type { OrderPayWays, PayStatusResult, PrepayResult } from '@/api/types/pay'
+import type { PaySource } from '@/enums/payEnums'
 /** The payment sheet's steps: loading the order's pay ways, paying, and the paid check. */
 import { getOrderPayWays, getPayResult, prepay } from '@/api/pay'
-import type { OrderPayWays, PayStatusResult, PrepayResult } from '@/api/types/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { PayStatusEnum, PayWayEnum, type PaySource } from '@/enums/payEnums'
+import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { SYSTEM_CONFIG_KEY } from '@/stores/theme'
 import { getTerminal, systemPlatform } from '@/utils/client'
 import { isReviewVersion } from '@/utils/theme'
-import { balanceOnly, preselectOrderPayWay } from './payWays'
 import { payRegistry } from './index'
+import { balanceOnly, preselectOrderPayWay } from './payWays'
 
 export interface PayOrderRef {
   orderId: number | string

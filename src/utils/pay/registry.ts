@@ -1,5 +1,6 @@
-import { PayWayEnum, type PayStatusEnum } from '@/enums/payEnums'
 import type { PayModule } from './types'
+import type { PayStatusEnum } from '@/enums/payEnums'
+import { PayWayEnum } from '@/enums/payEnums'
 
 /** Maps a pay way to the channel that runs it on the current client. */
 export class PayRegistry {

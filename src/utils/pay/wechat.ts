@@ -1,11 +1,11 @@
+import type { PayModule, PayTarget } from './types'
+import { ClientPlatformEnum } from '@/enums/clientEnums'
 /** The WeChat Pay channel, one branch per client. */
 import { PayStatusEnum } from '@/enums/payEnums'
-import { ClientPlatformEnum } from '@/enums/clientEnums'
 import { currentClient, runOnClientPlatform } from '@/utils/client'
 import { wechatOa } from '@/utils/wechat'
 import { MSG_FORMAT, runAppWechatPay } from './appWechat'
 import { payToast, requestPayment, safeWebAddress, webPage } from './runtime'
-import type { PayModule, PayTarget } from './types'
 
 const outcome = (paid: boolean): PayStatusEnum => (paid ? PayStatusEnum.SUCCESS : PayStatusEnum.FAIL)
 

@@ -115,7 +115,7 @@ describe('registry', () => {
   })
 })
 
-describe('WeChat Pay in the app', () => {
+describe('wechat pay in the app', () => {
   it.each(['android', 'ios'] as const)('on %s sends the order information with provider wxpay', async (client) => {
     setClient(client)
     uni.showLoading({ title: '正在支付中' })
@@ -193,7 +193,7 @@ describe('WeChat Pay in the app', () => {
   })
 })
 
-describe('WeChat Pay on web clients and the mini program', () => {
+describe('wechat pay on web clients and the mini program', () => {
   it('mini program: the parameters are the call\'s own', async () => {
     setClient('mp-weixin')
     const jsapi = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's' }
@@ -203,7 +203,7 @@ describe('WeChat Pay on web clients and the mini program', () => {
     await expect(new WechatPay().run(jsapi)).resolves.toBe(PayStatusEnum.FAIL)
   })
 
-  it('WeChat browser: the web bridge pays; its rejection is a failure', async () => {
+  it('the WeChat browser: the web bridge pays; its rejection is a failure', async () => {
     setClient('oa')
     const pay = vi.mocked(wechatOa.pay)
     pay.mockResolvedValueOnce(undefined)
@@ -230,37 +230,19 @@ describe('WeChat Pay on web clients and the mini program', () => {
   })
 })
 
-describe('Alipay order string', () => {
+describe('alipay order string', () => {
   const form = (inputs: string) => `<form name="punchout_form" method="post" action="https://openapi.alipay.com/gateway.do">${inputs}<input type="submit" value="立即支付" style="display:none"></form><script>document.forms[0].submit();</script>`
 
   it.each([
-    ['the example',
-      form('<input type="hidden" name="method" value="alipay.trade.wap.pay"><input type="hidden" name="biz_content" value="{&quot;k&quot;:&quot;v w&quot;}">'),
-      'method=alipay.trade.app.pay&biz_content=%7B%22k%22%3A%22v%20w%22%7D'],
-    ['other methods pass unchanged',
-      form('<input name="method" value="alipay.trade.page.pay">'),
-      'method=alipay.trade.page.pay'],
-    ['value before name, single quotes, any letter case',
-      form('<INPUT value=\'2026\' NAME=\'timestamp\'/>'),
-      'timestamp=2026'],
-    ['an unquoted value is skipped',
-      form('<input name="a" value=1><input name="b" value="2">'),
-      'b=2'],
-    ['a tag without a name is skipped',
-      form('<input value="x"><input name="c" value="3">'),
-      'c=3'],
-    ['an escaped quote keeps the backslash and reading goes on to the next quote',
-      form('<input name="d" value="say \\"hi\\" now">'),
-      `d=${encodeURIComponent('say \\"hi\\" now')}`],
-    ['entities, in their order',
-      form('<input name="e" value="&lt;a&gt; &amp;quot; &#39;x&#x27;&nbsp;y">'),
-      `e=${encodeURIComponent('<a> &quot; \'x\' y')}`],
-    ['characters kept by URI-component encoding',
-      form('<input name="f" value="-_.!~*\'()中">'),
-      'f=-_.!~*\'()%E4%B8%AD'],
-    ['a form without usable inputs falls back to the text',
-      form('<input name="g">'),
-      null],
+    ['the example', form('<input type="hidden" name="method" value="alipay.trade.wap.pay"><input type="hidden" name="biz_content" value="{&quot;k&quot;:&quot;v w&quot;}">'), 'method=alipay.trade.app.pay&biz_content=%7B%22k%22%3A%22v%20w%22%7D'],
+    ['other methods pass unchanged', form('<input name="method" value="alipay.trade.page.pay">'), 'method=alipay.trade.page.pay'],
+    ['value before name, single quotes, any letter case', form('<INPUT value=\'2026\' NAME=\'timestamp\'/>'), 'timestamp=2026'],
+    ['an unquoted value is skipped', form('<input name="a" value=1><input name="b" value="2">'), 'b=2'],
+    ['a tag without a name is skipped', form('<input value="x"><input name="c" value="3">'), 'c=3'],
+    ['an escaped quote keeps the backslash and reading goes on to the next quote', form('<input name="d" value="say \\"hi\\" now">'), `d=${encodeURIComponent('say \\"hi\\" now')}`],
+    ['entities, in their order', form('<input name="e" value="&lt;a&gt; &amp;quot; &#39;x&#x27;&nbsp;y">'), `e=${encodeURIComponent('<a> &quot; \'x\' y')}`],
+    ['characters kept by URI-component encoding', form('<input name="f" value="-_.!~*\'()中">'), 'f=-_.!~*\'()%E4%B8%AD'],
+    ['a form without usable inputs falls back to the text', form('<input name="g">'), null],
   ])('%s', (_name, html, want) => {
     // the submit input has no name attribute: it never adds a pair
     expect(alipayOrderString(html)).toBe(want ?? html)
@@ -277,7 +259,7 @@ describe('Alipay order string', () => {
   })
 })
 
-describe('Alipay channel', () => {
+describe('alipay channel', () => {
   const html = '<form method="post" action="https://openapi.alipay.com/gateway.do?charset=utf-8"><input type="hidden" name="method" value="alipay.trade.wap.pay"><input name="biz_content" value="{&quot;a&quot;:1}"></form><script>window.evil = 1</script>'
 
   it.each(['android', 'ios'] as const)('on %s pays the order string with provider alipay', async (client) => {
@@ -293,7 +275,9 @@ describe('Alipay channel', () => {
     setClient(client)
     fake.nav.setStack(['/pages/index/index', '/pages/recharge/recharge'])
     let submitted: HTMLFormElement | null = null
-    vi.spyOn(webPage, 'submit').mockImplementation((f) => { submitted = f })
+    vi.spyOn(webPage, 'submit').mockImplementation((f) => {
+      submitted = f
+    })
     await expect(new Alipay().run(html)).resolves.toBe(PayStatusEnum.PENDING)
     expect(fake.nav.log.map(e => e.api)).toEqual(['navigateBack'])
     const form = submitted as unknown as HTMLFormElement

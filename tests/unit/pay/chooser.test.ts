@@ -1,6 +1,6 @@
 import type { FakeUni } from '../support'
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ChoosePayWay from '@/components/choose-pay-way/choose-pay-way.vue'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { useThemeStore } from '@/stores/theme'
@@ -26,11 +26,13 @@ async function openChooser(payState: Record<string, unknown>, props: Record<stri
 
 const deposit = { orderId: 77, from: 'requirement_deposit' }
 const finalPay = { orderId: 88, from: 'order_requirement' }
-const events = (w: Awaited<ReturnType<typeof openChooser>>) => ({
-  success: w.emitted('success') ?? [],
-  fail: w.emitted('fail') ?? [],
-  updateIsShow: w.emitted('updateIsShow') ?? [],
-})
+function events(w: Awaited<ReturnType<typeof openChooser>>) {
+  return {
+    success: w.emitted('success') ?? [],
+    fail: w.emitted('fail') ?? [],
+    updateIsShow: w.emitted('updateIsShow') ?? [],
+  }
+}
 
 async function confirm(w: Awaited<ReturnType<typeof openChooser>>): Promise<void> {
   await w.find('[data-testid="modal-confirm"]').trigger('click')
@@ -41,6 +43,10 @@ beforeEach(() => {
   fake = useFakeUni()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
 })
 
 describe('pay-way chooser: opening', () => {
@@ -143,7 +149,7 @@ describe('pay-way chooser: paying', () => {
     expect(fake.ui.loading).toBe(false)
   })
 
-  it('Alipay pending: no toast, no event, closed', async () => {
+  it('alipay pending: no toast, no event, closed', async () => {
     answerWays([way(3, 1)])
     fake.request.envelope('/order/repayOrder', { pay_way: 3, config: '<form action="https://pay.example.test/"><input name="a" value="1"></form>' })
     fake.system.setClient('h5')

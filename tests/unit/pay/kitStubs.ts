@@ -2,6 +2,7 @@
 import { defineComponent, h } from 'vue'
 import PageStatus from '@/components/widgets/page-status/page-status.vue'
 import Price from '@/components/widgets/price/price.vue'
+import { themeMixin } from '@/utils/themeMixin'
 
 const Popup = defineComponent({
   props: { show: Boolean },
@@ -34,6 +35,7 @@ const Slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.de
 const Nothing = defineComponent({ setup: () => () => null })
 
 export const kitGlobal = {
+  mixins: [themeMixin],
   components: { 'w-page-status': PageStatus, 'w-price': Price },
   stubs: {
     'u-popup': Popup,
@@ -44,5 +46,7 @@ export const kitGlobal = {
     'u-image': Nothing,
     'u-icon': Nothing,
     'u-loading-icon': Nothing,
+    'page-meta': Slot,
+    'navigation-bar': Nothing,
   },
 }

@@ -4,12 +4,14 @@ import { useThemeStore } from '@/stores/theme'
 import { loadPayWayList, preselectOrderPayWay, readPayWayList } from '@/utils/pay/payWays'
 import { useFakeUni } from '../support'
 
-const way = (pay_way: number, extra: Record<string, unknown> = {}) => ({
-  status: 1,
-  is_default: 0,
-  payConfig: { pay_way, icon: `/img/pay/${pay_way}.svg`, name: `way ${pay_way}` },
-  ...extra,
-})
+function way(pay_way: number, extra: Record<string, unknown> = {}) {
+  return {
+    status: 1,
+    is_default: 0,
+    payConfig: { pay_way, icon: `/img/pay/${pay_way}.svg`, name: `way ${pay_way}` },
+    ...extra,
+  }
+}
 
 const ids = (answer: unknown, options = {}) => readPayWayList(answer, options)
 

@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Payment from '@/components/payment/payment.vue'
 import { PayStatusEnum } from '@/enums/payEnums'
-import { PayRegistry } from '@/utils/pay'
 import { resetClientCache } from '@/utils/client'
+import { PayRegistry } from '@/utils/pay'
 import { useFakeUni } from '../support'
 import { kitGlobal } from './kitStubs'
 
@@ -37,8 +37,9 @@ function mountSheet(props: Record<string, unknown> = {}) {
   return wrapper
 }
 
-const emitted = (wrapper: ReturnType<typeof mountSheet>) =>
-  Object.keys(wrapper.emitted()).filter(k => ['success', 'fail', 'close'].includes(k)).flatMap(k => wrapper.emitted(k)!.map(() => k))
+function emitted(wrapper: ReturnType<typeof mountSheet>) {
+  return Object.keys(wrapper.emitted()).filter(k => ['success', 'fail', 'close'].includes(k)).flatMap(k => wrapper.emitted(k)!.map(() => k))
+}
 
 const prepays = () => fake.request.callsTo('/pay/prepay')
 const shown = (w: ReturnType<typeof mountSheet>, id: string) => w.find(`[data-testid="${id}"]`).exists()
@@ -136,7 +137,7 @@ describe('payment sheet: paying', () => {
     expect(prepays()).toHaveLength(0)
   })
 
-  it('WeChat: runs the channel with the pay parameters; success and failure', async () => {
+  it('wechat: runs the channel with the pay parameters; success and failure', async () => {
     fake.request.envelope('/pay/prepay', { pay_way: 2, config: WX })
     const wrapper = mountSheet()
     await flushPromises()
@@ -155,7 +156,7 @@ describe('payment sheet: paying', () => {
     expect(emitted(wrapper)).toEqual(['success', 'fail'])
   })
 
-  it('WeChat with empty parameters: toast "支付配置错误", "fail", no channel call', async () => {
+  it('wechat with empty parameters: toast "支付配置错误", "fail", no channel call', async () => {
     fake.request.envelope('/pay/prepay', { pay_way: 2, config: {} })
     const wrapper = mountSheet()
     await flushPromises()
@@ -166,7 +167,7 @@ describe('payment sheet: paying', () => {
     expect(fake.device.payments).toEqual([])
   })
 
-  it('Alipay with a record: the channel receives its JSON text; a pending outcome is "fail"', async () => {
+  it('alipay with a record: the channel receives its JSON text; a pending outcome is "fail"', async () => {
     fake.request.envelope('/pay/prepay', { pay_way: 3, config: { order: 'x' } })
     const run = vi.spyOn(PayRegistry.modules.get('ALIPAY')!, 'run').mockResolvedValue(PayStatusEnum.PENDING)
     const wrapper = mountSheet()

@@ -1,0 +1,66 @@
+/**
+ * What every worker card widget shares: the card tap to the detail page, the
+ * book button with its service-pick popup, the unlock switch and hook, and
+ * the gender icons recoloured once per widget.
+ */
+import { computed, reactive, ref } from 'vue'
+import type { WorkerSummary } from '@/api/types/worker'
+import { useWechatUnlock } from '@/hooks/useWechatUnlock'
+import { useWorkerBooking } from '@/hooks/useWorkerBooking'
+import { useThemeStore } from '@/stores/theme'
+import { rememberedServiceId } from '@/utils/bookingCart'
+import { detailUrl, genderOf } from '@/utils/workerCard'
+
+/** The part of the service-pick popup a card widget calls. */
+export interface PickPopupHandle {
+  openPopup: () => void
+}
+
+export function useWorkerCards(detailPage: string) {
+  const theme = useThemeStore()
+  const unlock = useWechatUnlock()
+  const booking = useWorkerBooking()
+  const popup = ref<PickPopupHandle | null>(null)
+  const icons = reactive({ man: '', woman: '' })
+
+  const unlockOn = computed(() => Number(theme.system_config?.allow_get_worker_wechat) === 1)
+
+  /** function ref of the popup: the popup is created by the first book tap */
+  function setPopup(handle: unknown): void {
+    popup.value = (handle as PickPopupHandle | null) ?? null
+  }
+
+  /** the recoloured icon of the worker's gender; '' for none or until it arrives */
+  function genderIcon(gender: unknown): string {
+    const g = genderOf(gender)
+    return g ? icons[g] : ''
+  }
+
+  function openDetail(worker: WorkerSummary): void {
+    const url = detailUrl(detailPage, worker, rememberedServiceId())
+    uni.navigateTo({ url, fail: err => console.warn('[worker-list] navigateTo', url, err) })
+  }
+
+  function bookWorker(worker: WorkerSummary): Promise<unknown> {
+    return booking.book(worker.id, () => popup.value?.openPopup())
+  }
+
+  function unlockWorker(worker: WorkerSummary): Promise<unknown> {
+    return unlock.unlockWechat(worker)
+  }
+
+  return {
+    theme,
+    unlock,
+    unlockOn,
+    popup,
+    setPopup,
+    popupCreated: booking.popupCreated,
+    popupWorker: booking.popupWorker,
+    icons,
+    genderIcon,
+    openDetail,
+    bookWorker,
+    unlockWorker,
+  }
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cleanSignLink, checkNetworkOnShow, runLaunch } from '@/utils/startup'
+import { enterHome, resolveHomePath } from '@/utils/ready'
+import { useFakeUni } from './support'
+
+const flush = () => new Promise(resolve => setTimeout(resolve, 0))
+
+describe('launch handler', () => {
+  it('starts the theme without waiting and the config names only after the site configuration', async () => {
+    const order: string[] = []
+    let finishConfig!: () => void
+    const launch = runLaunch({
+      getTheme: () => { order.push('theme'); return new Promise(() => {}) },
+      getConfig: () => { order.push('config'); return new Promise<void>((r) => { finishConfig = r }) },
+      getConfigName: async () => { order.push('configName') },
+    })
+    await flush()
+    expect(order).toEqual(['theme', 'config'])
+    finishConfig()
+    await launch
+    expect(order).toEqual(['theme', 'config', 'configName'])
+  })
+
+  it('stops when the site configuration fails', async () => {
+    const getConfigName = vi.fn(async () => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await runLaunch({ getTheme: async () => {}, getConfig: async () => { throw new Error('x') }, getConfigName })
+    expect(getConfigName).not.toHaveBeenCalled()
+  })
+})
+
+describe('show handler network check', () => {
+  it.each([
+    ['none', 1],
+    ['wifi', 0],
+    ['4g', 0],
+  ] as const)('network %s shows %i modal(s), again on every show', async (type, count) => {
+    const fake = useFakeUni()
+    fake.device.networkType = type
+    checkNetworkOnShow()
+    checkNetworkOnShow()
+    await flush()
+    expect(fake.ui.modals).toHaveLength(count * 2)
+    if (count) {
+      expect(fake.ui.lastModal()).toMatchObject({ title: '网络未连接', content: '请前往设置开启App的网络权限，并重启App。', showCancel: false })
+    }
+  })
+})
+
+describe('sign link', () => {
+  it.each([
+    ['https://h.example/?a=1&from=timeline&b=2&isappinstalled=0#/pages/index/index', 'https://h.example/?a=1&b=2'],
+    ['https://h.example/?from=singlemessage&a=1', 'https://h.example/?from=singlemessage&a=1'],
+    ['https://h.example/', 'https://h.example/'],
+  ])('%s → %s', (href, want) => {
+    expect(cleanSignLink(href)).toBe(want)
+  })
+})
+
+describe('entry page', () => {
+  it.each([
+    [{ data: { home: { path: '/pages/index/index_3' } } }, '/pages/index/index_3'],
+    [{ home: { path: '/pages/index/index_3' } }, '/pages/index/index_3'],
+    [{ data: { data: { home: { path: '/pages/index/index_3' } } } }, '/pages/index/index_3'],
+    [{ data: { home: { path: '' } } }, '/pages/index/index'],
+    [{}, '/pages/index/index'],
+    [undefined, '/pages/index/index'],
+  ])('layout %j relaunches to %s', (answer, want) => {
+    expect(resolveHomePath(answer)).toBe(want)
+  })
+
+  describe('with the server', () => {
+    beforeEach(() => { vi.useFakeTimers() })
+    afterEach(() => { vi.useRealTimers() })
+
+    it('relaunches to the configured home path at once', async () => {
+      const fake = useFakeUni()
+      fake.request.envelope('/api/index/layout', { home: { path: '/pages/index/index_2' }, worker: { path: '/pages/partner/index' } })
+      await enterHome()
+      expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/pages/index/index_2' })
+    })
+
+    it('falls back to the first home page 2000 ms after a failure, not before', async () => {
+      const fake = useFakeUni()
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      fake.request.envelope('/api/index/layout', null, { code: 0, msg: '' })
+      const done = enterHome()
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(fake.nav.log.filter(e => e.api === 'reLaunch')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await done
+      expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/pages/index/index' })
+    })
+  })
+})
