@@ -31,6 +31,7 @@ async function measureModule(id: string, code: string): Promise<ModuleSize> {
 /** Writes what each output chunk is made of (Rollup's own figures) to BENCH_MODULES_OUT. */
 function moduleSizes(): Plugin {
   let outDir = ''
+  let report: ModuleReport | null = null
   return {
     name: 'quorill:bench-module-sizes',
     apply: 'build',
@@ -46,8 +47,13 @@ function moduleSizes(): Plugin {
         if (file.type === 'chunk')
           chunks[file.fileName] = await Promise.all(Object.entries(file.modules).map(([id, m]) => measureModule(id, m.code ?? '')))
       }
-      const report: ModuleReport = { outDir, chunks }
-      writeFileSync(target, JSON.stringify(report))
+      report = { outDir, chunks }
+    },
+    // after the files are written, so a report never looks older than its build
+    closeBundle() {
+      const target = process.env.BENCH_MODULES_OUT
+      if (target && report)
+        writeFileSync(target, JSON.stringify(report))
     },
   }
 }

@@ -6,10 +6,16 @@ import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
 import { serviceCategories, serviceItems } from './services'
 import { workers } from './workers'
+import { cityServers, workerWechats } from './wechatUnlock'
+import type { WechatUnlock } from './wechatUnlock'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 
 /** Everything the stand-in starts from; state.ts deep-copies it at every reset. */
 export const seed = {
+  /** WeChat-number unlock: numbers, unlock orders (routes/orderWechat.ts); city service contacts (routes/cityServers.ts) */
+  workerWechats,
+  wechatUnlocks: [] as WechatUnlock[],
+  cityServers,
   theme,
   configName,
   siteConfig,

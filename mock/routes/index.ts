@@ -3,6 +3,8 @@ import { registerAppPackageRoutes } from './appPackage'
 import { registerCouponRoutes } from './coupon'
 import { registerNoticeRoutes } from './notice'
 import { registerAppointmentRoutes } from './appointment'
+import { registerCityServerRoutes } from './cityServers'
+import { registerOrderWechatRoutes } from './orderWechat'
 import { registerArticleRoutes } from './article'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
@@ -26,6 +28,8 @@ export const routeModules: RouteModule[] = [
   registerServiceRoutes,
   registerUserRoutes,
   registerWorkerRoutes,
+  registerOrderWechatRoutes,
+  registerCityServerRoutes,
   registerOrderRoutes,
   registerAppointmentRoutes,
   registerInsuranceRoutes,

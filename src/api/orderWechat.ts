@@ -1,4 +1,4 @@
-import type { WechatOrderRequest, WechatOrderResult, WechatUnlockInfo } from './types/orderWechat'
+import type { WechatOrder, WechatUnlockInfo, WechatUnlockQuery } from './types/orderWechat'
 /** /OrderWechat/*: the paid unlock of a worker's WeChat number. */
 import { requestClient } from '@/utils/request'
 
@@ -7,7 +7,7 @@ export function getWechat<T extends object>(data: T) {
   return requestClient.get<WechatUnlockInfo>({ url: '/OrderWechat/getWechat', data }, { isAuth: true })
 }
 
-/** Creates (or reuses an unpaid) unlock order and answers the pay parameters; the balance is settled here. */
-export function createWechatOrder(data: WechatOrderRequest) {
-  return requestClient.post<WechatOrderResult>({ url: '/OrderWechat/createOrder', data }, { isAuth: true })
+/** The unlock order for a worker (the server reuses one still unpaid); paid through prepay. */
+export function createWechatOrder(data: WechatUnlockQuery) {
+  return requestClient.post<WechatOrder>({ url: '/OrderWechat/createOrder', data }, { isAuth: true })
 }

@@ -1,3 +1,8 @@
+/**
+ * Pay calls shared by every page that takes money. The two /order/* calls
+ * live here too: they belong to the payment flow, not to order handling.
+ */
+
 import type {
   OrderPayWays,
   OrderPayWaysRequest,
@@ -10,10 +15,6 @@ import type {
   RepayOrderRequest,
 } from './types/pay'
 import type { TerminalEnum } from '@/enums/payEnums'
-/**
- * Pay calls shared by every page that takes money. The two /order/* calls
- * live here too: they belong to the payment flow, not to order handling.
- */
 import { requestClient } from '@/utils/request'
 
 /** Web payments return to this page. */

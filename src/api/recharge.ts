@@ -1,5 +1,6 @@
+/** The /recharge/* calls. */
+
 import type { RechargeConfig, RechargeOrder, RechargeOrderRequest } from './types/pay'
-/** /recharge/ */
 import { requestClient } from '@/utils/request'
 
 export function createRechargeOrder(data: RechargeOrderRequest) {

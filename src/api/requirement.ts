@@ -1,5 +1,6 @@
-import type { PayDepositRequest, PrepayResult } from './types/pay'
 /** /requirement.* (custom requests) */
+
+import type { PayDepositRequest, PrepayResult } from './types/pay'
 import { requestClient } from '@/utils/request'
 
 /** Pays a request's deposit; the server settles the balance here. */

@@ -267,7 +267,8 @@ export function useHomeCity(options: HomeCityOptions = {}) {
   let lastCity: string = ''
   let lastRegionId: RegionId | null = ''
   let active = false
-  let lookup: Promise<void> | null = null
+  // lookups in flight, by city name: a caller for the same city waits for it, another city gets its own
+  const lookups = new Map<string, Promise<void>>()
 
   function recordLast(): void {
     lastCity = map.city
@@ -307,17 +308,18 @@ export function useHomeCity(options: HomeCityOptions = {}) {
       applyRegionId(cached)
       return
     }
-    // one lookup per page at a time, whatever city the running one is for
-    if (lookup) {
-      await lookup
+    const running = lookups.get(city)
+    if (running) {
+      await running
       return
     }
-    lookup = lookUp(city)
+    const started = lookUp(city)
+    lookups.set(city, started)
     try {
-      await lookup
+      await started
     }
     finally {
-      lookup = null
+      lookups.delete(city)
     }
   }
 
@@ -563,7 +565,8 @@ export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
   const base = createBase(deps)
   const { map, servise, cityIdCache } = base
   const prefix = options.logPrefix ?? '[首页_2]'
-  let lookup: Promise<CityIdAnswer | undefined> | null = null
+  // lookups in flight, by city name: callers for the same city share its outcome
+  const lookups = new Map<string, Promise<CityIdAnswer | undefined>>()
 
   function applyRegionId(id: RegionId): void {
     servise.region_id = id
@@ -580,8 +583,9 @@ export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
       applyRegionId(cached)
       return Promise.resolve({ id: cached, name: city })
     }
-    if (lookup)
-      return lookup
+    const shared = lookups.get(city)
+    if (shared)
+      return shared
     const running = deps.getCityId({ name: city }).then((answer) => {
       if (answer && hasRegionId(answer.id)) {
         cityIdCache.set(city, answer.id)
@@ -592,9 +596,9 @@ export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
       }
       return answer
     })
-    lookup = running
+    lookups.set(city, running)
     const clear = (): void => {
-      lookup = null
+      lookups.delete(city)
     }
     running.then(clear, clear)
     return running

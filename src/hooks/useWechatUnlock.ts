@@ -5,8 +5,9 @@
  */
 import { ref } from 'vue'
 import { createWechatOrder, getWechat } from '@/api/orderWechat'
-import type { WechatOrderResult, WechatUnlockInfo } from '@/api/types/orderWechat'
-import { PAY_WAIT_PAGE } from '@/api/pay'
+import type { WechatOrder, WechatUnlockInfo } from '@/api/types/orderWechat'
+import type { PrepayResult } from '@/api/types/pay'
+import { PAY_WAIT_PAGE, prepay } from '@/api/pay'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
 import { useThemeStore } from '@/stores/theme'
@@ -48,7 +49,7 @@ function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
 }
 
-export function isBought(info: Pick<WechatUnlockInfo, 'has_buy'> | null | undefined): boolean {
+export function isBought(info: Partial<Pick<WechatUnlockInfo, 'has_buy'>> | null | undefined): boolean {
   return Number(info?.has_buy) === 1
 }
 
@@ -63,11 +64,11 @@ function changedValue(event: PayWayChangeEvent): number {
   return Number(value)
 }
 
-function isEmptyConfig(config: WechatOrderResult['config']): boolean {
+function isEmptyConfig(config: PrepayResult['config']): boolean {
   return !config || (typeof config === 'object' && Object.keys(config).length === 0)
 }
 
-async function runWechat(config: WechatOrderResult['config']): Promise<PayStatusEnum> {
+async function runWechat(config: PrepayResult['config']): Promise<PayStatusEnum> {
   if (isEmptyConfig(config)) {
     toast('支付配置错误')
     return PayStatusEnum.FAIL
@@ -84,7 +85,7 @@ async function runWechat(config: WechatOrderResult['config']): Promise<PayStatus
   }
 }
 
-async function runAlipay(config: WechatOrderResult['config']): Promise<PayStatusEnum> {
+async function runAlipay(config: PrepayResult['config']): Promise<PayStatusEnum> {
   const text = typeof config === 'string' ? config : JSON.stringify(config ?? '')
   try {
     return await payRegistry.payment(PayWayEnum.ALIPAY, text)
@@ -95,7 +96,7 @@ async function runAlipay(config: WechatOrderResult['config']): Promise<PayStatus
 }
 
 /** The channel of the chosen way; the balance was settled by the server with the order. */
-function runChannel(payWay: number, config: WechatOrderResult['config']): Promise<PayStatusEnum> {
+function runChannel(payWay: number, config: PrepayResult['config']): Promise<PayStatusEnum> {
   if (payWay === PayWayEnum.WECHAT)
     return runWechat(config)
   if (payWay === PayWayEnum.ALIPAY)
@@ -156,6 +157,8 @@ export function useWechatUnlock() {
   const opening = useActionLock(async (worker: UnlockWorker): Promise<void> => {
     if (!featureOn() || !worker || worker.id === undefined || worker.id === null || worker.id === '')
       return
+    if (workerId !== worker.id)
+      openOrder = null
     workerId = worker.id
     wechatPopupItem.value = { avatar: photoOf(worker), name: worker.nickname ?? '' }
     const info = await fetchUnlock(worker.id)
@@ -171,14 +174,31 @@ export function useWechatUnlock() {
       wechatPopup.value = true
   })
 
-  async function placeOrder(id: Id, way: number): Promise<WechatOrderResult | null> {
+  // the unlock order of the worker on screen, reused by a second try
+  let openOrder: { workerId: Id, order: WechatOrder } | null = null
+
+  async function unlockOrder(id: Id): Promise<WechatOrder | null> {
+    if (openOrder && openOrder.workerId === id)
+      return openOrder.order
+    const order = await createWechatOrder({ worker_id: id })
+    if (!order || typeof order !== 'object' || order.order_id === undefined || order.order_id === null || order.order_id === '')
+      return null
+    openOrder = { workerId: id, order }
+    return order
+  }
+
+  /** Creates (or reuses) the unlock order and asks for the pay parameters; null when either call failed. */
+  async function prepareOrder(id: Id, way: number): Promise<PrepayResult | null> {
     uni.showLoading({ title: '正在支付中' })
     try {
-      const order = await createWechatOrder({ worker_id: id, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
-      return order && typeof order === 'object' ? order : null
+      const order = await unlockOrder(id)
+      if (!order)
+        return null
+      const result = await prepay({ order_id: order.order_id, from: order.from, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+      return result && typeof result === 'object' ? result : null
     }
     catch (err) {
-      console.warn('[wechat-unlock] 解锁订单创建失败', err)
+      console.warn('[wechat-unlock] 解锁订单支付失败', err)
       return null
     }
     finally {
@@ -196,6 +216,7 @@ export function useWechatUnlock() {
       return
     }
     wechatPopupResult.value = { ...wechatPopupResult.value, has_buy: info.has_buy, wechat_info: info.wechat_info ?? '' }
+    openOrder = null
     wechatPopup.value = false
     wechatResPopup.value = true
   }
@@ -209,11 +230,11 @@ export function useWechatUnlock() {
       return
     }
     const way = Number(payWay.value)
-    const order = await placeOrder(id, way)
+    const prepared = await prepareOrder(id, way)
     // the request client has told the user; the popup stays for another try
-    if (!order)
+    if (!prepared)
       return
-    const outcome = await runChannel(way, order.config)
+    const outcome = await runChannel(way, prepared.config)
     // a failed or cancelled payment: the channel has said why
     if (outcome === PayStatusEnum.FAIL)
       return

@@ -25,7 +25,7 @@ function watchAddressBar(): void {
   })
 }
 
-/** Guards, interceptors and the address-bar watch, once per process. */
+/** Registers the guards and hooks them into the navigation calls (tests run it again after a reset). */
 export function setupRouter(router: UniRouter = AppRouter): void {
   registerGuards(router)
   router.install()

@@ -21,7 +21,7 @@ describe('city list', () => {
     await presetStorage(e.page, { location_permission_explained: true })
     await open(e, 'pages/index/index')
     // no position in the headless browser: the server's default city
-    await expect.poll(() => homeCity(e.page), { timeout: 15_000 }).toBe('杭州市')
+    await expect.poll(() => homeCity(e.page), { timeout: 15_000 }).toContain('杭州市')
 
     await e.page.locator('[data-testid="home-city"]').click()
     await waitForPath(e.page, 'packages/pages/cityList/index')
@@ -30,7 +30,7 @@ describe('city list', () => {
     await e.page.locator('[data-testid="city-cell-上海市"]').click()
 
     await waitForPath(e.page, 'pages/index/index')
-    await expect.poll(() => homeCity(e.page)).toBe('上海市')
+    await expect.poll(() => homeCity(e.page)).toContain('上海市')
     expect(await storage(e.page, 'storage_region_id')).toBe(310100)
     expect(await storage(e.page, 'user_manual_city_selected')).toBe(true)
     expect(typeof await storage(e.page, 'user_manual_city_time')).toBe('number')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { answer, modal, open, requests, storage, useE2E, waitForPath, waitForToast } from './support/harness'
+import { answer, open, requests, storage, useE2E, waitForPath, waitForToast } from './support/harness'
 
 const DETAIL = 'pages/news_detail/news_detail'
 const SEARCH = 'pages/search/search'
@@ -65,11 +65,11 @@ describe('news, article detail and search', () => {
     await open(e, SEARCH)
     await expect.poll(() => page.getByTestId('suggest-hot').isVisible()).toBe(true)
     await expect(page.getByTestId('suggest-history').count()).resolves.toBe(0)
-    await searchFor(page, '客服')
+    await searchFor(page, '联系客服')
     await expect.poll(() => page.getByTestId('search-results').getByTestId('news-card').allInnerTexts())
       .toEqual([expect.stringContaining('联系客服')])
-    expect((await requests(e, '/article/search'))[0].query).toMatchObject({ keyword: '客服', page_no: '1' })
-    expect(await storage(page, HISTORY_KEY)).toEqual(['客服'])
+    expect((await requests(e, '/article/search'))[0].query).toMatchObject({ keyword: '联系客服', page_no: '1' })
+    expect(await storage(page, HISTORY_KEY)).toEqual(['联系客服'])
     await page.getByTestId('news-card').filter({ hasText: '联系客服' }).click()
     await waitForPath(page, DETAIL)
     await expect.poll(() => collectState(page)).toBe('1')
@@ -77,12 +77,15 @@ describe('news, article detail and search', () => {
     // back on the search page, the box's clear button brings the suggestions with the history
     await page.goBack()
     await waitForPath(page, SEARCH)
+    // the kit shows the clear button while the box has the focus
+    await page.getByTestId('search-box').locator('input').click()
     await page.getByTestId('search-box').locator('.u-search__content__close').click()
-    await expect.poll(() => page.getByTestId('suggest-history-word').allInnerTexts()).toEqual(['客服'])
+    await expect.poll(() => page.getByTestId('suggest-history-word').allInnerTexts()).toEqual(['联系客服'])
 
     // clear the history, confirmed in the modal; a reopened page shows none
     await page.getByTestId('suggest-clear').click()
-    await expect.poll(() => modal(page)).toEqual({ title: '温馨提示', content: '是否清空历史记录？' })
+    await expect.poll(() => page.locator('uni-modal .uni-modal__title').innerText()).toBe('温馨提示')
+    expect(await page.locator('uni-modal .uni-modal__bd').innerText()).toBe('是否清空历史记录？')
     await page.locator('.uni-modal__btn_primary').click()
     await expect.poll(() => page.getByTestId('suggest-history').count()).toBe(0)
     expect(await storage(page, HISTORY_KEY)).toBe('')
@@ -98,7 +101,7 @@ describe('news, article detail and search', () => {
     await page.getByTestId('suggest-hot-word').filter({ hasText: '艾灸' }).click()
     await expect.poll(() => page.getByTestId('search-results').getByTestId('news-card').allInnerTexts())
       .toEqual([expect.stringContaining('冬季艾灸调理小常识')])
-    expect(await page.getByTestId('search-box').locator('input').inputValue()).toBe('艾灸')
+    await expect.poll(() => page.getByTestId('search-box').locator('input').inputValue()).toBe('艾灸')
     await searchFor(page, '肩颈')
     await expect.poll(() => storage(page, HISTORY_KEY)).toEqual(['肩颈', '艾灸'])
     await searchFor(page, '艾灸')

@@ -19,7 +19,7 @@ async function text(page: Page, id: string): Promise<string> {
 }
 
 async function prepay(url: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${url}/api/pay/prepay`, { method: 'POST', headers: { 'content-type': 'application/json', token: TOKEN }, body: JSON.stringify(body) })
+  const res = await fetch(`${url}/api/pay/prepay`, { method: 'POST', headers: { 'content-type': 'application/json', 'token': TOKEN }, body: JSON.stringify(body) })
   expect(((await res.json()) as { code: number }).code).toBe(1)
 }
 
@@ -51,15 +51,18 @@ describe('payment result page', () => {
     expect(await requests(e, '/pay/payResult')).toEqual([])
   })
 
-  it('an order paid by balance shows 余额支付; an unpaid one "等待支付" and "未支付"; 返回首页 relaunches home', async () => {
+  it('an order paid by balance shows 余额支付 and no "继续充值" for another source', async () => {
     await loggedIn(e.page)
     await prepay(e.url, { order_id: 501, from: 'order', pay_way: 1, terminal: 3 })
     await open(e, `${RESULT}?id=501&from=order`)
     await expect.poll(() => text(e.page, 'result-pay-way'), { timeout: 15_000 }).toBe('余额支付')
     expect(await text(e.page, 'result-text')).toBe('支付成功')
+    expect(await text(e.page, 'result-amount')).toBe(' ¥ 128.00')
     expect(await e.page.locator('[data-testid="result-recharge"]').count()).toBe(0)
+  })
 
-    await e.page.goto('about:blank')
+  it('an unpaid order shows "等待支付" and "未支付"; 返回首页 relaunches home', async () => {
+    await loggedIn(e.page)
     await open(e, `${RESULT}?id=601&from=recharge`)
     await expect.poll(() => text(e.page, 'result-text'), { timeout: 15_000 }).toBe('等待支付')
     expect(await text(e.page, 'result-pay-way')).toBe('未支付')

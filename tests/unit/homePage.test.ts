@@ -164,6 +164,27 @@ describe('page steps', () => {
     expect(useMapStore().city).toBe('杭州市')
   })
 
+  it('follow popup: only for a logged-in user inside the WeChat browser with the entry configured and not following', async () => {
+    useFakeUni().system.setClient('h5')
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 MicroMessenger/8.0')
+    resetClientCache()
+    useSiteConfigStore().config.oa = { oa_url_type: 1, oa_url: 'https://mp.example/follow' }
+    const follow = popup()
+    const popups = { notice: null, coupon: null, update: null, follow }
+    await useHomePage(() => popups, deps()).onLoad()
+    expect(follow.open).not.toHaveBeenCalled()
+
+    const user = useUserStore()
+    user.login('tok')
+    user.userInfo = { follow_status: 0 }
+    await useHomePage(() => popups, deps()).onLoad()
+    expect(follow.open).toHaveBeenCalledTimes(1)
+
+    user.userInfo = {}
+    await useHomePage(() => popups, deps()).onLoad()
+    expect(follow.open).toHaveBeenCalledTimes(1)
+  })
+
   it('share content from the site configuration', () => {
     const site = useSiteConfigStore()
     site.config.website = { shop_name: 'Quorill', shop_logo: 'https://img.example/logo.png' }

@@ -260,15 +260,16 @@ describe('full form: region lookup', () => {
     expect(r.servise.region_id).toBe(330200)
   })
 
-  it('a lookup in flight is waited for, even for another city', async () => {
+  it('a lookup in flight is waited for by the same city; another city gets its own', async () => {
     const r = rig()
     r.map.city = '宁波市'
     const home = useHomeCity({ deps: r.deps })
     const first = home.fetchCityId()
+    const again = home.fetchCityId()
     r.map.city = '上海市'
-    const second = home.fetchCityId()
-    await Promise.all([first, second])
-    expect(r.deps.getCityId).toHaveBeenCalledTimes(1)
+    const other = home.fetchCityId()
+    await Promise.all([first, again, other])
+    expect(r.deps.getCityId.mock.calls.map(c => c[0])).toEqual([{ name: '宁波市' }, { name: '上海市' }])
   })
 
   it('a city that is not served stores nothing', async () => {
@@ -441,7 +442,7 @@ describe('compact form', () => {
     expect(r.servise.getServiceLists).not.toHaveBeenCalled()
   })
 
-  it('a lookup in flight is shared, failure included', async () => {
+  it('a lookup in flight is shared by the same city, failure included; another city runs on its own', async () => {
     const r = rig()
     let fail!: (e: Error) => void
     r.deps.getCityId.mockImplementationOnce(() => new Promise((_res, rej) => {
@@ -450,12 +451,14 @@ describe('compact form', () => {
     r.map.city = '宁波市'
     const compact = useCompactHomeCity({ deps: r.deps })
     const a = compact.fetchCityId()
-    r.map.city = '上海市'
     const b = compact.fetchCityId()
+    r.map.city = '上海市'
+    const other = compact.fetchCityId()
     fail(new Error('boom'))
     await expect(a).rejects.toThrow('boom')
     await expect(b).rejects.toThrow('boom')
-    expect(r.deps.getCityId).toHaveBeenCalledTimes(1)
+    await expect(other).resolves.toBeTruthy()
+    expect(r.deps.getCityId).toHaveBeenCalledTimes(2)
   })
 
   it('getMap queues the popups after filling an empty city; a failed lookup ends it', async () => {

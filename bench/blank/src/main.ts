@@ -1,6 +1,6 @@
-import { createSSRApp } from 'vue'
 import * as Pinia from 'pinia'
 import uviewPlus from 'uview-plus'
+import { createSSRApp } from 'vue'
 import App from './App.vue'
 
 // The kit is installed as the app installs it, so its start-up cost is in the floor too.

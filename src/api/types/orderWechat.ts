@@ -1,6 +1,5 @@
 /** Records of the WeChat-number unlock (/OrderWechat/*). */
-import type { PayWayEnum, TerminalEnum } from '@/enums/payEnums'
-import type { PrepayResult } from './pay'
+import type { PaySource } from '@/enums/payEnums'
 
 /** What this user may see of a worker's WeChat number. */
 export interface WechatUnlockInfo {
@@ -16,14 +15,9 @@ export interface WechatUnlockQuery {
   worker_id: number | string
 }
 
-export interface WechatOrderRequest {
-  worker_id: number | string
-  pay_way: PayWayEnum | number
-  terminal: TerminalEnum
-  redirect: string
-}
-
-/** The unlock order with the pay parameters of the chosen way; the balance is settled here. */
-export interface WechatOrderResult extends PrepayResult {
-  order_id?: number | string
+/** The unlock order, paid like any payable order through prepay. */
+export interface WechatOrder {
+  order_id: number | string
+  /** its pay source */
+  from: PaySource
 }

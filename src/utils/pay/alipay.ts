@@ -1,5 +1,6 @@
-import type { PayModule, PayTarget } from './types'
 /** The Alipay channel: the server's HTML pay form goes to the browser, or becomes the app's order string. */
+
+import type { PayModule, PayTarget } from './types'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { runOnClientPlatform } from '@/utils/client'
 import { MSG_FORMAT } from './appWechat'

@@ -1,5 +1,6 @@
-import type { PaymentFailure } from './types'
 /** WeChat Pay in the app: the parameter checks and the error table shared by WechatPay and appWechatPay. */
+
+import type { PaymentFailure } from './types'
 import type { WechatAppPayParams } from '@/api/types/pay'
 import { payToast, requestPayment } from './runtime'
 

@@ -1,4 +1,5 @@
 /** The payment code: channels are filed under their PayWayEnum names, then the one registry is made. */
+
 import { PayWayEnum } from '@/enums/payEnums'
 import { Alipay } from './alipay'
 import { PayRegistry } from './registry'

@@ -1,5 +1,6 @@
-import type { OrderPayWays, PayWayOption, PrepayResult } from '@/api/types/pay'
 /** The pay-way chooser's steps (custom-request deposit and final payment). */
+
+import type { OrderPayWays, PayWayOption, PrepayResult } from '@/api/types/pay'
 import { getOrderPayWays, PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { payDeposit } from '@/api/requirement'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'

@@ -1,5 +1,6 @@
-import type { PayConfigListAnswer, PayWayConfig, PayWayOption } from '@/api/types/pay'
 /** Reading pay-way lists: the client's list (getPayConfigList) and an order's list (getOrderPayWays). */
+
+import type { PayConfigListAnswer, PayWayConfig, PayWayOption } from '@/api/types/pay'
 import { getPayConfigList } from '@/api/pay'
 import { PayWayEnum } from '@/enums/payEnums'
 import { useThemeStore } from '@/stores/theme'

@@ -1,5 +1,6 @@
-import type { PayResultOrder, PayStatusResult } from '@/api/types/pay'
 /** The payment result page: one read of the order's pay result, and how each outcome is shown. */
+
+import type { PayResultOrder, PayStatusResult } from '@/api/types/pay'
 import { getPayResult } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
 import { isPaidResult } from './paymentSheet'

@@ -1,6 +1,7 @@
+/** The payment sheet's steps: loading the order's pay ways, paying, and the paid check. */
+
 import type { OrderPayWays, PayStatusResult, PrepayResult } from '@/api/types/pay'
 import type { PaySource } from '@/enums/payEnums'
-/** The payment sheet's steps: loading the order's pay ways, paying, and the paid check. */
 import { getOrderPayWays, getPayResult, prepay } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'

@@ -1,9 +1,10 @@
-import type { PayStatusTypeEnum } from '@/enums/payEnums'
 /**
  * After a payment outside the app (a web pay page, the WeChat browser) the
  * page comes back with `payStatus` set; the server's status is the proof.
  * One query at once, then at most three more 1000 ms apart.
  */
+
+import type { PayStatusTypeEnum } from '@/enums/payEnums'
 import { getPaymentStatus } from '@/api/pay'
 
 /** Set by a page before it hands a payment to the web; removed by the page that checks. */

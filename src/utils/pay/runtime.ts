@@ -1,4 +1,5 @@
 /** Thin wrappers over the runtime's payment, toasts and the web page, so channels stay testable. */
+
 import type { PaymentFailure } from './types'
 
 export type PaymentAnswer = { ok: true } | { ok: false, error: PaymentFailure }

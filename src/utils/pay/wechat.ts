@@ -1,6 +1,7 @@
+/** The WeChat Pay channel, one branch per client. */
+
 import type { PayModule, PayTarget } from './types'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
-/** The WeChat Pay channel, one branch per client. */
 import { PayStatusEnum } from '@/enums/payEnums'
 import { currentClient, runOnClientPlatform } from '@/utils/client'
 import { wechatOa } from '@/utils/wechat'

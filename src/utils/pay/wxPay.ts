@@ -1,4 +1,5 @@
 /** WeChat Pay in the app as a yes/no answer, for pages that pay outside the registry. */
+
 import { runAppWechatPay } from './appWechat'
 
 /** Resolves true when paid; rejects only when `config` is missing altogether. */

@@ -1,8 +1,11 @@
 import type { FakeUni } from '../support'
+import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
+import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
 import { PAY_STATUS_KEY, pollPayStatus, resumePendingPayment } from '@/utils/pay/pollPayStatus'
-import { useFakeUni } from '../support'
+import { firePageHook, useFakeUni } from '../support'
 
 let fake: FakeUni
 
@@ -113,5 +116,29 @@ describe('payment-status polling', () => {
     expect(fake.storage.has(PAY_STATUS_KEY)).toBe(false)
     await expect(poll?.done).resolves.toBe('paid')
     expect(queries()[0].data).toEqual({ type: 1, order_id: 7 })
+  })
+})
+
+describe('usePayStatusPolling', () => {
+  it('resumes on show and stops when the page hides', async () => {
+    statuses(0)
+    const onUnpaid = vi.fn()
+    let polling!: ReturnType<typeof usePayStatusPolling>
+    const Page = defineComponent({
+      setup() {
+        polling = usePayStatusPolling(() => ({ type: PayStatusTypeEnum.ORDER, orderId: 3, onPaid: vi.fn(), onUnpaid }))
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Page)
+    expect(polling.resume()).toBe(false)
+    fake.storage.set(PAY_STATUS_KEY, true)
+    expect(polling.resume()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    await firePageHook(wrapper, 'onHide')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(queries()).toHaveLength(1)
+    expect(onUnpaid).not.toHaveBeenCalled()
+    expect(fake.ui.loading).toBe(false)
   })
 })

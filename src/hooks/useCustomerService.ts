@@ -1,0 +1,116 @@
+/**
+ * The customer-service popup of the user's city: settle the city, fetch its
+ * contacts, and the actions of the rows (call, service chat, copy).
+ */
+import { nextTick, ref } from 'vue'
+import { getCityId, getCityServers, getOpenFirstCity } from '@/api/region'
+import type { CityIdAnswer, CityServers } from '@/api/types/region'
+import { useMapStore } from '@/stores/map'
+import { usePermissionStore } from '@/stores/permission'
+
+export const BAD_CHAT_LINK = '客服链接配置不正确！'
+
+// optional web scheme, a lowercase host with a 2–6 letter last part, a plain path; no query
+const SERVICE_CHAT_URL = /^(?:https?:\/\/)?[a-z0-9.-]+\.[a-z.]{2,6}[\w/ .-]*$/
+
+/** A plain web address: no query, no fragment, a lowercase host. */
+export function isServiceChatUrl(url: string): boolean {
+  return SERVICE_CHAT_URL.test(url)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+async function defaultCityName(): Promise<string> {
+  try {
+    const city = await getOpenFirstCity()
+    return city?.name ?? ''
+  }
+  catch {
+    return ''
+  }
+}
+
+export function useCustomerService() {
+  const visible = ref(false)
+  const city = ref<CityIdAnswer | null>(null)
+  const contacts = ref<CityServers | null>(null)
+
+  async function cityName(): Promise<string> {
+    const known = useMapStore().city
+    return known || defaultCityName()
+  }
+
+  /** Settles the city, fetches its contacts and shows the popup once they are there. */
+  async function open(): Promise<void> {
+    await nextTick()
+    const name = await cityName()
+    let answer: unknown
+    try {
+      const record = await getCityId({ name })
+      city.value = isRecord(record) ? record : null
+      answer = await getCityServers({ city_id: city.value?.id ?? '' })
+    }
+    catch (err) {
+      // the request client has told the user
+      console.warn('[customer-service] 客服信息获取失败', err)
+      return
+    }
+    if (!isRecord(answer))
+      return
+    contacts.value = answer as CityServers
+    await nextTick()
+    visible.value = true
+  }
+
+  function close(): void {
+    visible.value = false
+  }
+
+  async function callNumber(number: string | undefined): Promise<void> {
+    if (!number)
+      return
+    let answer: number
+    try {
+      answer = await usePermissionStore().requestPermissions('CALL_PHONE')
+    }
+    catch (err) {
+      console.warn('[customer-service] 电话权限请求失败', err)
+      return
+    }
+    // refused or undecided: no call, no message
+    if (answer === 1)
+      uni.makePhoneCall({ phoneNumber: number })
+  }
+
+  function openServiceChat(): void {
+    const url = contacts.value?.we_com
+    if (!url)
+      return
+    if (!isServiceChatUrl(url)) {
+      uni.showToast({ title: BAD_CHAT_LINK, icon: 'none' })
+      return
+    }
+    uni.share({
+      provider: 'weixin',
+      openCustomerServiceChat: true,
+      customerUrl: url,
+      corpid: '',
+      success: res => console.log('[customer-service] 打开客服会话', res),
+      fail: err => console.warn('[customer-service] 打开客服会话失败', err),
+    } as UniApp.ShareOptions)
+  }
+
+  function copyWechat(): void {
+    const id = contacts.value?.wechat
+    if (!id)
+      return
+    uni.setClipboardData({
+      data: id,
+      success: () => uni.showToast({ title: '复制成功', icon: 'none' }),
+    })
+  }
+
+  return { visible, city, contacts, open, close, callNumber, openServiceChat, copyWechat }
+}
