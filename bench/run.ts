@@ -209,9 +209,17 @@ function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   })
 }
 
-/** Installed before the page's own scripts: room for every resource timing entry. */
-function resourceTimingRoom(): void {
+/**
+ * A visitor who has answered the app's one-time location explanation ("允许") before: the first screen
+ * would otherwise wait for a tap. Stored as uni.setStorageSync stores it; the blank app ignores it.
+ */
+const ANSWERED_PROMPTS = ['location_permission_explained', 'location_authorize']
+
+/** Installed before the page's own scripts. */
+function preparePage(answered: string[]): void {
   performance.setResourceTimingBufferSize(5000)
+  for (const key of answered)
+    localStorage.setItem(key, JSON.stringify({ type: 'boolean', data: true }))
 }
 
 async function waitForMark(page: Page, label: string): Promise<number> {
@@ -221,7 +229,8 @@ async function waitForMark(page: Page, label: string): Promise<number> {
   catch {
     const at = await page.evaluate(() => location.hash).catch(() => '?')
     throw new Error(`${label}: no performance mark "${MARK}" within ${MARK_TIMEOUT_MS / 1000} s (page at "${at || '/'}"). `
-      + `The home page must call performance.mark('${MARK}') once its city, categories and first service items are drawn.`)
+      + `The home page must call performance.mark('${MARK}') once its city, categories and first service items are drawn; `
+      + `a one-time prompt waiting for a tap (see ANSWERED_PROMPTS in bench/run.ts) also stops it.`)
   }
   return page.evaluate(name => performance.getEntriesByName(name, 'mark')[0].startTime, MARK)
 }
@@ -277,6 +286,7 @@ async function recordAnswers(browser: Browser, server: MockServer): Promise<Answ
   const context = await newPhoneContext(browser)
   const pending: Promise<void>[] = []
   try {
+    await context.addInitScript(preparePage, ANSWERED_PROMPTS)
     const page = await context.newPage()
     page.on('response', (res) => {
       if (!isServerData(new URL(res.url())))
@@ -359,7 +369,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
       offsite.push(req.url())
   })
   try {
-    await context.addInitScript(resourceTimingRoom)
+    await context.addInitScript(preparePage, ANSWERED_PROMPTS)
     if (variant.book)
       await answerInstantly(context, variant.book)
     const page = await context.newPage()

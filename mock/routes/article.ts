@@ -43,7 +43,6 @@ function pageAnswer(list: ArticleRecord[], fields: Record<string, unknown>) {
   }
 }
 
-
 /** /article/* and /search/hotLists: categories, lists, detail, search, favourites per user. */
 export function registerArticleRoutes(api: FastifyInstance): void {
   api.get('/article/cate', async req =>

@@ -1,3 +1,5 @@
+import type { HomeCityDeps } from '@/hooks/useHomeCity'
+import type { QueuedPopup } from '@/utils/usePopupQueue'
 /**
  * The services-first home page: load, show, mount and pull-down steps,
  * the category arrows, the shop-name double tap, the start-up popups and
@@ -5,20 +7,18 @@
  */
 import { computed, nextTick, ref, watch } from 'vue'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
+import { COUPON_POPUP_KEY } from '@/hooks/useCouponPopup'
 import { useHomeCity } from '@/hooks/useHomeCity'
-import type { HomeCityDeps } from '@/hooks/useHomeCity'
+import { NOTICE_POPUP_KEY } from '@/hooks/useNoticePopup'
+import { VERSION_UPDATE_KEY } from '@/hooks/useUpdateVersion'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
-import { currentClient, isWebBuild } from '@/utils/client'
 import { hasRegionId, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
+import { currentClient, isWebBuild } from '@/utils/client'
 import { usePopupQueue } from '@/utils/usePopupQueue'
-import type { QueuedPopup } from '@/utils/usePopupQueue'
-import { COUPON_POPUP_KEY } from '@/hooks/useCouponPopup'
-import { NOTICE_POPUP_KEY } from '@/hooks/useNoticePopup'
-import { VERSION_UPDATE_KEY } from '@/hooks/useUpdateVersion'
 
 export const FOLLOW_POPUP_KEY = 'showWechartPopup'
 export const DOUBLE_TAP_MS = 250

@@ -1,10 +1,10 @@
+import type { NoticeRecord } from '@/api/notice'
 /**
  * The notice of the start-up popups: the current notice, shown once; after
  * it was closed the home pages no longer queue it.
  */
 import { ref } from 'vue'
 import { getNotice } from '@/api/notice'
-import type { NoticeRecord } from '@/api/notice'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 

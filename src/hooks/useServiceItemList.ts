@@ -1,3 +1,5 @@
+import type { ServiceItem } from '@/utils/bookingCart'
+import type { QueryValue } from '@/utils/util'
 /**
  * What the service-item cards do: open the item's detail, book it (for the
  * widget's worker, or by remembering it and opening the worker list), and
@@ -6,10 +8,8 @@
 import { fetchLayoutConfig } from '@/api/app'
 import { useServiseStore } from '@/stores/servise'
 import { cartForItem, rememberServiceItem } from '@/utils/bookingCart'
-import type { ServiceItem } from '@/utils/bookingCart'
 import { chosenItems, stepDown, stepUp, totalYuan } from '@/utils/serviceItem'
 import { objectToQuery } from '@/utils/util'
-import type { QueryValue } from '@/utils/util'
 
 export const SERVICE_DETAIL_PAGE = '/packages/pages/serviceDetails/index'
 export const PLACE_ORDER_PAGE = '/packages/pages/placeAnOrder/index'

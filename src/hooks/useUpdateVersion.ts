@@ -1,12 +1,12 @@
+import type { AppPackage } from '@/utils/appVersion'
 /**
  * The update check of the start-up popups: compares the installed version
  * with the server's package and offers, downloads and installs the update.
  */
 import { nextTick, reactive } from 'vue'
 import { getAppPackage } from '@/api/appPackage'
-import { sanitizeHtml } from '@/utils/sanitize'
 import { compareVersions, isHttpsUrl, isStoreOrHttpsUrl, offerFor, toMegabytes } from '@/utils/appVersion'
-import type { AppPackage } from '@/utils/appVersion'
+import { sanitizeHtml } from '@/utils/sanitize'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
 export const VERSION_UPDATE_KEY = 'versionUpdate'

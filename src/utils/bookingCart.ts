@@ -1,10 +1,10 @@
+import type { BookingCart, ServiceItem } from '@/api/types/service'
+
 /**
  * The booking cart: one cart for one worker, replaced whole by every writer.
  * The place-order page reads it from the service store (or its stored copy).
  */
 import { lineFen } from '@/utils/serviceItem'
-
-import type { BookingCart, ServiceItem } from '@/api/types/service'
 
 export type { BookingCart, ServiceItem }
 

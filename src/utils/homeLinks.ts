@@ -10,9 +10,9 @@ import { webviewPageUrl } from '@/utils/webview'
 /** A web, FTP or file address: the scheme, "://" and at least two more address characters. */
 const OUTSIDE_ADDRESS = /(?:https?|ftp|file):\/\/[-\w+&@#/%?=~|!:,.;]{2,}/i
 
-export type NavTarget =
-  | { kind: 'webview', url: string }
-  | { kind: 'page', path: string, query?: NavLink['query'] }
+export type NavTarget
+  = | { kind: 'webview', url: string }
+    | { kind: 'page', path: string, query?: NavLink['query'] }
 
 function serverOrigin(): string {
   return apiOrigin().replace(/\/$/, '')

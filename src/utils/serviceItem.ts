@@ -1,9 +1,9 @@
+import type { ServiceItem } from '@/utils/bookingCart'
 /**
  * Display and quantity rules of the service-item cards. Amounts arrive as
  * numbers or numeric texts; sums are worked out in integer fen.
  */
 import { yuanToFen } from '@/utils/money'
-import type { ServiceItem } from '@/utils/bookingCart'
 
 /** Half-size thumbnail of the picture server. */
 export const THUMBNAIL_SUFFIX = '?imageMogr2/thumbnail/!50p'

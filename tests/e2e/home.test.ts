@@ -21,7 +21,7 @@ async function refuseLocation(page: Page): Promise<void> {
 }
 
 async function cardNames(page: Page): Promise<string[]> {
-  return page.getByTestId('service-name').allInnerTexts().then(names => names.map(n => n.trim()))
+  return page.getByTestId('service-name').allTextContents().then(names => names.map(n => n.trim()))
 }
 
 describe('home page', () => {
@@ -34,12 +34,12 @@ describe('home page', () => {
     await waitForPath(page, HOME)
     await refuseLocation(page)
 
-    await expect.poll(() => page.getByTestId('home-city').innerText(), { timeout: 10_000 }).toContain('杭州市')
-    await expect.poll(async () => (await page.getByTestId('home-shop-name').innerText()).trim()).toBe('Quorill')
-    await expect.poll(() => page.locator('[data-testid^="action-tab-"]').allInnerTexts())
+    await expect.poll(() => page.getByTestId('home-city').textContent(), { timeout: 10_000 }).toContain('杭州市')
+    await expect.poll(async () => (await page.getByTestId('home-shop-name').textContent())?.trim()).toBe('Quorill')
+    await expect.poll(() => page.locator('[data-testid^="action-tab-"]').allTextContents())
       .toEqual(expect.arrayContaining([expect.stringContaining('推拿按摩'), expect.stringContaining('家电维修')]))
     await expect.poll(() => cardNames(page), { timeout: 10_000 }).toEqual(['全身推拿', '肩颈调理', '足底按摩'])
-    expect(await page.getByTestId('home-tile-first').innerText()).toContain('私人定制')
+    expect(await page.getByTestId('home-tile-first').textContent()).toContain('私人定制')
     expect(await page.getByTestId('home-nav-page').count()).toBe(2)
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('home-content').length)).toBe(1)
     const list = (await requests(e, '/service/serviceList')).at(-1)
@@ -47,7 +47,7 @@ describe('home page', () => {
 
     await page.getByTestId('action-tab-2').click()
     await expect.poll(() => cardNames(page), { timeout: 10_000 }).toEqual(['日常保洁', '深度开荒'])
-    expect(await page.getByTestId('service-price').first().innerText()).toBe('￥45.00~60.00')
+    expect(await page.getByTestId('service-price').first().textContent()).toBe('￥45.00~60.00')
     expect((await requests(e, '/service/serviceList')).at(-1)?.body).toMatchObject({ cate_id: 3, region_id: '330100' })
     const img = await page.getByTestId('service-img').first().locator('img').getAttribute('src')
     expect(img).toMatch(/\/img\/service\/clean\.svg\?imageMogr2\/thumbnail\/!50p$/)
@@ -59,6 +59,15 @@ describe('home page', () => {
     // the home page keeps its place below
     await page.goBack()
     await waitForPath(page, HOME)
+
+    // the server's tabs, the home tab active; a tap relaunches and forgets the remembered item
+    const labels = await page.locator('[data-testid^="tabbar-item-"] .w-tabbar__label').allTextContents()
+    expect(labels.map(l => l.trim())).toEqual(['首页', '技师', '动态', '我的'])
+    expect(await page.getByTestId('tabbar-item-0').getAttribute('class')).toContain('w-tabbar__item--active')
+    await page.getByTestId('tabbar-item-0').click()
+    await expect.poll(() => storage(page, 'service_id')).toBe('')
+    await waitForPath(page, HOME)
+    await page.screenshot({ path: 'dist/h5-helper5-home.png' })
   })
 
   it('a guest skips the coupon popup, is offered the newer version, and is not asked again after declining', async () => {
@@ -70,8 +79,8 @@ describe('home page', () => {
 
     const popup = page.getByTestId('update-popup')
     await expect.poll(() => popup.isVisible(), { timeout: 15_000 }).toBe(true)
-    expect((await page.getByTestId('update-popup-version').innerText()).trim()).toBe('v1.0.2')
-    expect(await popup.innerText()).toContain('新增功能')
+    expect((await page.getByTestId('update-popup-version').textContent())?.trim()).toBe('v1.0.2')
+    expect(await popup.textContent()).toContain('新增功能')
     expect(await requests(e, '/coupon/couponList')).toEqual([])
     expect(await page.getByTestId('coupon-popup').count()).toBe(0)
 
@@ -106,11 +115,18 @@ describe('home page', () => {
 
     const popup = page.getByTestId('coupon-popup')
     await expect.poll(() => popup.isVisible(), { timeout: 15_000 }).toBe(true)
-    expect((await page.getByTestId('coupon-popup-count').innerText()).trim()).toBe('3张')
-    expect(await popup.innerText()).toContain('新人专享券')
+    expect((await page.getByTestId('coupon-popup-count').textContent())?.trim()).toBe('3张')
+    expect(await popup.textContent()).toContain('新人专享券')
     await page.getByTestId('coupon-popup-claim').click()
     await expect.poll(() => popup.count()).toBe(0)
     expect(await storage(page, 'showCouponPopup')).toBe(true)
     expect((await requests(e, '/coupon/receive'))[0].body).toEqual({ id: 0, scene: 0, is_all: 1 })
+
+    const offer = await (await fetch(`${e.url}/api/coupon/couponList?page_no=1&page_size=10&scene=0`, { headers: { token: login.data.token } })).json() as { data: { lists: unknown[] } }
+    expect(offer.data.lists).toEqual([])
+    await page.reload()
+    await waitForPath(page, HOME)
+    await expect.poll(() => cardNames(page), { timeout: 10_000 }).toHaveLength(3)
+    expect(await popup.count()).toBe(0)
   })
 })

@@ -1,10 +1,14 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, storage, useE2E, waitForPath, waitForToast } from './support/harness'
 
 const DETAIL = 'pages/news_detail/news_detail'
 const SEARCH = 'pages/search/search'
 const HISTORY_KEY = 'SEARCH_HISTORY'
+
+async function text(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').trim()
+}
 
 async function collectState(page: Page): Promise<string | null> {
   return page.getByTestId('detail-collect').getAttribute('data-collected')
@@ -38,8 +42,8 @@ describe('news, article detail and search', () => {
     await page.getByTestId('tabs-item').filter({ hasText: '帮助中心' }).click()
     await page.getByTestId('news-card').filter({ hasText: '联系客服' }).click()
     await waitForPath(page, DETAIL)
-    await expect.poll(() => page.getByTestId('detail-title').innerText()).toBe('联系客服')
-    expect(await page.getByTestId('detail-author').innerText()).toBe('作者: 客服中心')
+    await expect.poll(() => text(page.getByTestId('detail-title'))).toBe('联系客服')
+    expect(await text(page.getByTestId('detail-author'))).toBe('作者: 客服中心')
     const picture = page.getByTestId('detail-body').locator('img')
     expect(await picture.getAttribute('style')).toMatch(/max-width:\s*100%/)
     expect(await picture.getAttribute('src')).toBe(`${e.url}/img/news/service.svg`)
@@ -53,7 +57,7 @@ describe('news, article detail and search', () => {
 
     // collect, logged in
     await open(e, `${DETAIL}?id=5`)
-    await expect.poll(() => page.getByTestId('detail-title').innerText()).toBe('联系客服')
+    await expect.poll(() => text(page.getByTestId('detail-title'))).toBe('联系客服')
     await page.getByTestId('detail-collect').click()
     await waitForToast(page, '收藏成功')
     await expect.poll(() => collectState(page)).toBe('1')
@@ -84,8 +88,8 @@ describe('news, article detail and search', () => {
 
     // clear the history, confirmed in the modal; a reopened page shows none
     await page.getByTestId('suggest-clear').click()
-    await expect.poll(() => page.locator('uni-modal .uni-modal__title').innerText()).toBe('温馨提示')
-    expect(await page.locator('uni-modal .uni-modal__bd').innerText()).toBe('是否清空历史记录？')
+    await expect.poll(() => text(page.locator('uni-modal .uni-modal__title'))).toBe('温馨提示')
+    expect(await text(page.locator('uni-modal .uni-modal__bd'))).toBe('是否清空历史记录？')
     await page.locator('.uni-modal__btn_primary').click()
     await expect.poll(() => page.getByTestId('suggest-history').count()).toBe(0)
     expect(await storage(page, HISTORY_KEY)).toBe('')

@@ -58,8 +58,17 @@ describe('articleBodyHtml', () => {
 
 describe('isCollected', () => {
   it.each([
-    [true, true], [false, false], [1, true], [0, false], [2, true],
-    ['1', true], ['0', false], ['', false], ['false', false], [undefined, false], [null, false],
+    [true, true],
+    [false, false],
+    [1, true],
+    [0, false],
+    [2, true],
+    ['1', true],
+    ['0', false],
+    ['', false],
+    ['false', false],
+    [undefined, false],
+    [null, false],
   ])('collect %j → %s', (collect, expected) => {
     expect(isCollected({ collect } as { collect?: boolean | number | string })).toBe(expected)
   })

@@ -1,6 +1,7 @@
+import type { CollectDeps } from '@/hooks/useArticleCollect'
 import { describe, expect, it, vi } from 'vitest'
 import { addArticleCollect, cancelArticleCollect } from '@/api/article'
-import { toggleArticleCollect, type CollectDeps } from '@/hooks/useArticleCollect'
+import { toggleArticleCollect } from '@/hooks/useArticleCollect'
 import { useFakeUni } from './support'
 
 function deps(over: Partial<CollectDeps> = {}): CollectDeps & { toasts: string[], reloads: number } {

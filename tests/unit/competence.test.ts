@@ -1,10 +1,10 @@
+import type { ServiceItem } from '@/utils/bookingCart'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import Competence from '@/components/widgets/competence/competence.vue'
 import Competence2 from '@/components/widgets/competence2/competence2.vue'
+import Competence from '@/components/widgets/competence/competence.vue'
 import { useServiceItemList } from '@/hooks/useServiceItemList'
 import { useServiseStore } from '@/stores/servise'
-import type { ServiceItem } from '@/utils/bookingCart'
 import { useFakeUni } from './support'
 
 const item = (over: Partial<ServiceItem> = {}): ServiceItem => ({ id: 5, service_id: 1005, name: '拔罐刮痧', price: '68.00', img: 'https://img.example/a.png', ...over })

@@ -1,6 +1,6 @@
+import type { MockServer } from '../../mock/server'
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { MockServer } from '../../mock/server'
 import { createMockServer } from '../../mock/server'
 
 let server: MockServer

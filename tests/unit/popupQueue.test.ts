@@ -75,7 +75,11 @@ describe('usePopupQueue', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const log: string[] = []
     const { addPopup, showNextPopup } = usePopupQueue()
-    addPopup({ open: () => { throw new Error('broken') } })
+    addPopup({
+      open: () => {
+        throw new Error('broken')
+      },
+    })
     addPopup(popup('next', log))
     await showNextPopup()
     await flushPromises()

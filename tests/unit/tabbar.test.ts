@@ -1,20 +1,22 @@
+import type { TabbarItem } from '@/api/types/app'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { TabbarItem } from '@/api/types/app'
 import Tabbar from '@/components/widgets/tabbar/tabbar.vue'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { activeTabIndex, buildTabs, createThrottle, tabIconSource } from '@/utils/tabbar'
 import { useFakeUni } from './support'
 
-const tab = (name: string, path: string, over: Partial<TabbarItem> = {}): TabbarItem => ({
-  is_show: 1,
-  name,
-  selected: `/img/${name}_on.svg`,
-  unselected: `/img/${name}.svg`,
-  link: { path },
-  ...over,
-})
+function tab(name: string, path: string, over: Partial<TabbarItem> = {}): TabbarItem {
+  return {
+    is_show: 1,
+    name,
+    selected: `/img/${name}_on.svg`,
+    unselected: `/img/${name}.svg`,
+    link: { path },
+    ...over,
+  }
+}
 
 const four = [
   tab('首页', '/pages/index/index'),

@@ -1,9 +1,9 @@
+import type { UpdateRuntime } from '@/hooks/useUpdateVersion'
+import type { AppPackage } from '@/utils/appVersion'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { compareVersions } from '@/utils/appVersion'
-import type { AppPackage } from '@/utils/appVersion'
 import { defaultUpdateRuntime, useUpdateVersion } from '@/hooks/useUpdateVersion'
-import type { UpdateRuntime } from '@/hooks/useUpdateVersion'
+import { compareVersions } from '@/utils/appVersion'
 import { useFakeUni } from './support'
 
 describe('compareVersions', () => {
@@ -41,10 +41,12 @@ function fakeRuntime(pkg: AppPackage | Error, over: Partial<UpdateRuntime> = {})
   return { runtime, calls }
 }
 
-const offer = (version: string, extra: Record<string, unknown> = {}): AppPackage => ({
-  android: { version, note: '<p onclick="x()">修复问题</p><script>alert(1)</script>', url_text: 'https://dl.example/app.apk', force_update: 0, ...extra },
-  ios: { version: '9.9.9', url_text: 'https://apps.example/q', force_update: 0 },
-})
+function offer(version: string, extra: Record<string, unknown> = {}): AppPackage {
+  return {
+    android: { version, note: '<p onclick="x()">修复问题</p><script>alert(1)</script>', url_text: 'https://dl.example/app.apk', force_update: 0, ...extra },
+    ios: { version: '9.9.9', url_text: 'https://apps.example/q', force_update: 0 },
+  }
+}
 
 function closes(): number {
   return useFakeUni().events.emitted.filter(e => e.name === 'popupClose').length
@@ -166,12 +168,20 @@ describe('installing', () => {
     expect(useFakeUni().ui.lastToast()?.title).toBe('下载失败')
     expect(status.calls.installed).toEqual([])
 
-    const transfer = await opened(offer('1.0.2'), { download: async () => { throw { errMsg: 'downloadFile:fail timeout' } } })
+    const transfer = await opened(offer('1.0.2'), {
+      download: async () => {
+        throw Object.assign(new Error('failed'), { message: undefined, errMsg: 'downloadFile:fail timeout' })
+      },
+    })
     await transfer.popup.update()
     expect(useFakeUni().ui.lastToast()?.title).toBe('下载失败: downloadFile:fail timeout')
     expect(transfer.popup.state.downloading).toBe(false)
 
-    const install = await opened(offer('1.0.2'), { install: async () => { throw new Error('签名不一致') } })
+    const install = await opened(offer('1.0.2'), {
+      install: async () => {
+        throw new Error('签名不一致')
+      },
+    })
     await install.popup.update()
     expect(useFakeUni().ui.lastToast()?.title).toBe('更新失败: 签名不一致')
     expect(install.popup.state.stage).toBe(0)
