@@ -47,7 +47,7 @@ describe('home page', () => {
 
     await page.getByTestId('action-tab-2').click()
     await expect.poll(() => cardNames(page), { timeout: 10_000 }).toEqual(['日常保洁', '深度开荒'])
-    expect(await page.getByTestId('service-price').first().textContent()).toBe('￥45.00~60.00')
+    expect((await page.getByTestId('service-price').first().textContent())?.trim()).toBe('￥45.00~60.00')
     expect((await requests(e, '/service/serviceList')).at(-1)?.body).toMatchObject({ cate_id: 3, region_id: '330100' })
     const img = await page.getByTestId('service-img').first().locator('img').getAttribute('src')
     expect(img).toMatch(/\/img\/service\/clean\.svg\?imageMogr2\/thumbnail\/!50p$/)

@@ -122,7 +122,11 @@ describe('start-up order through the queue', () => {
     const notice = useNoticePopup()
     const coupons = useCouponPopup()
     const opened: string[] = []
-    const update = { open: () => { opened.push('update') } }
+    const update = {
+      open: () => {
+        opened.push('update')
+      },
+    }
     const queue = usePopupQueue()
     queue.addPopup(notice)
     queue.addPopup(coupons)

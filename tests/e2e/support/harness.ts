@@ -126,7 +126,7 @@ export async function waitForPath(page: Page, pagePath: string, timeout = 15_000
 export async function toastText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const nodes = Array.from(document.querySelectorAll<HTMLElement>('.uni-simple-toast__text, .uni-toast__content'))
-    const shown = nodes.find(n => n.offsetParent !== null && n.textContent?.trim())
+    const shown = nodes.find(n => n.getClientRects().length > 0 && getComputedStyle(n).visibility !== 'hidden' && n.textContent?.trim())
     return shown?.textContent?.trim() ?? ''
   })
 }
@@ -139,7 +139,8 @@ export async function waitForToast(page: Page, text: string, timeout = 10_000): 
 export async function modal(page: Page): Promise<{ title: string, content: string } | null> {
   return page.evaluate(() => {
     const m = document.querySelector<HTMLElement>('uni-modal')
-    if (!m || m.style.display === 'none' || m.offsetParent === null)
+    // fixed-position elements have no offsetParent: judge by layout boxes and computed style
+    if (!m || m.getClientRects().length === 0 || getComputedStyle(m).visibility === 'hidden')
       return null
     return {
       title: m.querySelector('.uni-modal__title')?.textContent?.trim() ?? '',

@@ -41,7 +41,7 @@ describe('useWechatUnlock', () => {
     answerUnlock(NOT_BOUGHT)
     const u = useWechatUnlock()
     await u.unlockWechat(summary({ avatar: '', nickname: '林小雨' }))
-    expect(fake.request.callsTo('/OrderWechat/getWechat')[0].url).toContain('worker_id=7')
+    expect(fake.request.callsTo('/OrderWechat/getWechat')[0].data).toEqual({ worker_id: 7 })
     expect(u.wechatPopup.value).toBe(true)
     expect(u.wechatResPopup.value).toBe(false)
     expect(u.wechatPopupItem.value).toEqual({ avatar: 'https://img.example/life7.png', name: '林小雨' })
@@ -102,7 +102,9 @@ describe('useWechatUnlock', () => {
   it('a cancelled WeChat payment keeps the confirm popup, says nothing, and a second try reuses the order', async () => {
     answerUnlock(NOT_BOUGHT, NOT_BOUGHT)
     fake.request.envelope('/pay/prepay', { pay_way: 2, config: WX })
-    fake.device.answerPayment('cancel').answerPayment('cancel')
+    // the user backs out of WeChat: error code -2
+    const cancel = { ok: false, errMsg: 'requestPayment:fail errCode:-2 cancel' }
+    fake.device.answerPayment(cancel).answerPayment(cancel)
     const u = useWechatUnlock()
     await u.unlockWechat(summary())
     await u.createUnWechatOrder()
@@ -218,5 +220,17 @@ describe('unlock popups', () => {
     expect(fake.device.clipboard).toBe('lin_xiaoyu_spa')
     await wrapper.find('[data-testid="wechat-result-close"]').trigger('tap')
     expect(u.wechatResPopup.value).toBe(false)
+  })
+})
+
+describe('unlock from a card', () => {
+  it('the card\'s unlock button opens the confirm popup for that worker', async () => {
+    const { default: WorkerList2 } = await import('@/components/widgets/worker-list2/worker-list2.vue')
+    answerUnlock(NOT_BOUGHT)
+    const wrapper = mount(WorkerList2, { props: { list: [summary()] }, global: cardGlobal })
+    await wrapper.find('[data-testid="worker-unlock"]').trigger('tap')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="wechat-confirm"]').text()).toContain('林小雨')
+    expect(fake.nav.log).toEqual([])
   })
 })

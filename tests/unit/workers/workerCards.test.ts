@@ -215,3 +215,46 @@ describe('book action', () => {
     expect(fake.request.callsTo('/worker/detail')).toHaveLength(3)
   })
 })
+
+describe('booking road (no page hosts the cards yet: the widget with the fake runtime)', () => {
+  const WORKERS = [summary(), summary({ id: 8, nickname: '陈师傅', gender: 1 })]
+
+  async function workerListForService(): Promise<WorkerSummary[]> {
+    const { getWorkerList } = await import('@/api/worker')
+    useFakeUni().request.envelope('/worker/lists', WORKERS)
+    return getWorkerList({ page: 1, size: 16, service_id: 2 })
+  }
+
+  it('a service item remembered on the home page is booked from the worker card straight into place-order', async () => {
+    const fake = useFakeUni()
+    const { useServiceItemList } = await import('@/hooks/useServiceItemList')
+    fake.request.envelope('/index/layout', { home: { path: '/pages/index/index' }, worker: { path: '/pages/partner/index' } })
+    await useServiceItemList().book(item({ id: 2, service_id: 102 }))
+    expect(fake.nav.last()?.url).toBe('/pages/partner/index?id=2')
+    answerDetail()
+    const wrapper = mountList(WorkerList, await workerListForService())
+    await wrapper.findAll('[data-testid="worker-book"]')[0].trigger('tap')
+    await flushPromises()
+    expect(fake.nav.last()?.url).toBe('/packages/pages/placeAnOrder/index?id=7')
+    expect(useServiseStore().userServiceCar).toMatchObject({ service: [{ id: 102, num: 2 }], worker_id: 7 })
+    expect(wrapper.find('[data-testid="service-pick"]').exists()).toBe(false)
+  })
+
+  it('nothing remembered: the popup opens, two items are picked and submitted', async () => {
+    const fake = useFakeUni()
+    fake.nav.setStack(['/pages/index/index_1'])
+    answerDetail()
+    const wrapper = mountList(WorkerList, await workerListForService())
+    await wrapper.findAll('[data-testid="worker-book"]')[0].trigger('tap')
+    await flushPromises()
+    expect(useThemeStore().isShowTabbar).toBe(false)
+    const plus = wrapper.findAll('[data-testid="quantity-plus"]')
+    await plus[0].trigger('tap')
+    await plus[1].trigger('tap')
+    expect(wrapper.find('[data-testid="service-pick-total"]').text()).toBe('￥167.8')
+    await wrapper.find('[data-testid="service-pick-submit"]').trigger('tap')
+    expect(useServiseStore().userServiceCar).toMatchObject({ service: [{ id: 101, num: 1 }, { id: 102, num: 2 }], worker_id: 7 })
+    expect(fake.nav.last()?.url).toBe('/packages/pages/placeAnOrder/index?id=7')
+    expect(useThemeStore().isShowTabbar).toBe(true)
+  })
+})
