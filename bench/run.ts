@@ -335,6 +335,8 @@ interface RunResult {
   heapBytes: number
   /** asset paths of those JS files, for the size report */
   jsFiles: string[]
+  /** server data asked for before the mark: path, start and end (ms from navigation start) */
+  data: [string, number, number][]
   offsite: string[]
 }
 
@@ -383,12 +385,16 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
 
     await page.goto(`${variant.server.url}/`, { waitUntil: 'commit' })
     const markMs = await waitForMark(page, variant.label)
-    const finishedBy = await page.evaluate(() => performance.getEntriesByType('resource').map(e => [e.name, (e as PerformanceResourceTiming).responseEnd] as const))
+    const finishedBy = await page.evaluate(() => performance.getEntriesByType('resource')
+      .map(e => [e.name, e.startTime, (e as PerformanceResourceTiming).responseEnd] as const))
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const heapBytes = metrics.find(m => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN
 
-    const beforeMark = new Set(finishedBy.filter(([, end]) => end > 0 && end <= markMs).map(([name]) => name))
+    const beforeMark = new Set(finishedBy.filter(([, , end]) => end > 0 && end <= markMs).map(([name]) => name))
+    const data = finishedBy
+      .filter(([name, , end]) => end <= markMs && isServerData(new URL(name)))
+      .map(([name, start, end]) => [new URL(name).pathname, Math.round(start), Math.round(end)] as [string, number, number])
     const firstScreen = [...loaded.values()].filter(l => beforeMark.has(l.url))
     const sum = (type: string): number => firstScreen.filter(l => l.type === type).reduce((n, l) => n + l.bytes, 0)
     return {
@@ -397,6 +403,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
       markMs,
       heapBytes,
       jsFiles: firstScreen.filter(l => l.type === 'Script').map(l => new URL(l.url).pathname.replace(/^\//, '')),
+      data,
       offsite,
     }
   }
@@ -525,6 +532,13 @@ function appPackageSizes(): Record<string, number> | null {
 
 // ---------------------------------------------------------------- main
 
+function runLine(r: RunResult): string {
+  const waited = r.data.reduce((ms, [, start, end]) => ms + end - start, 0)
+  const last = Math.max(0, ...r.data.map(([, , end]) => end))
+  return `${Math.round(r.markMs)} ms, ${((r.js + r.css) / 1024).toFixed(1)} KB, heap ${(r.heapBytes / 1024 / 1024).toFixed(1)} MB`
+    + (r.data.length ? `; ${r.data.length} data answers, ${Math.round(waited)} ms in flight, last at ${Math.round(last)} ms` : '')
+}
+
 /** Files loaded before the mark in most runs (timing may move one across the line now and then). */
 function usualFiles(runs: RunResult[]): string[] {
   const counts = new Map<string, number>()
@@ -561,7 +575,7 @@ async function main(): Promise<void> {
       for (const v of order) {
         const r = await openCold(browser, v)
         results[v.key].push(r)
-        console.log(`  run ${round + 1}/${RUNS} ${v.label.padEnd(30)} ${Math.round(r.markMs)} ms, ${((r.js + r.css) / 1024).toFixed(1)} KB, heap ${(r.heapBytes / 1024 / 1024).toFixed(1)} MB`)
+        console.log(`  run ${round + 1}/${RUNS} ${v.label.padEnd(30)} ${runLine(r)}`)
       }
     }
 

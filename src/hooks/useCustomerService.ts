@@ -1,21 +1,31 @@
+import type { CityIdAnswer, CityServers } from '@/api/types/region'
 /**
  * The customer-service popup of the user's city: settle the city, fetch its
  * contacts, and the actions of the rows (call, service chat, copy).
  */
 import { nextTick, ref } from 'vue'
 import { getCityId, getCityServers, getOpenFirstCity } from '@/api/region'
-import type { CityIdAnswer, CityServers } from '@/api/types/region'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 
 export const BAD_CHAT_LINK = '客服链接配置不正确！'
 
-// optional web scheme, a lowercase host with a 2–6 letter last part, a plain path; no query
-const SERVICE_CHAT_URL = /^(?:https?:\/\/)?[a-z0-9.-]+\.[a-z.]{2,6}[\w/ .-]*$/
+const WEB_SCHEME = /^https?:\/\//
+const HOST_CHARS = /^[a-z0-9.-]+/
+const PATH_CHARS = /^[\w/ .-]*$/
+// a dot with something before it and two lowercase letters (or dots) after it
+const HOST_WITH_SUFFIX = /.\.[a-z.]{2}/
 
-/** A plain web address: no query, no fragment, a lowercase host. */
+/**
+ * A plain web address: an optional http(s) scheme, a lowercase host of letters,
+ * digits, dots and hyphens ending in a dot and a 2–6 letter part, then a path
+ * of letters, digits, "_", "/", blanks, dots and hyphens only (no query, no
+ * fragment). Checked piecewise, so no input can make it backtrack.
+ */
 export function isServiceChatUrl(url: string): boolean {
-  return SERVICE_CHAT_URL.test(url)
+  const rest = url.replace(WEB_SCHEME, '')
+  const host = HOST_CHARS.exec(rest)?.[0] ?? ''
+  return host !== '' && HOST_WITH_SUFFIX.test(host) && PATH_CHARS.test(rest.slice(host.length))
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

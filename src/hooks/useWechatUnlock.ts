@@ -1,3 +1,5 @@
+import type { WechatOrder, WechatUnlockInfo } from '@/api/types/orderWechat'
+import type { PrepayResult } from '@/api/types/pay'
 /**
  * The paid unlock of a worker's WeChat number: a confirm-and-pay popup, then
  * a success popup with the number to copy. The number is only ever taken from
@@ -5,8 +7,6 @@
  */
 import { ref } from 'vue'
 import { createWechatOrder, getWechat } from '@/api/orderWechat'
-import type { WechatOrder, WechatUnlockInfo } from '@/api/types/orderWechat'
-import type { PrepayResult } from '@/api/types/pay'
 import { PAY_WAIT_PAGE, prepay } from '@/api/pay'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'

@@ -1,10 +1,10 @@
+import type { WorkerDetail } from '@/api/types/worker'
 /**
  * The book button of the worker cards: fetch the worker again, then book the
  * remembered service item at once, or let the user pick in the service-pick popup.
  */
 import { nextTick, ref } from 'vue'
 import { getWorkerDetail } from '@/api/worker'
-import type { WorkerDetail } from '@/api/types/worker'
 import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { useServiseStore } from '@/stores/servise'
 import { cartForRememberedItem, rememberedServiceId } from '@/utils/bookingCart'

@@ -3,8 +3,8 @@
  * the total it shows and what it does to the tab bar.
  */
 import type { Route } from '@/router'
-import { cartFromQuantities } from '@/utils/bookingCart'
 import type { BookingCart, ServiceItem } from '@/utils/bookingCart'
+import { cartFromQuantities } from '@/utils/bookingCart'
 import { chosenItems, minimumOf, totalFen } from '@/utils/serviceItem'
 
 export const NOTHING_CHOSEN = '请选择服务项目'

@@ -67,7 +67,6 @@ describe('home page', () => {
     await page.getByTestId('tabbar-item-0').click()
     await expect.poll(() => storage(page, 'service_id')).toBe('')
     await waitForPath(page, HOME)
-    await page.screenshot({ path: 'dist/h5-helper5-home.png' })
   })
 
   it('a guest skips the coupon popup, is offered the newer version, and is not asked again after declining', async () => {

@@ -1,10 +1,10 @@
+import type { FakeUni } from '../support'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import CustomerServicePopup from '@/components/widgets/customer-service-popup/customer-service-popup.vue'
 import { BAD_CHAT_LINK, isServiceChatUrl } from '@/hooks/useCustomerService'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
-import type { FakeUni } from '../support'
 import { useFakeUni } from '../support'
 import { cardGlobal } from './kit'
 
@@ -58,7 +58,7 @@ describe('customer-service popup', () => {
     expect(fake.request.callsTo('/index/getOpenFirstCity')).toHaveLength(0)
   })
 
-  it('without a city it asks for the default city\'s name; only mobile_two gives one row with badge 2', async () => {
+  it('without a city it asks for the default city’s name; only mobile_two gives one row with badge 2', async () => {
     fake.request.envelope('/index/getOpenFirstCity', { id: 330100, name: '杭州市', lat: 30.2, lng: 120.1 })
     const wrapper = await opened({ mobile_one: '', mobile_two: '021-66668888', we_com: '', wechat: '', qrcode: '' })
     expect(fake.request.callsTo('/region/getCityId')[0].data).toEqual({ name: '杭州市' })

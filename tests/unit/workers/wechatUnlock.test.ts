@@ -1,10 +1,10 @@
+import type { FakeUni } from '../support'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import WechatUnlockPopups from '@/components/wechat-unlock-popups/wechat-unlock-popups.vue'
 import { NOT_PAID_MESSAGE, useWechatUnlock } from '@/hooks/useWechatUnlock'
 import { useThemeStore } from '@/stores/theme'
-import type { FakeUni } from '../support'
 import { useFakeUni } from '../support'
 import { cardGlobal, summary } from './kit'
 
@@ -86,7 +86,7 @@ describe('useWechatUnlock', () => {
     expect(fake.ui.lastToast()?.title).toBe('复制成功')
   })
 
-  it('WeChat: the app payment runs with the server\'s parameters, then the number shows', async () => {
+  it('paying by WeChat runs the app payment with the server’s parameters, then the number shows', async () => {
     answerUnlock(NOT_BOUGHT, BOUGHT)
     fake.request.envelope('/pay/prepay', { pay_way: 2, config: WX })
     fake.device.answerPayment('ok')
@@ -128,7 +128,7 @@ describe('useWechatUnlock', () => {
     expect(fake.ui.lastToast()?.title).toBe(NOT_PAID_MESSAGE)
   })
 
-  it('a short balance: the server\'s message, popup kept; a double tap sends one order', async () => {
+  it('a short balance: the server’s message, popup kept; a double tap sends one order', async () => {
     answerUnlock(NOT_BOUGHT)
     fake.request.on({ url: '/OrderWechat/createOrder', delayMs: 50, answer: { data: { code: 1, data: { order_id: 1000, from: 'order_wechat' }, msg: '' } } })
     fake.request.envelope('/pay/prepay', null, { code: 0, msg: '余额不足，请选择其他支付方式' })
@@ -224,7 +224,7 @@ describe('unlock popups', () => {
 })
 
 describe('unlock from a card', () => {
-  it('the card\'s unlock button opens the confirm popup for that worker', async () => {
+  it('the card’s unlock button opens the confirm popup for that worker', async () => {
     const { default: WorkerList2 } = await import('@/components/widgets/worker-list2/worker-list2.vue')
     answerUnlock(NOT_BOUGHT)
     const wrapper = mount(WorkerList2, { props: { list: [summary()] }, global: cardGlobal })
