@@ -535,8 +535,8 @@ function appPackageSizes(): Record<string, number> | null {
 function runLine(r: RunResult): string {
   const waited = r.data.reduce((ms, [, start, end]) => ms + end - start, 0)
   const last = Math.max(0, ...r.data.map(([, , end]) => end))
-  return `${Math.round(r.markMs)} ms, ${((r.js + r.css) / 1024).toFixed(1)} KB, heap ${(r.heapBytes / 1024 / 1024).toFixed(1)} MB`
-    + (r.data.length ? `; ${r.data.length} data answers, ${Math.round(waited)} ms in flight, last at ${Math.round(last)} ms` : '')
+  const data = r.data.length ? `; ${r.data.length} data answers, ${Math.round(waited)} ms in flight, last at ${Math.round(last)} ms` : ''
+  return `${Math.round(r.markMs)} ms, ${((r.js + r.css) / 1024).toFixed(1)} KB, heap ${(r.heapBytes / 1024 / 1024).toFixed(1)} MB${data}`
 }
 
 /** Files loaded before the mark in most runs (timing may move one across the line now and then). */

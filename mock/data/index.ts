@@ -5,9 +5,9 @@ import { activities, activityInsurance, appointmentCategories, dictionary, evalu
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
 import { serviceCategories, serviceItems } from './services'
-import { workers } from './workers'
-import { cityServers, workerWechats } from './wechatUnlock'
 import type { WechatUnlock } from './wechatUnlock'
+import { cityServers, workerWechats } from './wechatUnlock'
+import { workers } from './workers'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 
 /** Everything the stand-in starts from; state.ts deep-copies it at every reset. */

@@ -7,7 +7,7 @@ describe('start-up', () => {
   it('shows the loading text and relaunches to the configured home path', async () => {
     await answer(e, { path: '/index/layout', delayMs: 800 })
     await open(e)
-    await expect.poll(() => e.page.locator('[data-testid="ready"]').innerText()).toContain('加载中')
+    await expect.poll(() => e.page.locator('[data-testid="ready"]').textContent()).toContain('加载中')
     await waitForPath(e.page, 'pages/index/index')
     expect(await requests(e, '/index/layout')).toHaveLength(1)
     expect((await requests(e, '/index/config')).length).toBeGreaterThan(0)

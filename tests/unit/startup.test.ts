@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cleanSignLink, checkNetworkOnShow, runLaunch } from '@/utils/startup'
 import { enterHome, resolveHomePath } from '@/utils/ready'
+import { checkNetworkOnShow, cleanSignLink, runLaunch } from '@/utils/startup'
 import { useFakeUni } from './support'
 
 const flush = () => new Promise(resolve => setTimeout(resolve, 0))
@@ -10,9 +10,19 @@ describe('launch handler', () => {
     const order: string[] = []
     let finishConfig!: () => void
     const launch = runLaunch({
-      getTheme: () => { order.push('theme'); return new Promise(() => {}) },
-      getConfig: () => { order.push('config'); return new Promise<void>((r) => { finishConfig = r }) },
-      getConfigName: async () => { order.push('configName') },
+      getTheme: () => {
+        order.push('theme')
+        return new Promise(() => {})
+      },
+      getConfig: () => {
+        order.push('config')
+        return new Promise<void>((resolve) => {
+          finishConfig = resolve
+        })
+      },
+      getConfigName: async () => {
+        order.push('configName')
+      },
     })
     await flush()
     expect(order).toEqual(['theme', 'config'])
@@ -24,7 +34,10 @@ describe('launch handler', () => {
   it('stops when the site configuration fails', async () => {
     const getConfigName = vi.fn(async () => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await runLaunch({ getTheme: async () => {}, getConfig: async () => { throw new Error('x') }, getConfigName })
+    const getConfig = async (): Promise<void> => {
+      throw new Error('x')
+    }
+    await runLaunch({ getTheme: async () => {}, getConfig, getConfigName })
     expect(getConfigName).not.toHaveBeenCalled()
   })
 })
@@ -70,8 +83,12 @@ describe('entry page', () => {
   })
 
   describe('with the server', () => {
-    beforeEach(() => { vi.useFakeTimers() })
-    afterEach(() => { vi.useRealTimers() })
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
 
     it('relaunches to the configured home path at once', async () => {
       const fake = useFakeUni()
