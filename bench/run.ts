@@ -324,7 +324,51 @@ interface Variant {
   key: 'blank' | 'app' | 'appInstant'
   label: string
   server: MockServer
+  /** the server's data without emulated latency or bandwidth */
+  instant?: boolean
+  /** set when the browser cannot exempt URLs from the emulation: the data is then answered from a recording */
   book?: AnswerBook
+}
+
+const DATA_PATHS = ['/api/*', '/amap/*']
+
+interface UrlConditions {
+  urlPattern: string
+  latency: number
+  downloadThroughput: number
+  uploadThroughput: number
+}
+
+function mobileConditions(urlPattern: string): UrlConditions {
+  return { urlPattern, latency: NETWORK.latency, downloadThroughput: NETWORK.downloadThroughput, uploadThroughput: NETWORK.uploadThroughput }
+}
+
+/** The same per-rule emulation for every variant; the instant one exempts the server's data, which then costs a loopback hop. */
+async function emulateNetwork(cdp: CDPSession, variant: Variant): Promise<void> {
+  if (variant.book) {
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    return
+  }
+  const origin = new URL(variant.server.url).origin
+  const exempt = variant.instant ? DATA_PATHS.map(p => ({ urlPattern: `${origin}${p}`, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })) : []
+  await cdp.send('Network.emulateNetworkConditionsByRule', { offline: false, matchedNetworkConditions: [...exempt, mobileConditions('')] })
+}
+
+/** Network.emulateNetworkConditionsByRule is recent (Chromium 14x); older browsers get the recorded-answers route. */
+async function canExemptUrls(browser: Browser): Promise<boolean> {
+  const context = await browser.newContext()
+  try {
+    const cdp = await context.newCDPSession(await context.newPage())
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditionsByRule', { offline: false, matchedNetworkConditions: [mobileConditions('')] })
+    return true
+  }
+  catch {
+    return false
+  }
+  finally {
+    await context.close()
+  }
 }
 
 interface RunResult {
@@ -372,13 +416,13 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
   })
   try {
     await context.addInitScript(preparePage, ANSWERED_PROMPTS)
-    if (variant.book)
-      await answerInstantly(context, variant.book)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await emulateNetwork(cdp, variant)
+    if (variant.instant && variant.book)
+      await answerInstantly(context, variant.book)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await cdp.send('Performance.enable')
     const loaded = watchNetwork(cdp)
@@ -558,13 +602,16 @@ async function main(): Promise<void> {
   const blankServer = await createMockServer({ port: 0, h5Dir: blankBuild.outDir })
   const browser = await launch()
   try {
-    console.log('Recording the app\'s first-screen data answers…')
-    const book = await recordAnswers(browser, appServer)
-    console.log(`  ${book.size} answers`)
+    let book: AnswerBook | undefined
+    if (process.env.BENCH_REPLAY === '1' || !(await canExemptUrls(browser))) {
+      console.log('Recording the app\'s data answers to replay them through page.route…')
+      book = await recordAnswers(browser, appServer)
+      console.log(`  ${book.size} answers`)
+    }
     const variants: Variant[] = [
-      { key: 'blank', label: 'blank app', server: blankServer },
-      { key: 'app', label: 'app', server: appServer },
-      { key: 'appInstant', label: 'app, data answered instantly', server: appServer, book },
+      { key: 'blank', label: 'blank app', server: blankServer, book },
+      { key: 'app', label: 'app', server: appServer, book },
+      { key: 'appInstant', label: 'app, data answered instantly', server: appServer, instant: true, book },
     ]
     const results: Record<Variant['key'], RunResult[]> = { blank: [], app: [], appInstant: [] }
     // one round unrecorded, so the first measured open does not also pay for the browser's own start
@@ -602,7 +649,7 @@ async function main(): Promise<void> {
     const offsite = [...new Set(Object.values(results).flat().flatMap(r => r.offsite))]
     if (offsite.length)
       console.warn(`\nwarning: requests off the machine (blocked): ${offsite.join(', ')}`)
-    if (book.misses.size)
+    if (book?.misses.size)
       console.warn(`\nwarning: data not in the recording, sent to the server in the instant runs: ${[...book.misses].join(', ')}`)
 
     mkdirSync(RESULTS, { recursive: true })
@@ -616,7 +663,8 @@ async function main(): Promise<void> {
       firstScreenParts: parts,
       appPackages: packages,
       offsite,
-      unrecordedData: [...book.misses],
+      instantData: book ? 'replayed from a recording through page.route' : 'the stand-in, exempt from the network emulation',
+      unrecordedData: [...(book?.misses ?? [])],
       runs: results,
     }, null, 2)}\n`)
     console.log(`\nwritten to ${path.relative(ROOT, file)}`)

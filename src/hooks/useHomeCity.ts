@@ -96,7 +96,7 @@ export function defaultHomeCityDeps(): HomeCityDeps {
 /** "拒绝" in the explanation modal: this run asks the device for nothing. */
 export type ExplainOutcome = 'shown' | 'skipped' | 'refused'
 
-function flagSet(key: string): boolean {
+export function flagSet(key: string): boolean {
   const value = uni.getStorageSync(key)
   return value === true || value === 'true'
 }
@@ -140,10 +140,10 @@ export function defaultCityShape(city: OpenCity): Pick<MapLike, 'lat' | 'lng' | 
   return { lat: coordinate(city.lat), lng: coordinate(city.lng), address: '', city: text(city.name) }
 }
 
-const FAILURE_SHAPE = { lat: null, lng: null, address: '', city: FAILED_CITY } as const
-const CLEARED_SHAPE = { lat: null, lng: null, address: '', city: '' } as const
+export const FAILURE_SHAPE = { lat: null, lng: null, address: '', city: FAILED_CITY } as const
+export const CLEARED_SHAPE = { lat: null, lng: null, address: '', city: '' } as const
 
-function isOpenCity(value: unknown): value is OpenCity {
+export function isOpenCity(value: unknown): value is OpenCity {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
@@ -159,7 +159,7 @@ function modal(options: UniApp.ShowModalOptions): Promise<UniApp.ShowModalRes> {
 }
 
 /** The steps both forms share: map store shapes, the manual window, the explanation, the region cache. */
-function createBase(deps: HomeCityDeps) {
+export function createBase(deps: HomeCityDeps) {
   const { map, servise } = deps
   /** city name → region id, for the life of the page */
   const cityIdCache = new Map<string, RegionId>()
@@ -232,7 +232,7 @@ function createBase(deps: HomeCityDeps) {
 }
 
 /** The record `getMap` uses when it has no fix: the server's default city. */
-async function defaultCityRecord(deps: HomeCityDeps): Promise<PositionLike | undefined> {
+export async function defaultCityRecord(deps: HomeCityDeps): Promise<PositionLike | undefined> {
   let city: OpenCity | null | undefined
   try {
     city = await deps.getOpenFirstCity()

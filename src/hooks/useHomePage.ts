@@ -59,6 +59,63 @@ export function markHomeContent(): boolean {
   return true
 }
 
+/** Two or more taps within 250 ms of the first offer to clear the cache (log out). */
+export function createShopNameTap(): () => void {
+  const user = useUserStore()
+  let tapCount = 0
+  return function tapShopName(): void {
+    tapCount++
+    setTimeout(() => {
+      const taps = tapCount
+      tapCount = 0
+      if (taps < 2)
+        return
+      uni.showModal({
+        title: '提示',
+        content: '是否需要清除缓存？',
+        success: (res) => {
+          if (res.confirm)
+            user.logout()
+        },
+      })
+    }, DOUBLE_TAP_MS)
+  }
+}
+
+/** Inside the WeChat browser, for a user who has not followed the official account yet. */
+export function shouldOpenFollowPopup(): boolean {
+  const site = useSiteConfigStore()
+  const oa = site.getWeChatAa
+  const followStatus = useUserStore().userInfo?.follow_status
+  return currentClient() === ClientPlatformEnum.OA_WEIXIN
+    && Number(oa?.oa_url_type) === 1
+    && !!oa?.oa_url
+    && !isSet(FOLLOW_POPUP_KEY)
+    && typeof followStatus === 'number' && followStatus <= 0
+}
+
+/** The follow check the home pages run at load for a logged-in user, after the next render. */
+export async function openFollowPopupIfDue(popup: () => QueuedPopup | null | undefined): Promise<void> {
+  if (!useUserStore().isLogin)
+    return
+  await nextTick()
+  if (shouldOpenFollowPopup())
+    await popup()?.open()
+}
+
+/** What the home pages answer when asked to share: the main home path. */
+export function homeShareContent() {
+  const site = useSiteConfigStore()
+  const share = site.getH5Share
+  const website = site.getWebsiteConfig
+  return {
+    title: share?.share_title || website?.shop_name || '',
+    path: `${site.getH5Config?.url ?? ''}/pages/share/share?p=/pages/index/index`,
+    desc: share?.index_share_desc ?? '',
+    imageUrl: website?.shop_logo ?? '',
+  }
+}
+
 /** `deps` replaces the city steps' stores and location service (tests). */
 export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
   const map = useMapStore()
@@ -75,7 +132,6 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
   /** the list's placeholder rows: on at creation */
   const loading = ref(true)
   const currentIndex = ref(0)
-  let tapCount = 0
   let contentMarked = false
 
   // the city steps' reloads switch the same placeholder rows
@@ -134,41 +190,10 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
     await queue.showNextPopup()
   }
 
-  /** Two or more taps within 250 ms of the first offer to clear the cache (log out). */
-  function tapShopName(): void {
-    tapCount++
-    setTimeout(() => {
-      const taps = tapCount
-      tapCount = 0
-      if (taps < 2)
-        return
-      uni.showModal({
-        title: '提示',
-        content: '是否需要清除缓存？',
-        success: (res) => {
-          if (res.confirm)
-            user.logout()
-        },
-      })
-    }, DOUBLE_TAP_MS)
-  }
+  const tapShopName = createShopNameTap()
 
-  function shouldOpenFollowPopup(): boolean {
-    const oa = site.getWeChatAa
-    const followStatus = user.userInfo?.follow_status
-    return currentClient() === ClientPlatformEnum.OA_WEIXIN
-      && Number(oa?.oa_url_type) === 1
-      && !!oa?.oa_url
-      && !isSet(FOLLOW_POPUP_KEY)
-      && typeof followStatus === 'number' && followStatus <= 0
-  }
-
-  async function checkFollowPopup(): Promise<void> {
-    if (!user.isLogin)
-      return
-    await nextTick()
-    if (shouldOpenFollowPopup())
-      await popups().follow?.open()
+  function checkFollowPopup(): Promise<void> {
+    return openFollowPopupIfDue(() => popups().follow)
   }
 
   async function onLoad(): Promise<void> {
@@ -237,17 +262,6 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
     }
   }
 
-  function shareContent() {
-    const share = site.getH5Share
-    const website = site.getWebsiteConfig
-    return {
-      title: share?.share_title || website?.shop_name || '',
-      path: `${site.getH5Config?.url ?? ''}/pages/share/share?p=/pages/index/index`,
-      desc: share?.index_share_desc ?? '',
-      imageUrl: website?.shop_logo ?? '',
-    }
-  }
-
   /** City, categories and the first items are on screen. */
   function contentDrawn(): boolean {
     return !!map.city && servise.serviceCateList.length > 0 && servise.serviceList.length > 0 && !loading.value
@@ -277,6 +291,6 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
     onUnload,
     onMounted,
     onRefresh,
-    shareContent,
+    shareContent: homeShareContent,
   }
 }

@@ -21,15 +21,25 @@ export interface SystemConfig {
   order_address_type?: number
   recharge_status?: number
   default_index_page?: string
-  ai_assistant_show?: number
+  /** 0 (or "0", or "") hides the assistant button; absent shows it */
+  ai_assistant_show?: number | string
   home_quick_entry?: QuickEntry[]
 }
 
+/** A quick-entry tile of the quick-entry home; "{attendantName}" in the texts is replaced on display. */
 export interface QuickEntry {
-  name?: string
-  image?: string
-  type?: number
-  link?: LinkTarget
+  id: number
+  title?: string
+  subtitle?: string
+  /** the page to open */
+  path?: string
+  /** `type` 2 = the worker application flow; others open `path` */
+  query?: { type?: number | string } | null
+  bg_color?: string
+  /** picture path under the picture base */
+  icon?: string
+  /** 1 shown, 0 hidden */
+  is_show?: number | string
 }
 
 export interface ConfigNameInfo {

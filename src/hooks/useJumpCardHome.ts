@@ -1,0 +1,102 @@
+/**
+ * The services-first home with jump cards (`pages/index/index_6`): load,
+ * show, pull-down and the sideways category strip.
+ */
+import type { HomeCityDeps } from '@/hooks/useHomeCity'
+import type { HomePopups } from '@/hooks/useHomePage'
+import { ref } from 'vue'
+import { chooseFirstCategory, loadServiceListsOfRegion, useStartupPopups } from '@/hooks/useHomeVariant'
+import { useVariantHomeCity } from '@/hooks/useVariantHomeCity'
+import { useServiseStore } from '@/stores/servise'
+import { useThemeStore } from '@/stores/theme'
+
+const LOG = '[首页_6]'
+/** gap added to the first tab's width for one step of the strip */
+export const TAB_GAP_PX = 16
+
+/** Scroll offset that brings tab n to the second place from the left (the strip stops at its start). */
+export function stripOffset(tabStep: number, index: number): number {
+  return tabStep * (index - 1)
+}
+
+export function tabStepOf(firstTabWidth: number | null | undefined): number {
+  return (Number(firstTabWidth) || 0) + TAB_GAP_PX
+}
+
+export function useJumpCardHome(popups: () => HomePopups, deps?: HomeCityDeps) {
+  const servise = useServiseStore()
+  const theme = useThemeStore()
+  const { queuePopups } = useStartupPopups(popups, { couponAlways: true })
+
+  function loadList(): Promise<void> {
+    return loadServiceListsOfRegion()
+  }
+
+  function loadListLogged(): Promise<void> {
+    return loadList().catch(err => console.error(`${LOG} 服务列表加载失败`, err))
+  }
+
+  const city = useVariantHomeCity({
+    deps,
+    logPrefix: LOG,
+    regionTarget: 'both',
+    afterFix: 'lookup',
+    loadList,
+    queuePopups: () => queuePopups(),
+    reloadAfterCityChange: loadListLogged,
+  })
+
+  const currentIndex = ref(0)
+  const scrollLeft = ref(0)
+  let tabStep = 0
+
+  /** Called with the first tab's measured width whenever the categories change. */
+  function setTabStep(firstTabWidth: number | null | undefined): void {
+    tabStep = tabStepOf(firstTabWidth)
+  }
+
+  function selectCategory(index: number): Promise<void> {
+    const category = servise.serviceCateList[index]
+    if (!category)
+      return Promise.resolve()
+    currentIndex.value = index
+    scrollLeft.value = stripOffset(tabStep, index)
+    servise.cate_id = category.id
+    return loadListLogged()
+  }
+
+  async function onLoad(): Promise<void> {
+    try {
+      await city.getMap()
+      await servise.getServiceCateList()
+      chooseFirstCategory()
+      void loadListLogged()
+    }
+    catch (err) {
+      // a city change or a pull-down loads them later
+      console.error(`${LOG} 加载失败`, err)
+    }
+  }
+
+  async function onShow(): Promise<void> {
+    await city.resolveOnShow()
+    theme.isShowTabbar = true
+    city.registerUpdate()
+  }
+
+  async function onRefresh(): Promise<void> {
+    try {
+      await city.getMap()
+      await servise.getServiceCateList()
+      await loadList()
+    }
+    catch (err) {
+      console.error(`${LOG} 刷新失败`, err)
+    }
+    finally {
+      uni.stopPullDownRefresh()
+    }
+  }
+
+  return { currentIndex, scrollLeft, setTabStep, selectCategory, onLoad, onShow, onRefresh, handleUpdate: city.handleUpdate }
+}
