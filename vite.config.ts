@@ -28,8 +28,29 @@ function localRuntimeAssets(): Plugin {
   }
 }
 
+/**
+ * The kit's shared mixin deep-clones its whole global helper object (component
+ * defaults included) for every component instance, which dominates first-screen
+ * time on slow phones. The components only read that object, so a shallow copy
+ * with the same three fields cleared serves them the same values.
+ */
+function lighterKitMixin(): Plugin {
+  return {
+    name: 'quorill:lighter-kit-mixin',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').includes('uview-plus/libs/mixin/mixin.js'))
+        return null
+      const patched = code.replace('deepMerge(uni.$u, {', 'Object.assign({}, uni.$u, {')
+      if (patched === code)
+        this.warn('kit mixin changed shape: $u is deep-cloned again')
+      return { code: patched, map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), localRuntimeAssets()],
+  plugins: [lighterKitMixin(), uni(), localRuntimeAssets()],
   build: {
     chunkSizeWarningLimit: 4000,
   },

@@ -419,7 +419,6 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await emulateNetwork(cdp, variant)
     if (variant.instant && variant.book)
       await answerInstantly(context, variant.book)
@@ -437,7 +436,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
 
     const beforeMark = new Set(finishedBy.filter(([, , end]) => end > 0 && end <= markMs).map(([name]) => name))
     const data = finishedBy
-      .filter(([name, , end]) => end <= markMs && isServerData(new URL(name)))
+      .filter(([name, , end]) => end > 0 && end <= markMs && isServerData(new URL(name)))
       .map(([name, start, end]) => [new URL(name).pathname, Math.round(start), Math.round(end)] as [string, number, number])
     const firstScreen = [...loaded.values()].filter(l => beforeMark.has(l.url))
     const sum = (type: string): number => firstScreen.filter(l => l.type === type).reduce((n, l) => n + l.bytes, 0)

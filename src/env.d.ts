@@ -20,8 +20,15 @@ interface ImportMeta {
 }
 
 declare module 'uview-plus' {
-  import type { Plugin } from 'vue'
+  import type { App } from 'vue'
 
-  const uviewPlus: Plugin
+  /** What the kit's install reads of the app: component registration and the global properties. */
+  interface KitHost {
+    component: App['component']
+    config: App['config']
+    mixin?: App['mixin']
+  }
+
+  const uviewPlus: { install: (host: KitHost, params?: () => { options?: unknown }) => void }
   export default uviewPlus
 }

@@ -28,7 +28,9 @@ export function createApp() {
   const app = createSSRApp(App)
   const pinia = Pinia.createPinia()
   app.mixin(themeMixin)
-  app.use(uviewPlus, () => ({ options: uviewOptions }))
+  // The kit's components carry its mixin themselves; handed the whole app it would also add
+  // its props, hooks and event registrations to every component of ours.
+  uviewPlus.install({ component: app.component.bind(app), config: app.config }, () => ({ options: uviewOptions }))
   app.use(routerPlugin)
   app.use(pinia)
   app.config.globalProperties.$toHexToRGB = toHexToRGB

@@ -7,4 +7,6 @@ export const banners: Banner[] = [
   { id: 3, cate_id: 3, url: '/img/banner/banner_3.svg', img: '', jump_type: 0, jump_url: '' },
   { id: 4, cate_id: 1, url: '/img/banner/banner_1.svg', img: '', jump_type: 0, jump_url: '' },
   { id: 5, cate_id: 2, url: '/img/banner/banner_3.svg', img: '', jump_type: 0, jump_url: '' },
+  // a web address (on this server, with a query of its own) for the web-view jump
+  { id: 6, cate_id: 3, url: '/img/banner/banner_2.svg', img: '', jump_type: 2, jump_url: '/img/banner/banner_1.svg?from=banner&slot=6' },
 ]

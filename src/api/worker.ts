@@ -1,5 +1,5 @@
 import type { PageAnswer } from './types/common'
-import type { SimilarMerchant, SimilarMerchantQuery, WorkerDetail, WorkerLevel, WorkerListQuery, WorkerSummary } from './types/worker'
+import type { RankedWorker, RankingFilter, SimilarMerchant, SimilarMerchantQuery, WorkerDetail, WorkerLevel, WorkerListQuery, WorkerSummary } from './types/worker'
 /** /worker/ */
 import { requestClient } from '@/utils/request'
 
@@ -19,4 +19,10 @@ export async function getWorkerList(data: WorkerListQuery): Promise<WorkerSummar
 
 export function getWorkerDetail(data: { id: number | string, latitude_current?: number | string | null, longitude_current?: number | string | null }) {
   return requestClient.post<WorkerDetail>({ url: '/worker/detail', data })
+}
+
+/** The ranked workers, best first; a missing answer counts as none. */
+export async function getWorkerRanking(filter?: RankingFilter): Promise<RankedWorker[]> {
+  const answer = await requestClient.post<RankedWorker[]>({ url: '/worker/ranking', data: filter })
+  return Array.isArray(answer) ? answer : []
 }

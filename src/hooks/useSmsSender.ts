@@ -10,3 +10,22 @@ export function useSmsSender(): SmsSender {
   onUnload(() => sender.stop())
   return sender
 }
+
+/**
+ * The page's "获取验证码" button: the first thing missing is shown as a toast,
+ * otherwise the code is sent.
+ */
+export function useSmsCodeButton(problem: () => string | null, request: () => Promise<unknown>) {
+  const sms = useSmsSender()
+
+  function sendCode(): void {
+    const found = problem()
+    if (found) {
+      uni.showToast({ title: found, icon: 'none' })
+      return
+    }
+    sms.send(request)
+  }
+
+  return { sms, sendCode }
+}

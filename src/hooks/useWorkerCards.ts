@@ -9,11 +9,23 @@ import { useWechatUnlock } from '@/hooks/useWechatUnlock'
 import { useWorkerBooking } from '@/hooks/useWorkerBooking'
 import { useThemeStore } from '@/stores/theme'
 import { rememberedServiceId } from '@/utils/bookingCart'
+import { imageUrl } from '@/utils/images'
 import { detailUrl, genderOf } from '@/utils/workerCard'
 
 /** The part of the service-pick popup a card widget calls. */
 export interface PickPopupHandle {
   openPopup: () => void
+}
+
+/** Props of every worker card widget. */
+export interface WorkerListProps {
+  list?: WorkerSummary[]
+  isHasBar?: boolean
+}
+
+export const WORKER_LIST_DEFAULTS = {
+  list: () => [],
+  isHasBar: false,
 }
 
 export function useWorkerCards(detailPage: string) {
@@ -22,6 +34,9 @@ export function useWorkerCards(detailPage: string) {
   const booking = useWorkerBooking()
   const popup = ref<PickPopupHandle | null>(null)
   const icons = reactive({ man: '', woman: '' })
+  // the pictures recoloured into `icons`
+  const manSvg = imageUrl('/svg/partner_man.svg')
+  const womanSvg = imageUrl('/svg/partner_woman.svg')
 
   const unlockOn = computed(() => Number(theme.system_config?.allow_get_worker_wechat) === 1)
 
@@ -58,6 +73,8 @@ export function useWorkerCards(detailPage: string) {
     popupCreated: booking.popupCreated,
     popupWorker: booking.popupWorker,
     icons,
+    manSvg,
+    womanSvg,
     genderIcon,
     openDetail,
     bookWorker,

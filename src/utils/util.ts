@@ -1,5 +1,6 @@
 import { LinkTypeEnum } from '@/enums/linkEnums'
 import { AppRouter, LOGIN_PATH } from '@/router'
+import { formatFen, yuanToFen } from './money'
 import { hasStoredUser, storedUser } from './storedUser'
 
 export { LinkTypeEnum }
@@ -161,33 +162,16 @@ export function getStorageWithExpiry<T = unknown>(key: string): T | undefined {
   return entry.value as T
 }
 
-/**
- * A yuan amount as the server sends it ("128.5", 12, "-3.456") in integer
- * fen, rounded half up on the third decimal; NaN when it is not an amount.
- */
+/** A yuan amount in integer fen (as `yuanToFen`); NaN when it is not an amount. */
 export function toFen(yuan: string | number | null | undefined): number {
-  const text = typeof yuan === 'number' ? (Number.isFinite(yuan) ? yuan.toFixed(3) : '') : String(yuan ?? '').trim()
-  const match = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!match || (match[2] === '' && !match[3]))
-    return Number.NaN
-  const sign = match[1] === '-' ? -1 : 1
-  const decimals = `${match[3] ?? ''}000`
-  const fen = Number(match[2] || '0') * 100 + Number(decimals.slice(0, 2)) + (Number(decimals[2]) >= 5 ? 1 : 0)
-  return sign * fen
+  return yuanToFen(yuan) ?? Number.NaN
 }
 
-/** Integer fen as a yuan text with two decimals ("12.30"). */
-export function formatFen(fen: number): string {
-  const whole = Math.round(fen)
-  const sign = whole < 0 ? '-' : ''
-  const abs = Math.abs(whole)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+export { formatFen }
 
 /** A yuan amount for display with two decimals; "0.00" when it is not an amount. */
 export function formatPrice(yuan: string | number | null | undefined): string {
-  const fen = toFen(yuan)
-  return formatFen(Number.isNaN(fen) ? 0 : fen)
+  return formatFen(yuanToFen(yuan) ?? 0)
 }
 
 export type Rect = UniApp.NodeInfo

@@ -16,6 +16,8 @@ export interface ServiceItem {
   min_price?: string | number
   max_price?: string | number
   init_price?: string | number
+  /** border colour of the item in the ranking home's grid */
+  bg_color?: string
   /** minimum quantity */
   mini_num?: number
   order_fake?: number

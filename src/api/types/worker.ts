@@ -83,3 +83,16 @@ export interface WorkerListQuery {
   group_id?: number | string
   worker_tag?: (number | string)[] | string
 }
+
+/** One entry of the worker ranking, best first. */
+export interface RankedWorker {
+  id: number | string
+  avatar?: string
+  nickname?: string
+  order_quantity_fake?: number | string
+}
+
+/** The ranking's filter: 0 all, 1 men, 2 women. */
+export interface RankingFilter {
+  sex?: 0 | 1 | 2
+}

@@ -1,0 +1,496 @@
+import type { BannerEntry } from '@/api/banner'
+import type { CityIdAnswer, OpenCity } from '@/api/types/region'
+import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
+import type { ExplainOutcome, HomeCityDeps, PositionLike } from '@/hooks/useHomeCity'
+import type { RegionId } from '@/utils/cityChoice'
+import type { QueuedPopup } from '@/utils/usePopupQueue'
+/**
+ * The workers-first home pages (`index_1`, `index_3`, `index_4`): city and
+ * region steps, category tabs, the paged worker list, the start-up popups and
+ * the shop-name double tap. The three pages differ only by the rules below.
+ */
+import { computed, ref } from 'vue'
+import { BannerCateEnum, getBannerList } from '@/api/banner'
+import { COUPON_POPUP_KEY } from '@/hooks/useCouponPopup'
+import {
+  CLEARED_SHAPE,
+  createBase,
+  defaultCityShape,
+  defaultHomeCityDeps,
+  FAILURE_SHAPE,
+  FALLBACK_REGION_ID,
+  HOME_POSITION_TIMEOUT,
+  isOpenCity,
+  namesCity,
+  positionShape,
+} from '@/hooks/useHomeCity'
+import { NOTICE_POPUP_KEY } from '@/hooks/useNoticePopup'
+import { VERSION_UPDATE_KEY } from '@/hooks/useUpdateVersion'
+import { useWorkerFeed } from '@/hooks/useWorkerFeed'
+import { useThemeStore } from '@/stores/theme'
+import { useUserStore } from '@/stores/user'
+import { CITY_UPDATE_EVENT, hasRegionId, isManualWindowOpen, parseCityChoice, readManualCity } from '@/utils/cityChoice'
+import { LOCATION_AUTHORIZE_KEY } from '@/utils/map'
+import { usePopupQueue } from '@/utils/usePopupQueue'
+
+export type WorkersHomeVariant = 'index_1' | 'index_3' | 'index_4'
+
+/** Where the three pages part ways. */
+export interface WorkersHomeRules {
+  logPrefix: string
+  /** the tab-bar flag and user refresh run after the location steps of a show */
+  tabbarAfterLocation: boolean
+  /** the forced step does nothing while the map store holds a position and a city */
+  skipWhenLocated: boolean
+  /** after a fix that names a city: look the region up, or keep the current one (else 1) */
+  afterFix: 'lookup' | 'keepMapRegion' | 'keepBothRegions'
+  /** the server's default city replaces a known city too */
+  defaultCityAlways: boolean
+  /** a default city also sets the service store's region (with `index_service_status` 1) */
+  defaultCitySetsServise: boolean
+  /** the default-city call failed: the query's region follows the map store's */
+  failedDefaultSetsQuery: boolean
+  /** `getMap` asks `getCityId` itself and ignores its failure */
+  directLookupInGetMap: boolean
+  skeleton: boolean
+  awaitServices: boolean
+  /** the list query ends the page's pull-down indicator */
+  queryEndsPullDown: boolean
+  failureLog?: string
+}
+
+export const WORKERS_HOME_RULES: Record<WorkersHomeVariant, WorkersHomeRules> = {
+  index_1: {
+    logPrefix: '[首页_index_1]',
+    tabbarAfterLocation: false,
+    skipWhenLocated: false,
+    afterFix: 'lookup',
+    defaultCityAlways: true,
+    defaultCitySetsServise: false,
+    failedDefaultSetsQuery: true,
+    directLookupInGetMap: false,
+    skeleton: true,
+    awaitServices: true,
+    queryEndsPullDown: true,
+    failureLog: 'error===>',
+  },
+  index_3: {
+    logPrefix: '[首页_index_3]',
+    tabbarAfterLocation: false,
+    skipWhenLocated: true,
+    afterFix: 'keepMapRegion',
+    defaultCityAlways: false,
+    defaultCitySetsServise: false,
+    failedDefaultSetsQuery: false,
+    directLookupInGetMap: false,
+    skeleton: false,
+    awaitServices: false,
+    queryEndsPullDown: false,
+  },
+  index_4: {
+    logPrefix: '[首页_index_4]',
+    tabbarAfterLocation: true,
+    skipWhenLocated: true,
+    afterFix: 'keepBothRegions',
+    defaultCityAlways: false,
+    defaultCitySetsServise: true,
+    failedDefaultSetsQuery: true,
+    directLookupInGetMap: true,
+    skeleton: false,
+    awaitServices: false,
+    queryEndsPullDown: false,
+  },
+}
+
+/** A tab of the category strip: "全部" first, then the service categories. */
+export interface WorkerTab {
+  id: number | string
+  name: string
+  title?: string
+}
+
+export const ALL_WORKERS_TAB: WorkerTab = { id: '', name: '全部', title: '尽在眼下' }
+
+export function buildWorkerTabs(categories: readonly { id: number | string, name?: unknown, title?: unknown }[]): WorkerTab[] {
+  return [ALL_WORKERS_TAB, ...categories.map(c => ({ id: c.id, name: typeof c.name === 'string' ? c.name : '' }))]
+}
+
+export interface StartupPopups {
+  notice: QueuedPopup | null | undefined
+  coupon: QueuedPopup | null | undefined
+  update: QueuedPopup | null | undefined
+}
+
+export const DOUBLE_TAP_MS = 250
+
+export interface WorkersHomeOptions {
+  variant: WorkersHomeVariant
+  popups: () => StartupPopups
+  deps?: HomeCityDeps
+  fetchWorkers?: (query: WorkerListQuery) => Promise<WorkerSummary[]>
+  fetchBanners?: () => Promise<BannerEntry[]>
+}
+
+function isSet(key: string): boolean {
+  const value = uni.getStorageSync(key) as unknown
+  return value !== '' && value !== undefined && value !== null
+}
+
+function orFallback(...ids: unknown[]): RegionId {
+  const found = ids.find(hasRegionId)
+  return found === undefined ? FALLBACK_REGION_ID : found as RegionId
+}
+
+export function useWorkersHome(options: WorkersHomeOptions) {
+  const rules = WORKERS_HOME_RULES[options.variant]
+  const deps = options.deps ?? defaultHomeCityDeps()
+  const { map, servise } = deps
+  const theme = useThemeStore()
+  const user = useUserStore()
+  const queue = usePopupQueue()
+  // map-store shapes and the explanation modal are the shared steps, unchanged
+  const { write, explainLocationPermission } = createBase(deps)
+
+  const tabIndex = ref(0)
+  const tabs = computed(() => buildWorkerTabs(servise.serviceCateList))
+  const banners = ref<BannerEntry[]>([])
+  /** city name → region id, for the life of the page */
+  const cityIdCache = new Map<string, RegionId>()
+  const lookups = new Map<string, Promise<CityIdAnswer | undefined>>()
+  let shownBefore = false
+  let tapCount = 0
+
+  const feed = useWorkerFeed({
+    prepare: () => prepareQuery(),
+    queuePopups: () => queuePopups(),
+    refreshServices: () => refreshServices(),
+    awaitServices: rules.awaitServices,
+    skeleton: rules.skeleton,
+    stopPullDown: rules.queryEndsPullDown ? stopPullDown : undefined,
+    failureLog: rules.failureLog,
+    position: () => ({ lat: map.lat, lng: map.lng }),
+    fetchWorkers: options.fetchWorkers,
+  })
+  const { query } = feed
+
+  function statusIsOne(): boolean {
+    return Number(deps.indexServiceStatus()) === 1
+  }
+
+  function regionless(): boolean {
+    const status = deps.indexServiceStatus()
+    return status === 0 || status === '0'
+  }
+
+  function currentTabId(): number | string {
+    return tabs.value[tabIndex.value]?.id ?? ''
+  }
+
+  function applyRegion(id: RegionId): void {
+    query.region_id = id
+    map.regionId = id
+    if (statusIsOne())
+      servise.region_id = id
+  }
+
+  /** A hand-picked city younger than 30 minutes stands; after a restart it is put back. */
+  function manualWindowHolds(): boolean {
+    if (!isManualWindowOpen(deps.now()))
+      return false
+    if (map.city)
+      return true
+    const kept = readManualCity()
+    if (!kept)
+      return false
+    map.city = kept.name
+    if (hasRegionId(kept.id))
+      applyRegion(kept.id)
+    return true
+  }
+
+  /** Region id of the map store's city into the query and the stores; a failed lookup is passed on. */
+  function fetchCityId(): Promise<CityIdAnswer | undefined> {
+    const city = map.city
+    if (!city)
+      return Promise.resolve(undefined)
+    const cached = cityIdCache.get(city)
+    if (cached !== undefined) {
+      applyRegion(cached)
+      return Promise.resolve({ id: cached, name: city })
+    }
+    const running = lookups.get(city)
+    if (running)
+      return running
+    const started = deps.getCityId({ name: city }).then((answer) => {
+      if (answer && hasRegionId(answer.id)) {
+        cityIdCache.set(city, answer.id)
+        applyRegion(answer.id)
+      }
+      else {
+        console.warn('[fetchCityId] 获取城市ID失败: response 或 response.id 为空')
+      }
+      return answer
+    })
+    lookups.set(city, started)
+    const clear = (): void => {
+      lookups.delete(city)
+    }
+    started.then(clear, clear)
+    return started
+  }
+
+  async function defaultCityPath(): Promise<void> {
+    let city: OpenCity | null | undefined
+    try {
+      city = await deps.getOpenFirstCity()
+    }
+    catch (err) {
+      console.error(`${rules.logPrefix} 默认城市获取失败`, err)
+      if (!map.city) {
+        write(FAILURE_SHAPE)
+        const id = orFallback(map.regionId)
+        map.regionId = id
+        if (rules.failedDefaultSetsQuery)
+          query.region_id = id
+      }
+      return
+    }
+    if (!isOpenCity(city) || (!rules.defaultCityAlways && map.city))
+      return
+    write(defaultCityShape(city))
+    if (rules.defaultCitySetsServise) {
+      const id = orFallback(city.id, map.regionId)
+      query.region_id = id
+      map.regionId = id
+      if (statusIsOne())
+        servise.region_id = orFallback(city.id)
+      return
+    }
+    query.region_id = orFallback(city.id)
+    map.regionId = orFallback(city.id, map.regionId)
+  }
+
+  async function afterFix(): Promise<void> {
+    if (rules.afterFix === 'lookup') {
+      try {
+        await fetchCityId()
+      }
+      catch (err) {
+        console.warn(`${rules.logPrefix} 获取城市ID失败，改用默认城市`, err)
+        await defaultCityPath()
+      }
+      return
+    }
+    const id = orFallback(map.regionId)
+    map.regionId = id
+    if (rules.afterFix === 'keepBothRegions')
+      query.region_id = id
+  }
+
+  /** The forced position of a show; never fails. */
+  async function forceGetLocationInPage(explained: ExplainOutcome = 'skipped'): Promise<void> {
+    if (rules.skipWhenLocated && map.lat !== null && map.lng !== null && map.city)
+      return
+    if (manualWindowHolds())
+      return
+    uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
+    // "拒绝" in the explanation: the device is not asked on this run
+    if (explained === 'refused') {
+      await defaultCityPath()
+      return
+    }
+    let record: PositionLike | undefined
+    try {
+      record = await deps.requestPositionForced(HOME_POSITION_TIMEOUT)
+    }
+    catch (err) {
+      console.warn(`${rules.logPrefix} 强制定位失败`, err)
+      await defaultCityPath()
+      return
+    }
+    if (!record)
+      return
+    write(positionShape(record))
+    if (!namesCity(record)) {
+      await defaultCityPath()
+      return
+    }
+    await afterFix()
+  }
+
+  async function directLookup(): Promise<void> {
+    try {
+      const answer = await deps.getCityId({ name: map.city })
+      if (answer && hasRegionId(answer.id))
+        applyRegion(answer.id)
+    }
+    catch (err) {
+      console.warn('[主页] 获取城市ID失败，沿用当前区域', err)
+    }
+  }
+
+  /** Fills an empty city inside a list query; rejects to fail that query. */
+  async function getMap(): Promise<void> {
+    let record: PositionLike | undefined
+    if (isSet(LOCATION_AUTHORIZE_KEY)) {
+      record = await deps.requestPosition()
+      if (!record)
+        throw new Error('[主页] 没有定位结果')
+    }
+    else {
+      const city = await deps.getOpenFirstCity()
+      if (isOpenCity(city))
+        record = { ...defaultCityShape(city), address: '' }
+    }
+    if (map.city) {
+      console.log('[主页] 已有城市，忽略定位结果')
+      return
+    }
+    if (!record)
+      throw new Error('[主页] 没有默认城市')
+    write(positionShape(record))
+    if (rules.directLookupInGetMap)
+      await directLookup()
+    else
+      await fetchCityId()
+  }
+
+  function prepareQuery(): Promise<unknown> {
+    servise.cate_id = currentTabId()
+    return map.lat !== null ? fetchCityId() : getMap()
+  }
+
+  async function refreshServices(): Promise<void> {
+    await servise.getServiceCateList()
+    servise.cate_id = currentTabId()
+    if (regionless())
+      await servise.getServiceLists()
+    else
+      await servise.getServiceLists(map.regionId)
+  }
+
+  /** The start-up popups whose keys are unset, in order; then the first is opened. */
+  function queuePopups(): void {
+    const { notice, coupon, update } = options.popups()
+    if (notice && !isSet(NOTICE_POPUP_KEY))
+      queue.addPopup(notice)
+    if (coupon && !isSet(COUPON_POPUP_KEY))
+      queue.addPopup(coupon)
+    if (update && !isSet(VERSION_UPDATE_KEY))
+      queue.addPopup(update)
+    void queue.showNextPopup()
+  }
+
+  function stopPullDown(): void {
+    uni.stopPullDownRefresh()
+  }
+
+  /** Pull-down: reload the list (popups due again) and end the indicator. */
+  function pullDown(): void {
+    feed.pullDown()
+    if (!rules.queryEndsPullDown)
+      stopPullDown()
+  }
+
+  /** "update" from the city list: the list reloads for the chosen city's region. */
+  async function handleUpdate(payload: unknown): Promise<void> {
+    const choice = parseCityChoice(payload)
+    if (!choice || !choice.name)
+      return
+    map.city = choice.name
+    if (hasRegionId(choice.id)) {
+      cityIdCache.set(choice.name, choice.id)
+      applyRegion(choice.id)
+    }
+    else {
+      try {
+        await fetchCityId()
+      }
+      catch (err) {
+        console.warn('[fetchCityId] 切换城市后获取城市ID失败', err)
+      }
+    }
+    feed.reload()
+  }
+
+  function showTabbar(): void {
+    theme.isShowTabbar = true
+    if (user.isLogin && Object.keys(user.userInfo ?? {}).length === 0)
+      user.getUser().catch(err => console.warn(`${rules.logPrefix} 用户信息加载失败`, err))
+  }
+
+  async function onShow(): Promise<void> {
+    const again = shownBefore
+    shownBefore = true
+    if (!rules.tabbarAfterLocation)
+      showTabbar()
+    if (!manualWindowHolds()) {
+      write(CLEARED_SHAPE)
+      const explained = await explainLocationPermission()
+      await forceGetLocationInPage(explained)
+    }
+    if (rules.tabbarAfterLocation)
+      showTabbar()
+    uni.$on(CITY_UPDATE_EVENT, handleUpdate)
+    feed.updateLayout()
+    // the load's first list query queues them; every later show once
+    if (again)
+      feed.queuePopupsNow()
+  }
+
+  async function onMounted(): Promise<void> {
+    try {
+      banners.value = await (options.fetchBanners ?? (() => getBannerList({ cate_id: BannerCateEnum.HOME })))()
+    }
+    catch (err) {
+      console.warn(`${rules.logPrefix} 轮播图加载失败`, err)
+    }
+  }
+
+  function changeTab(entry: { index: number, id?: unknown }): void {
+    const tab = tabs.value[entry.index]
+    if (!tab)
+      return
+    tabIndex.value = entry.index
+    servise.cate_id = tab.id
+    query.service_cate_id = tab.id
+    feed.reload()
+    feed.skeleton.value = false
+  }
+
+  /** Two or more taps within 250 ms offer to clear the cache (log out). */
+  function tapShopName(): void {
+    tapCount++
+    setTimeout(() => {
+      const taps = tapCount
+      tapCount = 0
+      if (taps < 2)
+        return
+      uni.showModal({
+        title: '提示',
+        content: '是否需要清除缓存？',
+        success: (res) => {
+          if (res.confirm)
+            user.logout()
+        },
+      })
+    }, DOUBLE_TAP_MS)
+  }
+
+  return {
+    feed,
+    query,
+    tabs,
+    tabIndex,
+    banners,
+    onShow,
+    onMounted,
+    changeTab,
+    tapShopName,
+    handleUpdate,
+    fetchCityId,
+    forceGetLocationInPage,
+    getMap,
+    pullDown,
+  }
+}
