@@ -1,14 +1,14 @@
+import type { WechatUnlock } from './wechatUnlock'
 import { accounts, seedTokens } from './accounts'
 import { articleCategories, articles, hotSearch } from './articles'
 import { banners } from './banners'
 import { activities, activityInsurance, appointmentCategories, dictionary, evaluateLabels, merchants, workerLevels } from './catalogue'
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
+import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { serviceCategories, serviceItems } from './services'
-import type { WechatUnlock } from './wechatUnlock'
 import { cityServers, workerWechats } from './wechatUnlock'
 import { workers } from './workers'
-import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 
 /** Everything the stand-in starts from; state.ts deep-copies it at every reset. */
 export const seed = {
