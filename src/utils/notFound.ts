@@ -48,8 +48,26 @@ export function installNotFoundHandling(): void {
           openNotFoundPage()
         }
       },
+      returnValue: markNotFoundHandled,
     })
   }
+}
+
+/**
+ * A call without callbacks gets a promise that rejects when the page is
+ * unknown. The not-found page already answers that, so the rejection must not
+ * surface as an uncaught error; callers that await it still see it, and any
+ * other failure stays unhandled.
+ */
+export function markNotFoundHandled<T>(value: T): T {
+  const promise = value as unknown as Promise<unknown> | null
+  if (promise && typeof promise === 'object' && typeof promise.then === 'function' && typeof promise.catch === 'function') {
+    promise.catch((err: unknown) => {
+      if (!isPageNotFoundError(err))
+        throw err
+    })
+  }
+  return value
 }
 
 /** For tests: lets installNotFoundHandling() run again on a fresh runtime. */

@@ -5,10 +5,10 @@ describe('start-up', () => {
   const e = useE2E()
 
   it('shows the loading text and relaunches to the configured home path', async () => {
-    await answer(e, { path: '/index/layout', delayMs: 800 })
+    await answer(e, { path: '/index/layout', delayMs: 800, envelope: { code: 1, data: { home: { path: '/pages/index/index_2' }, worker: { path: '/pages/partner/index' } } } })
     await open(e)
-    await expect.poll(() => e.page.locator('[data-testid="ready"]').textContent()).toContain('加载中')
-    await waitForPath(e.page, 'pages/index/index')
+    await expect.poll(() => e.page.locator('[data-testid="ready"]').textContent()).toContain(' 加载中 ')
+    await waitForPath(e.page, 'pages/index/index_2')
     expect(await requests(e, '/index/layout')).toHaveLength(1)
     expect((await requests(e, '/index/config')).length).toBeGreaterThan(0)
     expect((await requests(e, '/index/theme')).length).toBeGreaterThan(0)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { backToHome, installNotFoundHandling, isPageNotFoundError, resetNotFoundHandling } from '@/utils/notFound'
+import { backToHome, installNotFoundHandling, isPageNotFoundError, markNotFoundHandled, resetNotFoundHandling } from '@/utils/notFound'
 import { useFakeUni } from './support'
 
 describe('not-found handling', () => {
@@ -36,6 +36,16 @@ describe('not-found handling', () => {
     expect(isPageNotFoundError({ errMsg: 'navigateTo:fail page `/packages/pages/404/404` is not found' })).toBe(false)
     expect(isPageNotFoundError({ errMsg: 'navigateTo:fail page "pages/x/x" is not found' })).toBe(true)
     expect(isPageNotFoundError(null)).toBe(false)
+  })
+
+  it('the promise of a call without callbacks: an unknown page is no uncaught error, yet an awaiting caller still sees it', async () => {
+    const failure = { errMsg: 'navigateTo:fail page `/pages/nowhere/nowhere` is not found' }
+    const call = Promise.reject(failure)
+    expect(markNotFoundHandled(call)).toBe(call)
+    // an unhandled rejection would fail this test once the event loop turns
+    await new Promise(resolve => setTimeout(resolve, 0))
+    await expect(call).rejects.toBe(failure)
+    expect(markNotFoundHandled(undefined)).toBeUndefined()
   })
 
   it('"返回首页" relaunches at the entry page, leaving no old page behind', () => {

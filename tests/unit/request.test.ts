@@ -157,13 +157,15 @@ describe('answers that are not an envelope', () => {
     { name: 'null', data: null, statusCode: 204 },
   ]
 
-  it.each(cases)('$name rejects with the default message', async ({ data, statusCode }) => {
+  // pages only log a failed load, so without the toast a broken server leaves a blank page and no word
+  it.each(cases)('$name rejects with the default message and says so', async ({ data, statusCode }) => {
     answerBody(data, statusCode)
     const result = await settleCall()
     expect(result.settled).toBe('rejected')
     expect((result.rejected as Error).message).toBe('请求失败，请重试')
     expect(consoleError.mock.calls.some(args => args[0] === '[响应拦截器]')).toBe(true)
-    expect(fake.ui.toasts).toEqual([])
+    expect(fake.ui.toastTitles()).toEqual(['请求失败，请重试'])
+    expect(fake.ui.toasts.every(t => t.icon === 'none')).toBe(true)
     expect(fake.nav.log).toEqual([])
   })
 

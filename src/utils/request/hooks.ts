@@ -70,9 +70,13 @@ function tokenInvalid(msg: string, options: RequestOptions): Promise<never> {
   return Promise.reject(msg)
 }
 
-/** A text/HTML body, an empty body or an error page is never taken as a success. */
+/**
+ * A text/HTML body, an empty body or an error page is never taken as a success.
+ * Callers only log such a failure, so the toast is the one word the user gets.
+ */
 function notAnEnvelope(answer: TransportAnswer): Promise<never> {
   console.error(LOG_PREFIX, `status ${answer.statusCode}`, answer.data)
+  toast(DEFAULT_FAIL_MESSAGE)
   return Promise.reject(new RequestError(DEFAULT_FAIL_MESSAGE))
 }
 
