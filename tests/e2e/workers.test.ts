@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core'
+import type { E2E } from './support/harness'
+import { describe, expect, it } from 'vitest'
+import { answer, open, requests, useE2E, waitForPath } from './support/harness'
+
+type Variant = 'index_1' | 'index_3' | 'index_4'
+
+interface CartLine { id: number | string, num: number }
+interface Cart { service: CartLine[], service_list: { id: number, name: string, num: number }[], worker_id: number | string }
+
+const PLACE_ORDER = '/packages/pages/placeAnOrder/index'
+
+/** The layout names the variant as the home path; the location explanation was answered earlier. */
+async function homeIs(e: E2E, variant: Variant): Promise<void> {
+  await answer(e, { path: '/index/layout', envelope: { code: 1, data: { home: { path: `/pages/index/${variant}` }, worker: { path: '/pages/partner/index' } } }, times: 5 })
+  await e.page.addInitScript(() => {
+    localStorage.setItem('location_permission_explained', JSON.stringify({ type: 'boolean', data: true }))
+  })
+}
+
+/** Logged in as the seeded user (the place-order page asks for a login). */
+async function loggedIn(page: Page): Promise<void> {
+  await page.addInitScript((token) => {
+    const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
+    put('app_token', { token })
+    put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
+  }, 'test-token-13800000000')
+}
+
+/** The item the user went looking for a worker from, stored as the runtime stores a number. */
+async function remember(page: Page, serviceId: number): Promise<void> {
+  await page.addInitScript((id) => {
+    localStorage.setItem('service_id', JSON.stringify({ type: 'number', data: id }))
+  }, serviceId)
+}
+
+/** Records the pages the app asks to open (the place-order page is not built yet: the not-found page stands in). */
+async function recordNavigation(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
+    w.__opened = []
+    w.uni.addInterceptor('navigateTo', { invoke: (args) => {
+      w.__opened.push(args.url)
+    } })
+  })
+}
+
+/** What the app itself opened (the not-found page it then opens in place of a missing page is left out). */
+async function opened(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+  return urls.filter(url => !url.startsWith('/packages/pages/404/'))
+}
+
+/** `serviseStore.userServiceCar` read from the running app's Pinia. */
+async function cartInStore(page: Page): Promise<Cart | null> {
+  return page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $pinia?: { state: { value: Record<string, { userServiceCar?: unknown }> } } } } } }
+    const pinia = root?.__vue_app__?.config.globalProperties.$pinia
+    if (!pinia)
+      throw new Error('no Pinia on the H5 app')
+    return JSON.parse(JSON.stringify(pinia.state.value.serviseStore?.userServiceCar ?? null))
+  })
+}
+
+function card(page: Page, name: string) {
+  return page.getByTestId('worker-card').filter({ hasText: name })
+}
+
+async function detailIds(e: E2E): Promise<unknown[]> {
+  return (await requests(e, '/worker/detail')).map(r => String((r.body as { id: unknown }).id))
+}
+
+describe('worker cards: the book button', () => {
+  const e = useE2E()
+
+  it('index_1 with a remembered item: a double tap fetches the worker once and opens the place-order page once with the cart', async () => {
+    await homeIs(e, 'index_1')
+    await loggedIn(e.page)
+    await remember(e.page, 2) // 肩颈调理, offered by 林小雨
+    // a slow detail answer, so the second tap lands while the first still runs
+    const detail = await (await fetch(`${e.url}/api/worker/detail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 1 }) })).json()
+    await answer(e, { path: '/worker/detail', envelope: detail, delayMs: 800, times: 1 })
+    const earlier = (await detailIds(e)).length
+    await open(e)
+    await waitForPath(e.page, 'pages/index/index_1')
+    await expect.poll(() => card(e.page, '林小雨').count(), { timeout: 15_000 }).toBe(1)
+
+    await recordNavigation(e.page)
+    const book = card(e.page, '林小雨').getByTestId('worker-book')
+    await book.click()
+    await book.click()
+    await waitForPath(e.page, 'packages/pages/404/404')
+    expect(await opened(e.page)).toEqual([`${PLACE_ORDER}?id=1`])
+    expect((await detailIds(e)).slice(earlier)).toEqual(['1'])
+
+    const cart = await cartInStore(e.page)
+    expect(cart).toMatchObject({ service: [{ id: 1002, num: 1 }], worker_id: 1 })
+    expect(cart?.service_list.map(i => [i.id, i.name, i.num])).toEqual([[2, '肩颈调理', 1]])
+  })
+
+  it('index_4 without a remembered item: the popup opens, two items are picked and submitted', async () => {
+    await homeIs(e, 'index_4')
+    await loggedIn(e.page)
+    await open(e)
+    await waitForPath(e.page, 'pages/index/index_4')
+    await expect.poll(() => card(e.page, '陈师傅').count(), { timeout: 15_000 }).toBe(1)
+    await expect.poll(() => e.page.getByTestId('tabbar').count()).toBeGreaterThan(0)
+
+    await recordNavigation(e.page)
+    await card(e.page, '陈师傅').getByTestId('worker-book').click()
+    const pick = e.page.getByTestId('service-pick')
+    await expect.poll(() => pick.isVisible(), { timeout: 10_000 }).toBe(true)
+    expect((await pick.getByTestId('service-pick-name').textContent())?.trim()).toBe('陈师傅')
+    expect((await pick.getByTestId('service-name').allTextContents()).map(n => n.trim()))
+      .toEqual(['全身推拿', '足底按摩', '拔罐刮痧', '艾灸调理'])
+    // the tab bar hides while the popup is open
+    await expect.poll(() => e.page.getByTestId('tabbar').count()).toBe(0)
+    expect(await opened(e.page)).toEqual([])
+
+    const item = (name: string) => pick.getByTestId('service-card').filter({ hasText: name })
+    await item('全身推拿').getByTestId('quantity-plus').click()
+    // 拔罐刮痧 is sold from 2: one plus reaches the minimum
+    await item('拔罐刮痧').getByTestId('quantity-plus').click()
+    await expect.poll(async () => (await item('拔罐刮痧').getByTestId('quantity-value').textContent())?.trim()).toBe('2')
+    // 128.00 + 2 × 68.00
+    await expect.poll(async () => (await pick.getByTestId('service-pick-total').textContent())?.trim()).toBe('￥264')
+
+    await pick.getByTestId('service-pick-submit').click()
+    await waitForPath(e.page, 'packages/pages/404/404')
+    expect(await opened(e.page)).toEqual([`${PLACE_ORDER}?id=2`])
+    const cart = await cartInStore(e.page)
+    expect(cart).toMatchObject({ service: [{ id: 1001, num: 1 }, { id: 1005, num: 2 }], worker_id: 2 })
+    expect(cart?.service_list.map(i => [i.id, i.num])).toEqual([[1, 1], [5, 2]])
+  })
+
+  it('index_3 with a remembered item the worker does not offer: the popup opens instead of an empty cart', async () => {
+    await homeIs(e, 'index_3')
+    await remember(e.page, 2) // 肩颈调理: 苏晴 offers only 足底按摩 and 艾灸调理
+    await open(e)
+    await waitForPath(e.page, 'pages/index/index_3')
+    await expect.poll(() => card(e.page, '苏晴').count(), { timeout: 15_000 }).toBe(1)
+
+    await recordNavigation(e.page)
+    await card(e.page, '苏晴').getByTestId('worker-book').click()
+    const pick = e.page.getByTestId('service-pick')
+    await expect.poll(() => pick.isVisible(), { timeout: 10_000 }).toBe(true)
+    expect((await pick.getByTestId('service-name').allTextContents()).map(n => n.trim())).toEqual(['足底按摩', '艾灸调理'])
+    expect(await opened(e.page)).toEqual([])
+    expect(await cartInStore(e.page)).toBeNull()
+  })
+})
