@@ -101,6 +101,15 @@ export function initialScene(loginWay: unknown, current: LoginScene): LoginScene
   return current
 }
 
+/**
+ * The login ways to offer: the configured ones, or the password way when the
+ * site configuration has none (it failed to load), so the page never strands
+ * the user with a form that cannot be completed.
+ */
+export function offeredLoginWays(loginWay: unknown): unknown[] {
+  return Array.isArray(loginWay) && loginWay.length > 0 ? loginWay : [String(LoginWayEnum.ACCOUNT)]
+}
+
 /** A way is offered when its number is in `login_way`. */
 export function isWayOffered(loginWay: unknown, way: LoginWayEnum): boolean {
   return Array.isArray(loginWay) && loginWay.some(entry => Number(entry) === way)

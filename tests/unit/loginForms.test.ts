@@ -13,6 +13,7 @@ import {
   initialScene,
   isWayOffered,
   needsConsentModal,
+  offeredLoginWays,
 } from '@/utils/loginForms'
 
 const SERVICE = '请先阅读并同意用户协议后再操作！'
@@ -61,6 +62,14 @@ describe('login ways', () => {
     expect(initialScene(['1', '2'], 2)).toBe('1')
     expect(initialScene(undefined, 2)).toBe(2)
     expect(initialScene([], 1)).toBe(1)
+  })
+
+  it('offers the password way when the configuration has no ways, so the form can be completed', () => {
+    expect(offeredLoginWays(undefined)).toEqual(['1'])
+    expect(offeredLoginWays([])).toEqual(['1'])
+    expect(offeredLoginWays(['2'])).toEqual(['2'])
+    expect(initialScene(offeredLoginWays([]), 2)).toBe('1')
+    expect(isWayOffered(offeredLoginWays(undefined), LoginWayEnum.ACCOUNT)).toBe(true)
   })
 
   it('offers a way by its number, text or not', () => {
