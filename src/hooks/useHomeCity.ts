@@ -158,11 +158,37 @@ function modal(options: UniApp.ShowModalOptions): Promise<UniApp.ShowModalRes> {
   })
 }
 
-/** The steps both forms share: map store shapes, the manual window, the explanation, the region cache. */
-export function createBase(deps: HomeCityDeps) {
+/** `index_service_status` 0: the service lists are asked for without a region. */
+export function isRegionless(deps: HomeCityDeps): boolean {
+  const status = deps.indexServiceStatus()
+  return status === 0 || status === '0'
+}
+
+export interface BaseOptions {
+  /** where a hand-picked city's kept region id goes (default: both stores) */
+  applyKeptRegion?: (id: RegionId) => void
+}
+
+/** How the forced position step of a show differs between the home forms. */
+export interface ForcedStepOptions {
+  logPrefix: string
+  /** nothing to do while the map store holds a position and a city */
+  skipWhenLocated: boolean
+  /** the way out when there is no usable fix */
+  fallback: () => Promise<void>
+  /** after a fix that names a city */
+  afterFix: () => Promise<void>
+}
+
+/** The steps every form shares: map store shapes, the manual window, the explanation, the region cache. */
+export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
   const { map, servise } = deps
   /** city name → region id, for the life of the page */
   const cityIdCache = new Map<string, RegionId>()
+  const applyKeptRegion = options.applyKeptRegion ?? ((id: RegionId) => {
+    map.regionId = id
+    servise.region_id = id
+  })
 
   function write(shape: Pick<MapLike, 'lat' | 'lng' | 'address' | 'city'>): void {
     map.lat = shape.lat
@@ -185,10 +211,8 @@ export function createBase(deps: HomeCityDeps) {
     if (!kept)
       return false
     map.city = kept.name
-    if (hasRegionId(kept.id)) {
-      map.regionId = kept.id
-      servise.region_id = kept.id
-    }
+    if (hasRegionId(kept.id))
+      applyKeptRegion(kept.id)
     return true
   }
 
@@ -228,7 +252,130 @@ export function createBase(deps: HomeCityDeps) {
     }
   }
 
-  return { map, servise, cityIdCache, write, manualWindowHolds, explainLocationPermission, safely }
+  /**
+   * The server's default city, or undefined. A failed call leaves "定位失败"
+   * in an empty store (region id kept, else 1) and hands that id to `onFailed`.
+   */
+  async function firstOpenCity(logPrefix: string, onFailed?: (id: RegionId) => void): Promise<OpenCity | undefined> {
+    let city: OpenCity | null | undefined
+    try {
+      city = await deps.getOpenFirstCity()
+    }
+    catch (err) {
+      console.error(`${logPrefix} 默认城市获取失败`, err)
+      if (!map.city) {
+        write(FAILURE_SHAPE)
+        map.regionId = hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
+        onFailed?.(map.regionId)
+      }
+      return undefined
+    }
+    return isOpenCity(city) ? city : undefined
+  }
+
+  /**
+   * Region id lookup by the map store's city, cached per page; callers for the
+   * same city share one request and its outcome (a failure fails them all).
+   */
+  function sharedLookup(apply: (id: RegionId) => void): () => Promise<CityIdAnswer | undefined> {
+    const lookups = new Map<string, Promise<CityIdAnswer | undefined>>()
+    return function fetchCityId(): Promise<CityIdAnswer | undefined> {
+      const city = map.city
+      if (!city)
+        return Promise.resolve(undefined)
+      const cached = cityIdCache.get(city)
+      if (cached !== undefined) {
+        apply(cached)
+        return Promise.resolve({ id: cached, name: city })
+      }
+      const shared = lookups.get(city)
+      if (shared)
+        return shared
+      const running = deps.getCityId({ name: city }).then((answer) => {
+        if (answer && hasRegionId(answer.id)) {
+          cityIdCache.set(city, answer.id)
+          apply(answer.id)
+        }
+        else {
+          console.warn('[fetchCityId] 获取城市ID失败: response 或 response.id 为空')
+        }
+        return answer
+      })
+      lookups.set(city, running)
+      const clear = (): void => {
+        lookups.delete(city)
+      }
+      running.then(clear, clear)
+      return running
+    }
+  }
+
+  /** The forced position of a show outside the manual window. */
+  function forcedStep(step: ForcedStepOptions): (explained?: ExplainOutcome) => Promise<void> {
+    return async function forceGetLocationInPage(explained: ExplainOutcome = 'skipped'): Promise<void> {
+      if (step.skipWhenLocated && map.lat !== null && map.lng !== null && map.city)
+        return
+      if (manualWindowHolds())
+        return
+      uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
+      // "拒绝" in the explanation: the device is not asked on this run
+      if (explained === 'refused') {
+        await step.fallback()
+        return
+      }
+      let record: PositionLike | undefined
+      try {
+        record = await deps.requestPositionForced(HOME_POSITION_TIMEOUT)
+      }
+      catch (err) {
+        console.warn(`${step.logPrefix} 强制定位失败`, err)
+        await step.fallback()
+        return
+      }
+      if (!record)
+        return
+      write(positionShape(record))
+      if (!namesCity(record)) {
+        await step.fallback()
+        return
+      }
+      await step.afterFix()
+    }
+  }
+
+  /** Outside the manual window: clear the city, explain, locate anew. True when that ran. */
+  async function relocateOutsideWindow(force: (explained: ExplainOutcome) => Promise<void>): Promise<boolean> {
+    if (manualWindowHolds())
+      return false
+    write(CLEARED_SHAPE)
+    const explained = await explainLocationPermission()
+    await force(explained)
+    return true
+  }
+
+  /** `getMap` of the compact forms: position (or default city) into an empty store. True when written. */
+  async function fillEmptyCity(): Promise<boolean> {
+    const record = flagSet(LOCATION_AUTHORIZE_KEY) ? await deps.requestPosition() : await defaultCityRecord(deps)
+    if (!record || map.city)
+      return false
+    write(positionShape(record))
+    return true
+  }
+
+  return {
+    map,
+    servise,
+    cityIdCache,
+    write,
+    manualWindowHolds,
+    explainLocationPermission,
+    safely,
+    firstOpenCity,
+    sharedLookup,
+    forcedStep,
+    relocateOutsideWindow,
+    fillEmptyCity,
+  }
 }
 
 /** The record `getMap` uses when it has no fix: the server's default city. */
@@ -368,19 +515,8 @@ export function useHomeCity(options: HomeCityOptions = {}) {
   }
 
   async function useDefaultCity(): Promise<void> {
-    let city: OpenCity | null | undefined
-    try {
-      city = await deps.getOpenFirstCity()
-    }
-    catch (err) {
-      console.error('[首页] 默认城市获取失败', err)
-      if (!map.city) {
-        base.write(FAILURE_SHAPE)
-        map.regionId = hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
-      }
-      return
-    }
-    if (!isOpenCity(city))
+    const city = await base.firstOpenCity('[首页]')
+    if (!city)
       return
     base.write(defaultCityShape(city))
     map.regionId = hasRegionId(city.id) ? city.id : hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
@@ -563,46 +699,14 @@ export interface CompactHomeCityOptions {
 export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
   const deps = options.deps ?? defaultHomeCityDeps()
   const base = createBase(deps)
-  const { map, servise, cityIdCache } = base
+  const { map, servise } = base
   const prefix = options.logPrefix ?? '[首页_2]'
-  // lookups in flight, by city name: callers for the same city share its outcome
-  const lookups = new Map<string, Promise<CityIdAnswer | undefined>>()
-
-  function applyRegionId(id: RegionId): void {
-    servise.region_id = id
-    map.regionId = id
-  }
 
   /** Region id of the map store's city into both stores; a failed lookup fails every waiting caller. */
-  function fetchCityId(): Promise<CityIdAnswer | undefined> {
-    const city = map.city
-    if (!city)
-      return Promise.resolve(undefined)
-    const cached = cityIdCache.get(city)
-    if (cached !== undefined) {
-      applyRegionId(cached)
-      return Promise.resolve({ id: cached, name: city })
-    }
-    const shared = lookups.get(city)
-    if (shared)
-      return shared
-    const running = deps.getCityId({ name: city }).then((answer) => {
-      if (answer && hasRegionId(answer.id)) {
-        cityIdCache.set(city, answer.id)
-        applyRegionId(answer.id)
-      }
-      else {
-        console.warn('[fetchCityId] 获取城市ID失败: response 或 response.id 为空')
-      }
-      return answer
-    })
-    lookups.set(city, running)
-    const clear = (): void => {
-      lookups.delete(city)
-    }
-    running.then(clear, clear)
-    return running
-  }
+  const fetchCityId = base.sharedLookup((id) => {
+    servise.region_id = id
+    map.regionId = id
+  })
 
   async function fetchCityIdLogged(): Promise<void> {
     try {
@@ -614,27 +718,15 @@ export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
   }
 
   async function defaultCityFallback(): Promise<void> {
-    let city: OpenCity | null | undefined
-    try {
-      city = await deps.getOpenFirstCity()
-    }
-    catch (err) {
-      console.error(`${prefix} 默认城市获取失败`, err)
-      if (!map.city) {
-        base.write(FAILURE_SHAPE)
-        map.regionId = hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
-      }
-      return
-    }
-    if (!isOpenCity(city) || map.city)
+    const city = await base.firstOpenCity(prefix)
+    if (!city || map.city)
       return
     base.write(defaultCityShape(city))
-    const openCity = city
     const applyDefault = (): void => {
-      servise.region_id = hasRegionId(openCity.id) ? openCity.id : FALLBACK_REGION_ID
-      map.regionId = hasRegionId(openCity.id) ? openCity.id : hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
+      servise.region_id = hasRegionId(city.id) ? city.id : FALLBACK_REGION_ID
+      map.regionId = hasRegionId(city.id) ? city.id : hasRegionId(map.regionId) ? map.regionId : FALLBACK_REGION_ID
     }
-    if (!text(openCity.name)) {
+    if (!text(city.name)) {
       applyDefault()
       return
     }
@@ -648,44 +740,19 @@ export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
     }
   }
 
-  async function forceGetLocationInPage(explained: ExplainOutcome = 'skipped'): Promise<void> {
-    if (map.lat !== null && map.lng !== null && map.city)
-      return
-    if (base.manualWindowHolds())
-      return
-    uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
-    if (explained === 'refused') {
-      await defaultCityFallback()
-      return
-    }
-    let record: PositionLike | undefined
-    try {
-      record = await deps.requestPositionForced(HOME_POSITION_TIMEOUT)
-    }
-    catch (err) {
-      console.warn(`${prefix} 强制定位失败`, err)
-      await defaultCityFallback()
-      return
-    }
-    if (!record)
-      return
-    base.write(positionShape(record))
-    if (!namesCity(record)) {
-      await defaultCityFallback()
-      return
-    }
-    await nextTick()
-    await fetchCityIdLogged()
-  }
-
-  function isRegionless(): boolean {
-    const status = deps.indexServiceStatus()
-    return status === 0 || status === '0'
-  }
+  const forceGetLocationInPage = base.forcedStep({
+    logPrefix: prefix,
+    skipWhenLocated: true,
+    fallback: defaultCityFallback,
+    afterFix: async () => {
+      await nextTick()
+      await fetchCityIdLogged()
+    },
+  })
 
   async function loadServiceLists(): Promise<void> {
     try {
-      if (isRegionless())
+      if (isRegionless(deps))
         await servise.getServiceLists()
       else
         await servise.getServiceLists(map.regionId)
@@ -708,11 +775,8 @@ export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
 
   /** Load and pull-down: fills an empty city, then queues the start-up popups. Rejects when a step fails. */
   async function getMap(): Promise<void> {
-    const record = flagSet(LOCATION_AUTHORIZE_KEY) ? await deps.requestPosition() : await defaultCityRecord(deps)
-    if (record && !map.city) {
-      base.write(positionShape(record))
+    if (await base.fillEmptyCity())
       await fetchCityId()
-    }
     options.queuePopups?.()
   }
 
@@ -733,20 +797,15 @@ export function useCompactHomeCity(options: CompactHomeCityOptions = {}) {
   }
 
   async function onShow(): Promise<void> {
-    if (!base.manualWindowHolds()) {
-      base.write(CLEARED_SHAPE)
-      const explained = await base.explainLocationPermission()
-      await forceGetLocationInPage(explained)
-      if (map.city) {
-        if (!hasRegionId(map.regionId) || String(map.regionId) === String(FALLBACK_REGION_ID))
-          await fetchCityIdLogged()
-        if (await loadCategories()) {
-          const first = servise.serviceCateList[0]
-          if (first)
-            servise.cate_id = first.id
-        }
-        await loadServiceLists()
+    if (await base.relocateOutsideWindow(forceGetLocationInPage) && map.city) {
+      if (!hasRegionId(map.regionId) || String(map.regionId) === String(FALLBACK_REGION_ID))
+        await fetchCityIdLogged()
+      if (await loadCategories()) {
+        const first = servise.serviceCateList[0]
+        if (first)
+          servise.cate_id = first.id
       }
+      await loadServiceLists()
     }
     uni.$on(CITY_UPDATE_EVENT, handleUpdate)
   }

@@ -4,24 +4,10 @@
  * reloads nothing by itself, and a city picked on the city list is looked up
  * by its name.
  */
-import type { ExplainOutcome, HomeCityDeps, PositionLike } from '@/hooks/useHomeCity'
+import type { HomeCityDeps } from '@/hooks/useHomeCity'
 import type { RegionId } from '@/utils/cityChoice'
-import {
-  CLEARED_SHAPE,
-  createBase,
-  defaultCityRecord,
-  defaultCityShape,
-  defaultHomeCityDeps,
-  FAILURE_SHAPE,
-  FALLBACK_REGION_ID,
-  flagSet,
-  HOME_POSITION_TIMEOUT,
-  isOpenCity,
-  namesCity,
-  positionShape,
-} from '@/hooks/useHomeCity'
+import { createBase, defaultCityShape, defaultHomeCityDeps, FALLBACK_REGION_ID } from '@/hooks/useHomeCity'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityChoice'
-import { LOCATION_AUTHORIZE_KEY } from '@/utils/map'
 
 /** Where a looked-up region id goes: both stores, or the service store alone. */
 export type RegionTarget = 'both' | 'service'
@@ -78,19 +64,8 @@ export function useVariantHomeCity(options: VariantHomeCityOptions) {
 
   /** The forced step's way out: the server's default city, taken without a lookup. */
   async function defaultCityFallback(): Promise<void> {
-    let city: unknown
-    try {
-      city = await deps.getOpenFirstCity()
-    }
-    catch (err) {
-      console.error(`${prefix} 默认城市获取失败`, err)
-      if (!map.city) {
-        base.write(FAILURE_SHAPE)
-        map.regionId = currentOrFallback()
-      }
-      return
-    }
-    if (!isOpenCity(city) || map.city)
+    const city = await base.firstOpenCity(prefix)
+    if (!city || map.city)
       return
     base.write(defaultCityShape(city))
     servise.region_id = hasRegionId(city.id) ? city.id : FALLBACK_REGION_ID
@@ -114,46 +89,20 @@ export function useVariantHomeCity(options: VariantHomeCityOptions) {
   }
 
   /** Locates the phone anew, unless the store holds a position or the manual window is open. */
-  async function forceGetLocationInPage(explained: ExplainOutcome = 'skipped'): Promise<void> {
-    if (map.lat !== null && map.lng !== null && map.city)
-      return
-    if (base.manualWindowHolds())
-      return
-    uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
-    if (explained === 'refused') {
-      await defaultCityFallback()
-      return
-    }
-    let record: PositionLike | undefined
-    try {
-      record = await deps.requestPositionForced(HOME_POSITION_TIMEOUT)
-    }
-    catch (err) {
-      console.warn(`${prefix} 强制定位失败`, err)
-      await defaultCityFallback()
-      return
-    }
-    if (!record)
-      return
-    base.write(positionShape(record))
-    if (!namesCity(record)) {
-      await defaultCityFallback()
-      return
-    }
-    await afterNamedFix()
-  }
+  const forceGetLocationInPage = base.forcedStep({
+    logPrefix: prefix,
+    skipWhenLocated: true,
+    fallback: defaultCityFallback,
+    afterFix: afterNamedFix,
+  })
 
   /**
    * Load (and pull-down): fills a city that is still empty, then queues the
    * popups. A failed position request rejects before the popups are queued.
    */
   async function getMap(): Promise<void> {
-    const record = flagSet(LOCATION_AUTHORIZE_KEY) ? await deps.requestPosition() : await defaultCityRecord(deps)
-    if (record && !map.city) {
-      base.write(positionShape(record))
-      if (map.city)
-        await lookUpRegion(map.city, 'getMap获取城市ID失败:')
-    }
+    if (await base.fillEmptyCity() && map.city)
+      await lookUpRegion(map.city, 'getMap获取城市ID失败:')
     options.queuePopups()
   }
 
@@ -168,11 +117,7 @@ export function useVariantHomeCity(options: VariantHomeCityOptions) {
 
   /** Outside the manual window the city is cleared and located again; nothing is reloaded here. */
   async function resolveOnShow(): Promise<void> {
-    if (base.manualWindowHolds())
-      return
-    base.write(CLEARED_SHAPE)
-    const explained = await base.explainLocationPermission()
-    await forceGetLocationInPage(explained)
+    await base.relocateOutsideWindow(forceGetLocationInPage)
   }
 
   /** Stays registered while the page is hidden (the city list is on top). */

@@ -1,7 +1,6 @@
 import type { BannerEntry } from '@/api/banner'
-import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
-import type { ExplainOutcome, HomeCityDeps, PositionLike } from '@/hooks/useHomeCity'
+import type { HomeCityDeps, PositionLike } from '@/hooks/useHomeCity'
 import type { RegionId } from '@/utils/cityChoice'
 import type { QueuedPopup } from '@/utils/usePopupQueue'
 /**
@@ -13,15 +12,12 @@ import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { COUPON_POPUP_KEY } from '@/hooks/useCouponPopup'
 import {
-  CLEARED_SHAPE,
   createBase,
   defaultCityShape,
   defaultHomeCityDeps,
-  FAILURE_SHAPE,
   FALLBACK_REGION_ID,
-  HOME_POSITION_TIMEOUT,
   isOpenCity,
-  namesCity,
+  isRegionless,
   positionShape,
 } from '@/hooks/useHomeCity'
 import { NOTICE_POPUP_KEY } from '@/hooks/useNoticePopup'
@@ -29,7 +25,7 @@ import { VERSION_UPDATE_KEY } from '@/hooks/useUpdateVersion'
 import { useWorkerFeed } from '@/hooks/useWorkerFeed'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
-import { CITY_UPDATE_EVENT, hasRegionId, isManualWindowOpen, parseCityChoice, readManualCity } from '@/utils/cityChoice'
+import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityChoice'
 import { LOCATION_AUTHORIZE_KEY } from '@/utils/map'
 import { usePopupQueue } from '@/utils/usePopupQueue'
 
@@ -148,15 +144,13 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   const theme = useThemeStore()
   const user = useUserStore()
   const queue = usePopupQueue()
-  // map-store shapes and the explanation modal are the shared steps, unchanged
-  const { write, explainLocationPermission } = createBase(deps)
+  // a hand-picked city's kept region goes where a looked-up one goes
+  const base = createBase(deps, { applyKeptRegion: id => applyRegion(id) })
+  const { write, cityIdCache } = base
 
   const tabIndex = ref(0)
   const tabs = computed(() => buildWorkerTabs(servise.serviceCateList))
   const banners = ref<BannerEntry[]>([])
-  /** city name → region id, for the life of the page */
-  const cityIdCache = new Map<string, RegionId>()
-  const lookups = new Map<string, Promise<CityIdAnswer | undefined>>()
   let shownBefore = false
   let tapCount = 0
 
@@ -177,11 +171,6 @@ export function useWorkersHome(options: WorkersHomeOptions) {
     return Number(deps.indexServiceStatus()) === 1
   }
 
-  function regionless(): boolean {
-    const status = deps.indexServiceStatus()
-    return status === 0 || status === '0'
-  }
-
   function currentTabId(): number | string {
     return tabs.value[tabIndex.value]?.id ?? ''
   }
@@ -193,69 +182,15 @@ export function useWorkersHome(options: WorkersHomeOptions) {
       servise.region_id = id
   }
 
-  /** A hand-picked city younger than 30 minutes stands; after a restart it is put back. */
-  function manualWindowHolds(): boolean {
-    if (!isManualWindowOpen(deps.now()))
-      return false
-    if (map.city)
-      return true
-    const kept = readManualCity()
-    if (!kept)
-      return false
-    map.city = kept.name
-    if (hasRegionId(kept.id))
-      applyRegion(kept.id)
-    return true
-  }
-
   /** Region id of the map store's city into the query and the stores; a failed lookup is passed on. */
-  function fetchCityId(): Promise<CityIdAnswer | undefined> {
-    const city = map.city
-    if (!city)
-      return Promise.resolve(undefined)
-    const cached = cityIdCache.get(city)
-    if (cached !== undefined) {
-      applyRegion(cached)
-      return Promise.resolve({ id: cached, name: city })
-    }
-    const running = lookups.get(city)
-    if (running)
-      return running
-    const started = deps.getCityId({ name: city }).then((answer) => {
-      if (answer && hasRegionId(answer.id)) {
-        cityIdCache.set(city, answer.id)
-        applyRegion(answer.id)
-      }
-      else {
-        console.warn('[fetchCityId] 获取城市ID失败: response 或 response.id 为空')
-      }
-      return answer
-    })
-    lookups.set(city, started)
-    const clear = (): void => {
-      lookups.delete(city)
-    }
-    started.then(clear, clear)
-    return started
-  }
+  const fetchCityId = base.sharedLookup(applyRegion)
 
   async function defaultCityPath(): Promise<void> {
-    let city: OpenCity | null | undefined
-    try {
-      city = await deps.getOpenFirstCity()
-    }
-    catch (err) {
-      console.error(`${rules.logPrefix} 默认城市获取失败`, err)
-      if (!map.city) {
-        write(FAILURE_SHAPE)
-        const id = orFallback(map.regionId)
-        map.regionId = id
-        if (rules.failedDefaultSetsQuery)
-          query.region_id = id
-      }
-      return
-    }
-    if (!isOpenCity(city) || (!rules.defaultCityAlways && map.city))
+    const city = await base.firstOpenCity(rules.logPrefix, (id) => {
+      if (rules.failedDefaultSetsQuery)
+        query.region_id = id
+    })
+    if (!city || (!rules.defaultCityAlways && map.city))
       return
     write(defaultCityShape(city))
     if (rules.defaultCitySetsServise) {
@@ -288,35 +223,12 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   }
 
   /** The forced position of a show; never fails. */
-  async function forceGetLocationInPage(explained: ExplainOutcome = 'skipped'): Promise<void> {
-    if (rules.skipWhenLocated && map.lat !== null && map.lng !== null && map.city)
-      return
-    if (manualWindowHolds())
-      return
-    uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
-    // "拒绝" in the explanation: the device is not asked on this run
-    if (explained === 'refused') {
-      await defaultCityPath()
-      return
-    }
-    let record: PositionLike | undefined
-    try {
-      record = await deps.requestPositionForced(HOME_POSITION_TIMEOUT)
-    }
-    catch (err) {
-      console.warn(`${rules.logPrefix} 强制定位失败`, err)
-      await defaultCityPath()
-      return
-    }
-    if (!record)
-      return
-    write(positionShape(record))
-    if (!namesCity(record)) {
-      await defaultCityPath()
-      return
-    }
-    await afterFix()
-  }
+  const forceGetLocationInPage = base.forcedStep({
+    logPrefix: rules.logPrefix,
+    skipWhenLocated: rules.skipWhenLocated,
+    fallback: defaultCityPath,
+    afterFix,
+  })
 
   async function directLookup(): Promise<void> {
     try {
@@ -363,7 +275,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   async function refreshServices(): Promise<void> {
     await servise.getServiceCateList()
     servise.cate_id = currentTabId()
-    if (regionless())
+    if (isRegionless(deps))
       await servise.getServiceLists()
     else
       await servise.getServiceLists(map.regionId)
@@ -424,11 +336,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
     shownBefore = true
     if (!rules.tabbarAfterLocation)
       showTabbar()
-    if (!manualWindowHolds()) {
-      write(CLEARED_SHAPE)
-      const explained = await explainLocationPermission()
-      await forceGetLocationInPage(explained)
-    }
+    await base.relocateOutsideWindow(forceGetLocationInPage)
     if (rules.tabbarAfterLocation)
       showTabbar()
     uni.$on(CITY_UPDATE_EVENT, handleUpdate)

@@ -2,6 +2,7 @@ import type { ServiceItem } from '@/utils/bookingCart'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import Competence2 from '@/components/widgets/competence2/competence2.vue'
+import Competence3 from '@/components/widgets/competence3/competence3.vue'
 import Competence from '@/components/widgets/competence/competence.vue'
 import { useServiceItemList } from '@/hooks/useServiceItemList'
 import { useServiseStore } from '@/stores/servise'
@@ -77,6 +78,19 @@ describe('cards', () => {
     })
     await list.find('[data-testid="service-name"]').trigger('tap')
     expect(order).toEqual(['close', 'navigate'])
+    expect(fake.nav.last()).toMatchObject({ path: '/packages/pages/serviceDetails/index', query: { id: '5', worker_id: '3' } })
+  })
+
+  it('competence3 is competence for a worker page: same props, events and detail link', async () => {
+    const fake = useFakeUni()
+    const onClose = vi.fn()
+    const list = mount(Competence3, {
+      props: { list: [item()], workerInfo: { id: 3 }, show: false, onClose },
+      global: { stubs },
+    })
+    expect(list.find('[data-testid="competence3"]').exists()).toBe(true)
+    await list.find('[data-testid="service-name"]').trigger('tap')
+    expect(onClose).toHaveBeenCalledTimes(1)
     expect(fake.nav.last()).toMatchObject({ path: '/packages/pages/serviceDetails/index', query: { id: '5', worker_id: '3' } })
   })
 
