@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { MapAddress } from '@/stores/map'
 import type { RegionId } from '@/utils/cityChoice'
@@ -156,6 +157,18 @@ function modal(options: UniApp.ShowModalOptions): Promise<UniApp.ShowModalRes> {
       fail: () => resolve({ confirm: false, cancel: true } as UniApp.ShowModalRes),
     })
   })
+}
+
+/** `flag` on while `work` runs; off again on the next render, whatever the outcome. */
+export async function whileLoading(flag: Ref<boolean>, work: () => Promise<void>): Promise<void> {
+  flag.value = true
+  try {
+    await work()
+  }
+  finally {
+    await nextTick()
+    flag.value = false
+  }
 }
 
 /** `index_service_status` 0: the service lists are asked for without a region. */
@@ -503,15 +516,8 @@ export function useHomeCity(options: HomeCityOptions = {}) {
     return base.safely('[首页] 服务分类加载失败', () => servise.getServiceCateList())
   }
 
-  async function withLoadingRows(work: () => Promise<void>): Promise<void> {
-    listLoading.value = true
-    try {
-      await work()
-    }
-    finally {
-      await nextTick()
-      listLoading.value = false
-    }
+  function withLoadingRows(work: () => Promise<void>): Promise<void> {
+    return whileLoading(listLoading, work)
   }
 
   async function useDefaultCity(): Promise<void> {

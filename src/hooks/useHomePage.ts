@@ -7,10 +7,8 @@ import type { QueuedPopup } from '@/utils/usePopupQueue'
  */
 import { computed, nextTick, ref, watch } from 'vue'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
-import { COUPON_POPUP_KEY } from '@/hooks/useCouponPopup'
 import { useHomeCity } from '@/hooks/useHomeCity'
-import { NOTICE_POPUP_KEY } from '@/hooks/useNoticePopup'
-import { VERSION_UPDATE_KEY } from '@/hooks/useUpdateVersion'
+import { isStorageSet, POPUP_RETRY_MS, showHomeTab, useStartupPopups } from '@/hooks/useHomeVariant'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -18,12 +16,11 @@ import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { hasRegionId, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
 import { currentClient, isWebBuild } from '@/utils/client'
-import { usePopupQueue } from '@/utils/usePopupQueue'
 
 export const FOLLOW_POPUP_KEY = 'showWechartPopup'
 export const DOUBLE_TAP_MS = 250
 export const FIRST_LOADING_MS = 2000
-export const POPUP_RETRY_MS = 100
+export { POPUP_RETRY_MS }
 export const HOME_CONTENT_MARK = 'home-content'
 
 export interface HomePopups {
@@ -31,11 +28,6 @@ export interface HomePopups {
   coupon: QueuedPopup | null | undefined
   update: QueuedPopup | null | undefined
   follow?: QueuedPopup | null | undefined
-}
-
-function isSet(key: string): boolean {
-  const value = uni.getStorageSync(key) as unknown
-  return value !== '' && value !== undefined && value !== null
 }
 
 function storedRegion(): number | string | null {
@@ -48,6 +40,31 @@ export function wrapIndex(index: number, direction: -1 | 1, length: number): num
   if (length <= 0)
     return 0
   return (index + direction + length) % length
+}
+
+/** The category row with its two arrows: picking a category stores it and reloads the list. */
+export function useCategoryTabs(reload: () => Promise<void>) {
+  const servise = useServiseStore()
+  const currentIndex = ref(0)
+
+  function tabChange(index: number): Promise<void> {
+    const category = servise.serviceCateList[index]
+    if (!category)
+      return Promise.resolve()
+    currentIndex.value = index
+    servise.cate_id = category.id
+    return reload()
+  }
+
+  function tabChangeLeft(): Promise<void> {
+    return tabChange(wrapIndex(currentIndex.value, -1, servise.serviceCateList.length))
+  }
+
+  function tabChangeRight(): Promise<void> {
+    return tabChange(wrapIndex(currentIndex.value, 1, servise.serviceCateList.length))
+  }
+
+  return { currentIndex, tabChange, tabChangeLeft, tabChangeRight }
 }
 
 /** Marks the first time the home content is on screen (read by a benchmark in the web build). */
@@ -90,7 +107,7 @@ export function shouldOpenFollowPopup(): boolean {
   return currentClient() === ClientPlatformEnum.OA_WEIXIN
     && Number(oa?.oa_url_type) === 1
     && !!oa?.oa_url
-    && !isSet(FOLLOW_POPUP_KEY)
+    && !isStorageSet(FOLLOW_POPUP_KEY)
     && typeof followStatus === 'number' && followStatus <= 0
 }
 
@@ -122,8 +139,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
   const servise = useServiseStore()
   const site = useSiteConfigStore()
   const theme = useThemeStore()
-  const user = useUserStore()
-  const queue = usePopupQueue()
+  const startup = useStartupPopups(popups)
 
   /** false once the page is gone: the popup step stops retrying */
   let alive = true
@@ -131,7 +147,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
 
   /** the list's placeholder rows: on at creation */
   const loading = ref(true)
-  const currentIndex = ref(0)
+  const { currentIndex, tabChange, tabChangeLeft, tabChangeRight } = useCategoryTabs(() => reloadList())
   let contentMarked = false
 
   // the city steps' reloads switch the same placeholder rows
@@ -154,23 +170,6 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
     loading.value = false
   }
 
-  function tabChange(index: number): Promise<void> {
-    const category = servise.serviceCateList[index]
-    if (!category)
-      return Promise.resolve()
-    currentIndex.value = index
-    servise.cate_id = category.id
-    return reloadList()
-  }
-
-  function tabChangeLeft(): Promise<void> {
-    return tabChange(wrapIndex(currentIndex.value, -1, servise.serviceCateList.length))
-  }
-
-  function tabChangeRight(): Promise<void> {
-    return tabChange(wrapIndex(currentIndex.value, 1, servise.serviceCateList.length))
-  }
-
   /** Queues the start-up popups whose gates are open, once all three are mounted. */
   async function setPopup(): Promise<void> {
     await nextTick()
@@ -181,13 +180,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
       setTimeout(() => void setPopup(), POPUP_RETRY_MS)
       return
     }
-    if (!isSet(NOTICE_POPUP_KEY))
-      queue.addPopup(notice)
-    if (!isSet(COUPON_POPUP_KEY))
-      queue.addPopup(coupon)
-    if (!isSet(VERSION_UPDATE_KEY))
-      queue.addPopup(update)
-    await queue.showNextPopup()
+    await startup.queuePopups()
   }
 
   const tapShopName = createShopNameTap()
@@ -219,9 +212,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
   }
 
   async function onShow(): Promise<void> {
-    theme.isShowTabbar = true
-    if (user.isLogin && Object.keys(user.userInfo ?? {}).length === 0)
-      void logged('[首页] 用户信息加载失败', () => user.getUser())
+    showHomeTab('[首页]')
     await homeCity.onShow()
   }
 

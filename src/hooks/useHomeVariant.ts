@@ -7,7 +7,6 @@ import type { HomePopups } from '@/hooks/useHomePage'
 import { nextTick } from 'vue'
 import { COUPON_POPUP_KEY } from '@/hooks/useCouponPopup'
 import { FALLBACK_REGION_ID } from '@/hooks/useHomeCity'
-import { POPUP_RETRY_MS } from '@/hooks/useHomePage'
 import { NOTICE_POPUP_KEY } from '@/hooks/useNoticePopup'
 import { VERSION_UPDATE_KEY } from '@/hooks/useUpdateVersion'
 import { useMapStore } from '@/stores/map'
@@ -17,6 +16,8 @@ import { useUserStore } from '@/stores/user'
 import { hasRegionId } from '@/utils/cityChoice'
 import { usePopupQueue } from '@/utils/usePopupQueue'
 
+/** Pause between two checks for mounted popups. */
+export const POPUP_RETRY_MS = 100
 /** How often the quick-entry home checks for its popups before it gives up. */
 export const POPUP_MOUNT_ATTEMPTS = 20
 
@@ -39,9 +40,9 @@ export function useStartupPopups(popups: () => HomePopups, options: QueueOptions
   /**
    * Queues the popups whose gates are open, then opens the first. Without
    * waiting for them: one not mounted yet is skipped by the queue, unless
-   * `mountedOnly` leaves it out beforehand.
+   * `mountedOnly` leaves it out beforehand. Settles once the first is dealt with.
    */
-  function queuePopups(mountedOnly = false): void {
+  function queuePopups(mountedOnly = false): Promise<void> {
     const { notice, coupon, update } = popups()
     const add = (popup: HomePopups['notice']): void => {
       if (popup || !mountedOnly)
@@ -53,7 +54,7 @@ export function useStartupPopups(popups: () => HomePopups, options: QueueOptions
       add(coupon)
     if (!isStorageSet(VERSION_UPDATE_KEY))
       add(update)
-    void queue.showNextPopup()
+    return queue.showNextPopup()
   }
 
   function anyMounted(): boolean {
@@ -75,7 +76,7 @@ export function useStartupPopups(popups: () => HomePopups, options: QueueOptions
     }
     if (anyMounted()) {
       attempts = 0
-      queuePopups(true)
+      void queuePopups(true)
       return
     }
     await new Promise(resolve => setTimeout(resolve, POPUP_RETRY_MS))

@@ -4,9 +4,9 @@
  */
 import type { HomeCityDeps } from '@/hooks/useHomeCity'
 import type { HomePopups } from '@/hooks/useHomePage'
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick } from 'vue'
 import { FALLBACK_REGION_ID, useCompactHomeCity } from '@/hooks/useHomeCity'
-import { wrapIndex } from '@/hooks/useHomePage'
+import { useCategoryTabs } from '@/hooks/useHomePage'
 import { chooseFirstCategory, isRegionlessCatalogue, loadServiceListsByStatus, showHomeTab, useStartupPopups } from '@/hooks/useHomeVariant'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
@@ -36,7 +36,7 @@ export function useNavbarHome(popups: () => HomePopups, deps?: HomeCityDeps) {
   const { queuePopups } = useStartupPopups(popups)
   const city = useCompactHomeCity({ deps, queuePopups: () => queuePopups(), logPrefix: LOG })
 
-  const currentIndex = ref(0)
+  const { currentIndex, tabChange, tabChangeLeft, tabChangeRight } = useCategoryTabs(() => loadList())
   const workerWord = computed(() => theme.attendantName)
   const firstTile = computed(() => firstTileOf(site.config.addons, site.config.website.front_service_type_name, workerWord.value))
 
@@ -87,23 +87,6 @@ export function useNavbarHome(popups: () => HomePopups, deps?: HomeCityDeps) {
     finally {
       uni.stopPullDownRefresh()
     }
-  }
-
-  function tabChange(index: number): Promise<void> {
-    const category = servise.serviceCateList[index]
-    if (!category)
-      return Promise.resolve()
-    currentIndex.value = index
-    servise.cate_id = category.id
-    return loadList()
-  }
-
-  function tabChangeLeft(): Promise<void> {
-    return tabChange(wrapIndex(currentIndex.value, -1, servise.serviceCateList.length))
-  }
-
-  function tabChangeRight(): Promise<void> {
-    return tabChange(wrapIndex(currentIndex.value, 1, servise.serviceCateList.length))
   }
 
   return { currentIndex, workerWord, firstTile, onLoad, onShow, onRefresh, tabChange, tabChangeLeft, tabChangeRight }

@@ -6,9 +6,9 @@
 import type { BannerEntry } from '@/api/banner'
 import type { HomeCityDeps } from '@/hooks/useHomeCity'
 import type { HomePopups } from '@/hooks/useHomePage'
-import { computed, nextTick, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
-import { createBase, defaultCityShape, defaultHomeCityDeps, FALLBACK_REGION_ID, isOpenCity, useHomeCity } from '@/hooks/useHomeCity'
+import { createBase, defaultCityShape, defaultHomeCityDeps, FALLBACK_REGION_ID, isOpenCity, useHomeCity, whileLoading } from '@/hooks/useHomeCity'
 import { createShopNameTap, openFollowPopupIfDue } from '@/hooks/useHomePage'
 import { chooseFirstCategory, loadServiceListsByStatus, showHomeTab, useStartupPopups } from '@/hooks/useHomeVariant'
 import { useMapStore } from '@/stores/map'
@@ -56,15 +56,8 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
   }
 
   /** Skeleton on while `work` runs; off again on the next render, whatever the outcome. */
-  async function withSkeleton(work: () => Promise<void>): Promise<void> {
-    loading.value = true
-    try {
-      await work()
-    }
-    finally {
-      await nextTick()
-      loading.value = false
-    }
+  function withSkeleton(work: () => Promise<void>): Promise<void> {
+    return whileLoading(loading, work)
   }
 
   async function loadBanners(): Promise<void> {

@@ -1,8 +1,8 @@
 import type { BannerEntry } from '@/api/banner'
 import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import type { HomeCityDeps, PositionLike } from '@/hooks/useHomeCity'
+import type { HomePopups } from '@/hooks/useHomePage'
 import type { RegionId } from '@/utils/cityChoice'
-import type { QueuedPopup } from '@/utils/usePopupQueue'
 /**
  * The workers-first home pages (`index_1`, `index_3`, `index_4`): city and
  * region steps, category tabs, the paged worker list, the start-up popups and
@@ -10,7 +10,6 @@ import type { QueuedPopup } from '@/utils/usePopupQueue'
  */
 import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
-import { COUPON_POPUP_KEY } from '@/hooks/useCouponPopup'
 import {
   createBase,
   defaultCityShape,
@@ -20,14 +19,13 @@ import {
   isRegionless,
   positionShape,
 } from '@/hooks/useHomeCity'
-import { NOTICE_POPUP_KEY } from '@/hooks/useNoticePopup'
-import { VERSION_UPDATE_KEY } from '@/hooks/useUpdateVersion'
+import { createShopNameTap } from '@/hooks/useHomePage'
+import { isStorageSet, useStartupPopups } from '@/hooks/useHomeVariant'
 import { useWorkerFeed } from '@/hooks/useWorkerFeed'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityChoice'
 import { LOCATION_AUTHORIZE_KEY } from '@/utils/map'
-import { usePopupQueue } from '@/utils/usePopupQueue'
 
 export type WorkersHomeVariant = 'index_1' | 'index_3' | 'index_4'
 
@@ -111,13 +109,9 @@ export function buildWorkerTabs(categories: readonly { id: number | string, name
   return [ALL_WORKERS_TAB, ...categories.map(c => ({ id: c.id, name: typeof c.name === 'string' ? c.name : '' }))]
 }
 
-export interface StartupPopups {
-  notice: QueuedPopup | null | undefined
-  coupon: QueuedPopup | null | undefined
-  update: QueuedPopup | null | undefined
-}
+export type StartupPopups = Omit<HomePopups, 'follow'>
 
-export const DOUBLE_TAP_MS = 250
+export { DOUBLE_TAP_MS } from '@/hooks/useHomePage'
 
 export interface WorkersHomeOptions {
   variant: WorkersHomeVariant
@@ -125,11 +119,6 @@ export interface WorkersHomeOptions {
   deps?: HomeCityDeps
   fetchWorkers?: (query: WorkerListQuery) => Promise<WorkerSummary[]>
   fetchBanners?: () => Promise<BannerEntry[]>
-}
-
-function isSet(key: string): boolean {
-  const value = uni.getStorageSync(key) as unknown
-  return value !== '' && value !== undefined && value !== null
 }
 
 function orFallback(...ids: unknown[]): RegionId {
@@ -143,7 +132,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   const { map, servise } = deps
   const theme = useThemeStore()
   const user = useUserStore()
-  const queue = usePopupQueue()
+  const startup = useStartupPopups(options.popups)
   // a hand-picked city's kept region goes where a looked-up one goes
   const base = createBase(deps, { applyKeptRegion: id => applyRegion(id) })
   const { write, cityIdCache } = base
@@ -152,7 +141,6 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   const tabs = computed(() => buildWorkerTabs(servise.serviceCateList))
   const banners = ref<BannerEntry[]>([])
   let shownBefore = false
-  let tapCount = 0
 
   const feed = useWorkerFeed({
     prepare: () => prepareQuery(),
@@ -244,7 +232,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   /** Fills an empty city inside a list query; rejects to fail that query. */
   async function getMap(): Promise<void> {
     let record: PositionLike | undefined
-    if (isSet(LOCATION_AUTHORIZE_KEY)) {
+    if (isStorageSet(LOCATION_AUTHORIZE_KEY)) {
       record = await deps.requestPosition()
       if (!record)
         throw new Error('[主页] 没有定位结果')
@@ -281,16 +269,9 @@ export function useWorkersHome(options: WorkersHomeOptions) {
       await servise.getServiceLists(map.regionId)
   }
 
-  /** The start-up popups whose keys are unset, in order; then the first is opened. */
+  /** The start-up popups that are mounted and whose keys are unset, in order; then the first is opened. */
   function queuePopups(): void {
-    const { notice, coupon, update } = options.popups()
-    if (notice && !isSet(NOTICE_POPUP_KEY))
-      queue.addPopup(notice)
-    if (coupon && !isSet(COUPON_POPUP_KEY))
-      queue.addPopup(coupon)
-    if (update && !isSet(VERSION_UPDATE_KEY))
-      queue.addPopup(update)
-    void queue.showNextPopup()
+    void startup.queuePopups(true)
   }
 
   function stopPullDown(): void {
@@ -367,23 +348,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   }
 
   /** Two or more taps within 250 ms offer to clear the cache (log out). */
-  function tapShopName(): void {
-    tapCount++
-    setTimeout(() => {
-      const taps = tapCount
-      tapCount = 0
-      if (taps < 2)
-        return
-      uni.showModal({
-        title: '提示',
-        content: '是否需要清除缓存？',
-        success: (res) => {
-          if (res.confirm)
-            user.logout()
-        },
-      })
-    }, DOUBLE_TAP_MS)
-  }
+  const tapShopName = createShopNameTap()
 
   return {
     feed,
