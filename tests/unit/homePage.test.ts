@@ -12,6 +12,7 @@ import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { resetClientCache } from '@/utils/client'
 import { navTarget } from '@/utils/homeLinks'
+import { themeMixin } from '@/utils/themeMixin'
 import { firePageHook, useFakeUni } from './support'
 
 const CATEGORIES = [{ id: 1, name: '推拿按摩', title: '' }, { id: 2, name: '养生理疗', title: '' }, { id: 3, name: '居家保洁', title: '' }]
@@ -238,7 +239,8 @@ describe('home page template', () => {
   function mountPage() {
     vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    return mount(HomePage, { global: { stubs } })
+    // as the entry does: every component reads `$theme` from the global mixin
+    return mount(HomePage, { global: { stubs, mixins: [themeMixin] } })
   }
 
   it('tiles follow the add-ons; five navigation entries make two pages; placeholders until loaded', async () => {
