@@ -1,5 +1,5 @@
 import type { FakeUni } from '../support'
-import type { WithdrawalAccount } from '@/api/types/wallet'
+import type { WithdrawalAccount, WithdrawalAccountForm } from '@/api/types/wallet'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -105,7 +105,7 @@ describe('picking a type', () => {
 })
 
 describe('save checks', () => {
-  it.each([
+  it.each<[Partial<WithdrawalAccountForm>, string | null]>([
     [{ name: '' }, '请输入姓名'],
     [{ name: 'a', account: '' }, '请输入账户'],
     [{ name: 'a', account: '1', account_type: 3 }, '请输入银行名称'],
