@@ -2,8 +2,8 @@
 
 import type { WithdrawalAccount, WithdrawalAccountForm } from '@/api/types/wallet'
 import type { AccountTypeRow } from '@/utils/wallet/accounts'
-import { onLoad } from '@dcloudio/uni-app'
-import { computed, reactive, ref } from 'vue'
+import { onLoad, onUnload } from '@dcloudio/uni-app'
+import { computed, reactive, ref, watch } from 'vue'
 import { getWithdrawalPaymentLists, updateWithdrawalPayment } from '@/api/withdrawal'
 import { useActionLock } from '@/hooks/useActionLock'
 import { useThemeStore } from '@/stores/theme'
@@ -29,9 +29,20 @@ export function useAccountSettings() {
     }
   }
 
+  const offersTypes = () => Array.isArray(theme.withdrawalList) && theme.withdrawalList.length > 0
+  let stopWaiting: (() => void) | null = null
+
   function load(): void {
-    if (!Array.isArray(theme.withdrawalList) || theme.withdrawalList.length === 0)
+    if (!offersTypes()) {
+      // opened straight after start-up: the server's switches may still be on their way
+      stopWaiting = watch(offersTypes, (offered) => {
+        if (!offered)
+          return
+        stopWaiting?.()
+        load()
+      })
       return
+    }
     void loadSaved()
     types.value = offeredAccountTypes(theme.withdrawalList)
     const first = types.value[0]
@@ -66,6 +77,7 @@ export function useAccountSettings() {
   })
 
   onLoad(load)
+  onUnload(() => stopWaiting?.())
 
   return { form, types, currentType, saving, pick, save }
 }

@@ -1,6 +1,6 @@
 import type { FakeUni } from '../support'
 import type { WithdrawalAccount, WithdrawalAccountForm } from '@/api/types/wallet'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useAccountSettings } from '@/hooks/wallet/useAccountSettings'
@@ -73,6 +73,19 @@ describe('account page: loading', () => {
     expect(fake.request.callsTo('/user/info')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.nav.last()?.api).toBe('navigateBack')
+  })
+
+  it('switches that arrive after the page opened still load it, once', async () => {
+    fake.request.envelope('/WithdrawalPayment/lists', [BANK])
+    const { wrapper, api } = mountPage([])
+    await firePageHook(wrapper, 'onLoad')
+    useThemeStore().withdrawalList = [2, 3]
+    await flushPromises()
+    expect(api().types.value.map(t => t.id)).toEqual([2, 3])
+    expect(api().form).toMatchObject({ id: 5, account_type: 3 })
+    useThemeStore().withdrawalList = [1]
+    await flushPromises()
+    expect(fake.request.callsTo('/WithdrawalPayment/lists')).toHaveLength(1)
   })
 
   it('a refused save keeps the page and shows no toast of its own', async () => {
