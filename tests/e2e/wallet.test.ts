@@ -17,6 +17,13 @@ async function loggedIn(page: Page): Promise<void> {
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 const textOf = async (page: Page, id: string) => ((await byId(page, id).first().textContent()) ?? '').trim()
 
+/** The element's top lies within the window (not pushed below a full-height header). */
+async function onScreen(page: Page, id: string): Promise<boolean> {
+  const box = await byId(page, id).first().boundingBox()
+  const height = page.viewportSize()?.height ?? 0
+  return box !== null && box.height > 0 && box.y < height
+}
+
 async function fill(page: Page, id: string, value: string): Promise<void> {
   await byId(page, id).locator('input').fill(value)
 }
@@ -44,6 +51,7 @@ describe('wallet: recharges', () => {
     await byId(page, 'recharge-records').click()
     await waitForPath(page, 'packages/pages/recharge_record/recharge_record')
     await expect.poll(() => textOf(page, 'record-amount')).toBe('+100.00')
+    expect(await onScreen(page, 'record-row')).toBe(true)
     await page.getByText('消费记录').click()
     await expect.poll(() => textOf(page, 'record-title')).toBe('充值100.00元')
     expect(await textOf(page, 'record-amount')).toBe('+100.00')
