@@ -6,7 +6,7 @@ import { reactive, ref } from 'vue'
 import { createRechargeOrder, getRechargeConfig } from '@/api/recharge'
 import { useActionLock } from '@/hooks/useActionLock'
 import { checkRechargeAmount } from '@/utils/wallet/amount'
-import { paymentResultUrl, RECHARGE_REDIRECT, settleSheetFailure } from '@/utils/wallet/recharge'
+import { paymentResultUrl, readRechargeConfig, RECHARGE_REDIRECT, settleSheetFailure } from '@/utils/wallet/recharge'
 
 export interface FreeRechargeQuery {
   checkPay?: string
@@ -22,9 +22,7 @@ export function useFreeRecharge() {
 
   async function loadConfig(): Promise<void> {
     try {
-      const answer = await getRechargeConfig()
-      if (answer && typeof answer === 'object')
-        Object.assign(config, answer)
+      Object.assign(config, readRechargeConfig(await getRechargeConfig()))
     }
     catch (err) {
       console.warn('[recharge] config', err)

@@ -3,6 +3,7 @@
 import { onShow, onUnload } from '@dcloudio/uni-app'
 import { reactive } from 'vue'
 import { getRechargeConfig } from '@/api/recharge'
+import { readRechargeConfig } from '@/utils/wallet/recharge'
 import { UPDATE_RECORD_EVENT } from './useWithdrawal'
 
 export const WALLET_LINKS = {
@@ -22,9 +23,9 @@ export function useWallet() {
 
   async function load(): Promise<void> {
     try {
-      const config = await getRechargeConfig()
-      wallet.user_money = shown(config?.user_money)
-      wallet.income = shown(config?.income)
+      const config = readRechargeConfig(await getRechargeConfig())
+      wallet.user_money = shown(config.user_money)
+      wallet.income = shown(config.income)
     }
     catch (err) {
       console.warn('[wallet] config', err)

@@ -8,6 +8,7 @@ import { applyWithdrawal, getWithdrawalPaymentLists } from '@/api/withdrawal'
 import { useActionLock } from '@/hooks/useActionLock'
 import { accountRows } from '@/utils/wallet/accounts'
 import { checkWithdrawal } from '@/utils/wallet/amount'
+import { readRechargeConfig } from '@/utils/wallet/recharge'
 
 export const ACCOUNT_SETTINGS_PAGE = '/packages/pages/accountSettings/index'
 export const UPDATE_RECORD_EVENT = 'updateRecord'
@@ -22,9 +23,9 @@ export function useWithdrawal() {
 
   async function load(): Promise<void> {
     try {
-      const config = await getRechargeConfig()
-      wallet.user_money = present(config?.user_money)
-      wallet.income = present(config?.income)
+      const config = readRechargeConfig(await getRechargeConfig())
+      wallet.user_money = present(config.user_money)
+      wallet.income = present(config.income)
       accounts.value = accountRows(await getWithdrawalPaymentLists())
     }
     catch (err) {

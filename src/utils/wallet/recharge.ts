@@ -1,6 +1,6 @@
 /** Recharge steps: the package list, the package payment and the free-amount sheet's outcome. */
 
-import type { PrepayResult } from '@/api/types/pay'
+import type { PrepayResult, RechargeConfig } from '@/api/types/pay'
 import type { RechargePackage, RechargePackageList } from '@/api/types/wallet'
 import { prepay } from '@/api/pay'
 import { createRechargeOrder } from '@/api/recharge'
@@ -104,4 +104,20 @@ export function settleSheetFailure(orderId: number | string, reason: unknown): v
 
 export function paymentResultUrl(orderId: number | string, from: string): string {
   return `/pages/payment_result/payment_result?id=${encodeURIComponent(String(orderId))}&from=${encodeURIComponent(from)}`
+}
+
+const scalar = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number'
+
+/** The fields of a configuration answer that are plain amounts; anything else is left out. */
+export function readRechargeConfig(answer: unknown): Partial<RechargeConfig> {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer))
+    return {}
+  const record = answer as Record<string, unknown>
+  const read: Partial<RechargeConfig> = {}
+  for (const key of ['user_money', 'min_amount', 'income'] as const) {
+    const value = record[key]
+    if (scalar(value))
+      read[key] = value
+  }
+  return read
 }

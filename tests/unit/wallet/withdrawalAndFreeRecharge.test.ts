@@ -1,8 +1,9 @@
 import type { FakeUni } from '../support'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useFreeRecharge } from '@/hooks/wallet/useFreeRecharge'
+import { useWallet } from '@/hooks/wallet/useWallet'
 import { useWithdrawal } from '@/hooks/wallet/useWithdrawal'
 import { PAY_STATUS_KEY } from '@/utils/pay/pollPayStatus'
 import { firePageHook, useFakeUni } from '../support'
@@ -126,5 +127,19 @@ describe('free-amount recharge page', () => {
     api().onSuccess()
     expect(api().sheet.show).toBe(false)
     expect(fake.nav.last()?.url).toBe('/pages/payment_result/payment_result?id=1005&from=recharge')
+  })
+})
+
+describe('wallet page', () => {
+  it('reloads on show and when a withdrawal was requested; odd fields read as 0.00', async () => {
+    fake.request.envelope('/recharge/config', { user_money: '268.50', income: { x: 1 } })
+    const { wrapper, api } = mountHook(useWallet)
+    await firePageHook(wrapper, 'onShow')
+    expect(api().wallet).toEqual({ user_money: '268.50', income: '0.00' })
+    fake.request.envelope('/recharge/config', { user_money: '268.50', income: '100.00' })
+    uni.$emit('updateRecord', 'success')
+    await flushPromises()
+    expect(api().wallet.income).toBe('100.00')
+    expect(fake.request.callsTo('/recharge/config')).toHaveLength(2)
   })
 })
