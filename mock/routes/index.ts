@@ -15,6 +15,7 @@ import { registerRegionRoutes } from './region'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
 import { registerUserRoutes } from './user'
+import { registerWalletRoutes } from './wallet'
 import { registerWechatRoutes } from './wechat'
 import { registerWorkerRoutes } from './worker'
 
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   registerNoticeRoutes,
   registerCouponRoutes,
   registerAppPackageRoutes,
+  registerWalletRoutes,
 ]
