@@ -1,3 +1,4 @@
+import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
@@ -15,6 +16,8 @@ function freshState() {
     login: createLoginState(),
     /** payable orders of every source (routes/pay.ts) */
     pay: createPayState(),
+    /** tips and their reward orders (routes/order.ts) */
+    rewards: [] as RewardEntry[],
   }
 }
 
