@@ -48,7 +48,6 @@ interface SeedSpec {
   id: number
   /** minutes before the reset */
   age: number
-  amount: string
   pay_status: 0 | 1
   pay_way: number
   worker_status: number
@@ -59,27 +58,30 @@ interface SeedSpec {
 
 const SPECS: SeedSpec[] = [
   // unpaid, 15 minutes to pay, by balance
-  { id: 901, age: 2, amount: '98.00', pay_status: 0, pay_way: 1, worker_status: 1, worker_id: 1, item: 1, extra: { pay_timeout: 15 } },
-  { id: 902, age: 10, amount: '128.00', pay_status: 1, pay_way: 1, worker_status: 1, worker_id: 1, item: 2 },
-  { id: 903, age: 30, amount: '168.00', pay_status: 1, pay_way: 2, worker_status: 2, worker_id: 2, item: 1 },
-  { id: 904, age: 40, amount: '128.00', pay_status: 1, pay_way: 1, worker_status: 3, worker_id: 3, item: 3 },
-  { id: 905, age: 90, amount: '198.00', pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 1, item: 2, extra: { end_time: '+45' } },
-  { id: 906, age: 300, amount: '168.00', pay_status: 1, pay_way: 1, worker_status: 7, worker_id: 2, item: 1 },
-  { id: 907, age: 20, amount: '98.00', pay_status: 1, pay_way: 1, worker_status: -1, worker_id: 3, item: 3 },
+  { id: 901, age: 2, pay_status: 0, pay_way: 1, worker_status: 1, worker_id: 1, item: 1, extra: { pay_timeout: 15 } },
+  { id: 902, age: 10, pay_status: 1, pay_way: 1, worker_status: 1, worker_id: 1, item: 2 },
+  { id: 903, age: 30, pay_status: 1, pay_way: 2, worker_status: 2, worker_id: 2, item: 1 },
+  { id: 904, age: 40, pay_status: 1, pay_way: 1, worker_status: 3, worker_id: 3, item: 3 },
+  { id: 905, age: 90, pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 1, item: 2, extra: { end_time: '+45' } },
+  { id: 906, age: 300, pay_status: 1, pay_way: 1, worker_status: 7, worker_id: 2, item: 1 },
+  { id: 907, age: 20, pay_status: 1, pay_way: 1, worker_status: -1, worker_id: 3, item: 3 },
   // cancelled before payment
-  { id: 908, age: 60, amount: '98.00', pay_status: 0, pay_way: 1, worker_status: 1, worker_id: 4, item: 7, extra: { cancel_status: 1 } },
+  { id: 908, age: 60, pay_status: 0, pay_way: 1, worker_status: 1, worker_id: 4, item: 7, extra: { cancel_status: 1 } },
   // cancelled after payment and refunded
-  { id: 909, age: 120, amount: '128.00', pay_status: 1, pay_way: 1, worker_status: 2, worker_id: 1, item: 1, extra: { cancel_status: 2, refund_status: { status: 2, msg: '退款成功' } } },
+  { id: 909, age: 120, pay_status: 1, pay_way: 1, worker_status: 2, worker_id: 1, item: 1, extra: { cancel_status: 2, refund_status: { status: 2, msg: '退款成功' } } },
   // time added through the follow-on order 911, which the worker has not confirmed yet
-  { id: 910, age: 100, amount: '198.00', pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 2, item: 2, extra: { is_upgrade: 1, children_id: 911, end_time: '+20' } },
-  { id: 911, age: 5, amount: '99.00', pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 2, item: 2, extra: { parent_upgrade_status: 1, worker_status_upgrade: 1, end_time: '+50' } },
-  { id: 912, age: 200, amount: '59.00', pay_status: 1, pay_way: 1, worker_status: 7, worker_id: 4, item: 7, extra: { order_type: 2, user_eval: 1 } },
+  { id: 910, age: 100, pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 2, item: 2, extra: { is_upgrade: 1, children_id: 911, end_time: '+20' } },
+  { id: 911, age: 5, pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 2, item: 2, extra: { parent_upgrade_status: 1, worker_status_upgrade: 1, end_time: '+50' } },
+  { id: 912, age: 200, pay_status: 1, pay_way: 1, worker_status: 7, worker_id: 4, item: 7, extra: { order_type: 2, user_eval: 1 } },
 ]
 
 function entry(spec: SeedSpec, now: number): ServiceOrderEntry {
   const created = now - spec.age * 60_000
   const { end_time, ...extra } = spec.extra ?? {}
   const item = serviceItems.find(x => x.id === spec.item) ?? serviceItems[0]
+  // a follow-on order adds service only; the others add the fare there and back
+  const fareFen = spec.extra?.parent_upgrade_status ? 0 : FARE_FEN
+  const serviceFen = yuanFen(item.price)
   const fields: ServiceOrderFields = {
     order_type: 1,
     pay_timeout: 0,
@@ -95,7 +97,7 @@ function entry(spec: SeedSpec, now: number): ServiceOrderEntry {
     time_num: item.duration_format,
     travel_type_text: '出租车',
     distance: '3.2km',
-    service_amount: fenText(spec.amount, -2000),
+    service_amount: fenText(serviceFen),
     coupon_amount: '-0.00',
     user_discount_amount: '0.00',
     worker_id: spec.worker_id,
@@ -110,8 +112,8 @@ function entry(spec: SeedSpec, now: number): ServiceOrderEntry {
     from: 'order',
     user_id: 1,
     order_sn: `S${stamp(new Date(created)).replace(/\D/g, '').slice(0, 8)}${spec.id}`,
-    order_amount: spec.amount,
-    car_amount: '20.00',
+    order_amount: fenText(serviceFen + fareFen),
+    car_amount: fenText(fareFen),
     pay_status: spec.pay_status,
     pay_way: spec.pay_way,
     pay_time: spec.pay_status ? minutesFrom(created, 1) : '',
@@ -123,10 +125,14 @@ function entry(spec: SeedSpec, now: number): ServiceOrderEntry {
   }
 }
 
-/** "128.00" plus `deltaFen`, as a yuan text. */
-function fenText(yuan: string, deltaFen: number): string {
+const FARE_FEN = 2000
+
+function yuanFen(yuan: string): number {
   const [w, f = '0'] = yuan.split('.')
-  const fen = Number(w) * 100 + Number(f.padEnd(2, '0')) + deltaFen
+  return Number(w) * 100 + Number(f.padEnd(2, '0').slice(0, 2))
+}
+
+function fenText(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 }
 
