@@ -6,7 +6,10 @@
 
 import type { ServiceOrder } from '@/api/types/order'
 
-/** The codes of an order as numbers; a missing code reads as 0. */
+/**
+ * The codes of an order as numbers; a missing code reads as 0, except a
+ * missing pay status, which matches no state: an empty record is not "unpaid".
+ */
 export interface OrderCodes {
   pay_status: number
   pay_timeout: number
@@ -19,15 +22,17 @@ export interface OrderCodes {
   user_eval: number
 }
 
-function code(value: unknown): number {
+function code(value: unknown, missing = 0): number {
+  if (value === null || value === undefined || value === '')
+    return missing
   const n = Number(value)
-  return Number.isFinite(n) ? n : 0
+  return Number.isFinite(n) ? n : missing
 }
 
 export function orderCodes(order: Partial<ServiceOrder> | null | undefined): OrderCodes {
   const o = order ?? {}
   return {
-    pay_status: code(o.pay_status),
+    pay_status: code(o.pay_status, Number.NaN),
     pay_timeout: code(o.pay_timeout),
     worker_status: code(o.worker_status),
     cancel_status: code(o.cancel_status),
