@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { answer, modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
 
 const TOKEN = 'test-token-13800000000'
 const DETAIL = 'packages/pages/orderDetail/index'
@@ -119,5 +119,19 @@ describe('order detail', () => {
     expect(created.map(r => r.body)).toEqual([{ order_id: 906, amount: 10, worker_id: 0 }])
     expect((await requests(e, '/order_reward/payReward'))[0].body).toMatchObject({ pay_way: 1, redirect: '/packages/pages/payWait/index' })
     expect(await balance(e.url)).toBe('258.50')
+  })
+
+  it('a broken server: the failure toast and a retry instead of a blank page; the retry loads the order', async () => {
+    const { page } = e
+    await loggedIn(page)
+    await answer(e, { path: '*', raw: '<html>oops</html>', times: 200 })
+    await open(e, `${DETAIL}?id=906`)
+    await waitForToast(page, '请求失败，请重试')
+    await expect.poll(() => page.getByTestId('order-load-failed').isVisible()).toBe(true)
+    expect(await page.getByTestId('order-tail').count()).toBe(0)
+    await fetch(`${e.url}/__mock/reset`, { method: 'POST' })
+    await page.getByTestId('order-retry').click()
+    await expect.poll(() => text(page, 'order-headline')).toBe('已完成')
+    expect(await page.getByTestId('order-load-failed').count()).toBe(0)
   })
 })

@@ -39,6 +39,8 @@ export function useOrderDetail() {
   const waitText = ref('')
   const pullDown = ref(true)
   const merchants = ref<Merchant[]>([])
+  /** the last load failed while no order was shown: the page offers a retry */
+  const loadFailed = ref(false)
   const position = { latitude: mapStore.lat, longitude: mapStore.lng }
 
   let payTimer: ReturnType<typeof setInterval> | null = null
@@ -62,10 +64,14 @@ export function useOrderDetail() {
     }
     catch {
       // the request client has shown the message; the page keeps what it showed
+      loadFailed.value = order.value === null
       return
     }
-    if (!answer || typeof answer !== 'object')
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+      loadFailed.value = order.value === null
       return
+    }
+    loadFailed.value = false
     order.value = answer
     if (!hasPayTimeout(orderCodes(answer))) {
       setTitle('订单详情')
@@ -201,6 +207,7 @@ export function useOrderDetail() {
     waitText,
     pullDown,
     merchants,
+    loadFailed,
     setUp,
     show,
     load,
