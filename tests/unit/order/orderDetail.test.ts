@@ -118,12 +118,23 @@ describe('order detail: loading and the pay count-down', () => {
     expect(queries()).toHaveLength(2)
   })
 
+  it('a failed first load shows the retry state; a retry that works clears it', async () => {
+    fake.request.envelope('/order/detail', null, { code: 0, msg: '订单不存在' })
+    const page = useOrderDetail()
+    page.setUp({ id: '7' })
+    await page.show()
+    expect([page.order.value, page.loadFailed.value]).toEqual([null, true])
+    serveOrder({ pay_status: 1 })
+    await page.reloadOrder()
+    expect([page.order.value?.id, page.loadFailed.value]).toEqual([7, false])
+  })
+
   it('a failed load keeps the order shown; a failed status query changes nothing', async () => {
     const page = await openPage({ create_time: at(-60_000) })
     fake.request.envelope('/order/detail', null, { code: 0, msg: '订单不存在' })
     fake.request.envelope('/order/paymentStatus', null, { code: 0, msg: '网络繁忙' })
     await page.load()
-    expect(page.order.value?.id).toBe(7)
+    expect([page.order.value?.id, page.loadFailed.value]).toEqual([7, false])
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.payCountdownRunning()).toBe(true)
     expect(page.waitText.value).toBe('剩余13分59秒')
