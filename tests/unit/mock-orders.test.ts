@@ -7,7 +7,7 @@ let server: MockServer
 const TOKEN = 'test-token-13800000000'
 
 async function call<T = unknown>(path: string, body: Record<string, unknown> = {}, method = 'POST'): Promise<{ code: number, data: T, msg: string }> {
-  const init: RequestInit = { method, headers: { 'content-type': 'application/json', token: TOKEN } }
+  const init: RequestInit = { method, headers: { 'content-type': 'application/json', 'token': TOKEN } }
   const url = new URL(`${server.url}/api${path}`)
   if (method === 'GET')
     Object.entries(body).forEach(([k, v]) => url.searchParams.set(k, String(v)))
