@@ -46,7 +46,9 @@ export function useOrderDetail() {
   let payTimer: ReturnType<typeof setInterval> | null = null
   let remaining = 0
   let resumeTimer: ReturnType<typeof setTimeout> | null = null
-  let firstLoad: Promise<void> | null = null
+  /** the load the merchant query waits for, and the worker it names (kept while a pull-down clears the order) */
+  let latestLoad: Promise<void> | null = null
+  let workerId: number | null = null
 
   function setTitle(title: string): void {
     uni.setNavigationBarTitle({ title, fail: () => {} })
@@ -73,6 +75,7 @@ export function useOrderDetail() {
     }
     loadFailed.value = false
     order.value = answer
+    workerId = Number(answer.worker_id)
     if (!hasPayTimeout(orderCodes(answer))) {
       setTitle('订单详情')
       return
@@ -86,11 +89,14 @@ export function useOrderDetail() {
     }
   }
 
-  /** Loads the order; the merchant query waits for the first load. */
-  function show(): Promise<void> {
-    const run = load()
-    firstLoad ??= run
+  function track(run: Promise<void>): Promise<void> {
+    latestLoad = run
     return run
+  }
+
+  /** Loads the order; the merchant query waits for it. */
+  function show(): Promise<void> {
+    return track(load())
   }
 
   function stopPayCountdown(): void {
@@ -134,7 +140,7 @@ export function useOrderDetail() {
     if (!pullDown.value)
       return Promise.resolve()
     order.value = null
-    return load()
+    return track(load())
   }
 
   function mapTouchMove(): void {
@@ -175,8 +181,8 @@ export function useOrderDetail() {
 
   /** One page of similar merchants; null on failure. */
   async function queryMerchants(pageNo: number, pageSize: number): Promise<Merchant[] | null> {
-    await (firstLoad ?? show())
-    if (!order.value)
+    await (latestLoad ?? show())
+    if (workerId === null)
       return []
     await ensurePosition()
     try {
@@ -185,7 +191,7 @@ export function useOrderDetail() {
         page_size: pageSize,
         latitude: position.latitude ?? '',
         longitude: position.longitude ?? '',
-        worker_id: Number(order.value.worker_id),
+        worker_id: workerId,
         order_id: Number(orderId.value),
       })
     }

@@ -172,6 +172,24 @@ describe('similar merchants', () => {
     expect(position.request).toHaveBeenCalledTimes(1)
   })
 
+  it('a pull-down running beside the first page\'s query still names the worker', async () => {
+    useMapStore().$patch({ lat: 31.2, lng: 121.4 })
+    fake.request.envelope('/worker/getSimilarMerchants', [{ id: 1 }])
+    const page = await openPage({ pay_status: 1 })
+    const reload = page.reloadOrder()
+    expect(await page.queryMerchants(1, 10)).toEqual([{ id: 1 }])
+    await reload
+    expect(fake.request.callsTo('/worker/getSimilarMerchants')[0].data).toMatchObject({ worker_id: 3 })
+  })
+
+  it('before any order is loaded the query asks nothing', async () => {
+    fake.request.envelope('/order/detail', null, { code: 0, msg: '订单不存在' })
+    const page = useOrderDetail()
+    page.setUp({ id: '7' })
+    expect(await page.queryMerchants(1, 10)).toEqual([])
+    expect(fake.request.callsTo('/worker/getSimilarMerchants')).toEqual([])
+  })
+
   it('a position in the map store is used as is; a failed query answers null', async () => {
     useMapStore().$patch({ lat: 31.2, lng: 121.4 })
     fake.request.envelope('/worker/getSimilarMerchants', null, { code: 0, msg: '失败' })
