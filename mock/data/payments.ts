@@ -16,7 +16,7 @@ export interface PayOrder extends Partial<ServiceOrderFields> {
   car_amount?: string
   pay_amount?: string
   pay_status: 0 | 1
-  /** PayWayEnum number once paid, else 0 */
+  /** PayWayEnum number once paid, else 0 (a service order keeps the way chosen when it was placed) */
   pay_way: number
   pay_time: string
   /** the way of the last prepay that has not been settled (WeChat / Alipay) */

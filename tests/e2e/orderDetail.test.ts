@@ -37,6 +37,7 @@ describe('order detail', () => {
     await open(e, `${DETAIL}?id=901`)
     await expect.poll(() => text(page, 'order-headline'), { timeout: 15_000 }).toMatch(/^等待支付，剩余1[0-3]分\d\d秒$/)
     expect(await page.title()).toBe('继续支付')
+    expect(await requests(e, '/order/detail')).toHaveLength(1)
     expect(await text(page, 'order-pay-notice')).toBe('早支付早到达，超过15分钟内未支付，订单将被自动取消，快去支付吧。')
     expect(await page.getByTestId('order-timeline').locator('[data-done="false"]').count()).toBe(5)
     expect(await text(page, 'order-badge')).toBe('待支付')
