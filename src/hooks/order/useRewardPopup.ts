@@ -66,6 +66,8 @@ export function useRewardPopup(onClose: () => void) {
   const rewardOrder = ref<KeptReward | null>(null)
 
   let slot: Slot | null = null
+  /** true from the creation step until the payment step has ended */
+  let inFlight = false
 
   function schedule(delay: number, step: () => void, onCancel?: () => void): void {
     cancelSlot()
@@ -199,9 +201,6 @@ export function useRewardPopup(onClose: () => void) {
       }
     }, BUSY_RESET_DELAY)
   }
-
-  /** true from the creation step until the payment step has ended */
-  let inFlight = false
 
   function release(): void {
     inFlight = false

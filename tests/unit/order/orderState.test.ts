@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import OrderInfo from '@/packages/pages/orderDetail/components/orderInfo.vue'
 import OrderState from '@/packages/pages/orderDetail/components/orderState.vue'
+import { useFakeUni } from '../support'
 
 const NOW = new Date('2026-12-28T12:00:00')
 const stubs = { 'set-svg': true }
@@ -53,5 +55,17 @@ describe('status headline: the in-service count-down', () => {
     expect(w.find('[data-testid="order-pay-notice"]').exists()).toBe(false)
     expect(w.find('[data-testid="order-timeline"]').exists()).toBe(false)
     expect(w.findAll('.state__icon')).toHaveLength(0)
+  })
+})
+
+describe('order facts', () => {
+  it('"复制" puts the order number on the clipboard and says so', async () => {
+    const fake = useFakeUni()
+    const w = mount(OrderInfo, { props: { detail: { sn: 'S20261228906', pay_amount: '148.00' } } })
+    await w.find('[data-testid="order-copy-sn"]').trigger('tap')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.device.clipboard).toBe('S20261228906')
+    expect(fake.ui.toastTitles()).toEqual(['已复制到粘贴板'])
+    expect(w.find('[data-testid="order-paid"]').text()).toBe('￥148.00')
   })
 })
