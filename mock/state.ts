@@ -1,3 +1,4 @@
+import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
@@ -18,6 +19,8 @@ function freshState() {
     pay: createPayState(),
     /** packages, recharge records, balance flow, income, withdrawal accounts and requests (routes/wallet.ts) */
     wallet: createWalletState(),
+    /** tips and their reward orders (routes/order.ts) */
+    rewards: [] as RewardEntry[],
   }
 }
 

@@ -6,6 +6,7 @@ import { activities, activityInsurance, appointmentCategories, dictionary, evalu
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
+import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
 import { cityServers, workerWechats } from './wechatUnlock'
 import { workers } from './workers'
@@ -44,6 +45,8 @@ export const seed = {
   offeredCoupons,
   receivedCoupons,
   appPackages,
+  /** tip amounts of /order_reward/rewardMenu */
+  rewardMenu,
 }
 
 export type Seed = typeof seed

@@ -107,8 +107,8 @@ function alipayForm(req: FastifyRequest, order: PayOrder, redirect: string): str
   return `<form name="punchout_form" method="post" action="${action}">${inputs}<input type="submit" value="立即支付" style="display:none" ></form><script>document.forms[0].submit();</script>`
 }
 
-/** Pay parameters of one way; the balance settles here. */
-function payParameters(req: FastifyRequest, user: UserAccount, order: PayOrder, fields: Record<string, unknown>) {
+/** Pay parameters of one way; the balance settles here. Also the tip stand-in's (routes/order.ts). */
+export function payParameters(req: FastifyRequest, user: UserAccount, order: PayOrder, fields: Record<string, unknown>) {
   if (order.pay_status === 1)
     throw new EnvelopeError(fail('订单已支付，请勿重复支付'))
   const way = toNumber(required(fields, 'pay_way'))
@@ -182,6 +182,8 @@ export function registerPayRoutes(api: FastifyInstance): void {
     const order = findOrder(req.mock.db, user, required(fields, 'order_id'))
     if (order.from === 'recharge')
       return fail('订单不存在')
+    if (order.cancel_status)
+      return fail('订单已取消')
     return ok(payParameters(req, user, order, fields))
   })
 

@@ -103,7 +103,7 @@ export function registerWorkerRoutes(api: FastifyInstance): void {
 
   api.post('/worker/getSimilarMerchants', async (req) => {
     const q = input(req)
-    const list = req.mock.db.merchants
-    return ok({ lists: paginate(list, q.page_no, q.page_size), count: list.length, page_no: toNumber(q.page_no, 1), page_size: toNumber(q.page_size, 10) })
+    // the answer is the page's list itself, no wrapper record
+    return ok(paginate(req.mock.db.merchants, q.page_no, q.page_size))
   })
 }

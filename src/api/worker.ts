@@ -7,8 +7,13 @@ export function getWorkerLevel() {
   return requestClient.post<WorkerLevel[]>({ url: '/worker/getWorkerLevel' })
 }
 
-export function getSimilarMerchants(data: SimilarMerchantQuery) {
-  return requestClient.post<PageAnswer<SimilarMerchant>>({ url: '/worker/getSimilarMerchants', data })
+/** One page of similar merchants: the answer is the list; a wrapped {lists} is read too, anything else is none. */
+export async function getSimilarMerchants(data: SimilarMerchantQuery): Promise<SimilarMerchant[]> {
+  const answer = await requestClient.post<SimilarMerchant[] | PageAnswer<SimilarMerchant>>({ url: '/worker/getSimilarMerchants', data })
+  if (Array.isArray(answer))
+    return answer
+  const lists = answer && typeof answer === 'object' ? (answer as PageAnswer<SimilarMerchant>).lists : undefined
+  return Array.isArray(lists) ? lists : []
 }
 
 /** One page of workers; a missing answer counts as an empty page. */

@@ -15,11 +15,24 @@ export interface SimilarMerchantQuery {
   order_id: number
 }
 
-/** A similar merchant; the order detail reads further fields. */
-export interface SimilarMerchant {
+/** A leisure merchant as the similar-merchant list shows it. */
+export interface Merchant {
   id: number
-  [field: string]: unknown
+  merchant_logo?: string
+  /** 0: not open for business */
+  business_status?: number | string
+  merchant_name?: string
+  score?: number | string
+  order_quantity_fake?: number | string
+  address?: string
+  /** price per person, yuan */
+  last_price?: string | number
+  /** metres */
+  distance?: number | string
+  last_comment?: string
 }
+
+export type SimilarMerchant = Merchant
 
 /** Availability of a worker: 1 red, 2 yellow, anything else green. */
 export interface WorkerStatus {
