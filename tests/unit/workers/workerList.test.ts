@@ -32,7 +32,7 @@ describe('the worker list page', () => {
     expect(r.list.query).toMatchObject({ service_id: '7', gender: '2' })
     expect(fake.events.count('update')).toBe(1)
     expect(fake.events.count('updateWorker')).toBe(1)
-    fake.uni.$emit('updateWorker', 'anything')
+    uni.$emit('updateWorker', 'anything')
     expect(r.paging.reload).toHaveBeenCalledTimes(1)
     sendCityChoice({ id: 310100, name: '上海市' })
     expect([r.list.query.region_id, r.list.cityLabel.value, r.map.city]).toEqual([310100, '上海市', '上海市'])
