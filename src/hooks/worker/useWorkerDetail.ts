@@ -61,15 +61,16 @@ export function useWorkerDetail() {
 
   async function queryList(pageNo: number, pageSize: number): Promise<void> {
     void fetchWorker()
+    let rows: FeedPost[] | false
     try {
-      const rows = await getDynamicList({ page: pageNo, size: pageSize, worker_id: query.value.id })
-      uni.stopPullDownRefresh()
-      paging.value?.complete(rows)
+      rows = await getDynamicList({ page: pageNo, size: pageSize, worker_id: query.value.id })
     }
     catch {
-      uni.stopPullDownRefresh()
-      paging.value?.complete(false)
+      rows = false
     }
+    uni.stopPullDownRefresh()
+    // z-paging rejects the promise of a failed page: the failure state already says so
+    Promise.resolve(paging.value?.complete(rows)).catch(() => {})
   }
 
   function onLoad(options: Record<string, unknown> | undefined): void {

@@ -95,8 +95,9 @@ export function useWorkerList(options: WorkerListOptions) {
     const run = ++latest
     const finish = (rows: WorkerSummary[] | false): void => {
       stopPullDown()
+      // z-paging rejects the promise of a failed page: the failure state already says so
       if (run === latest)
-        paging.value?.complete(rows)
+        Promise.resolve(paging.value?.complete(rows)).catch(() => {})
     }
     query.page = pageNo
     query.size = pageSize
