@@ -66,27 +66,25 @@ async function appendOnce(browser: Browser, server: MockServer, newContext: (b: 
     // let pictures and timers of the first page settle
     await page.waitForTimeout(1500)
     const before = await taskSeconds(cdp)
-    const wallMs = await page.evaluate(async (want) => {
+    // plain text: tsx would wrap named functions in a helper the page does not have
+    const wallMs = await page.evaluate<number>(`(async (want) => {
       const start = performance.now()
-      const boxes = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="partner-list"] *'))
+      const boxes = Array.from(document.querySelectorAll('[data-testid="partner-list"] *'))
         .filter(el => el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))
       for (const el of boxes) {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       }
-      await new Promise<void>((resolve) => {
-        const check = (): void => {
-          if (document.querySelectorAll('[data-testid="worker-card"]').length >= want)
-            resolve()
-          else
-            requestAnimationFrame(check)
-        }
-        check()
+      await new Promise(resolve => {
+        (function check() {
+          if (document.querySelectorAll('[data-testid="worker-card"]').length >= want) resolve()
+          else requestAnimationFrame(check)
+        })()
       })
       // the frame that draws them
       await new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)))
       return performance.now() - start
-    }, PAGE_SIZE * 2)
+    })(${PAGE_SIZE * 2})`)
     const after = await taskSeconds(cdp)
     return { mainThreadMs: (after - before) * 1000, wallMs }
   }

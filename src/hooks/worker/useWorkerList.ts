@@ -80,6 +80,12 @@ export function useWorkerList(options: WorkerListOptions) {
   // an answer overtaken by a newer query is dropped
   let latest = 0
 
+  /** The tabs come again with every page; the same tabs keep the strip as drawn. */
+  function setTabs(next: ServiceTab[]): void {
+    if (JSON.stringify(next) !== JSON.stringify(tabs.value))
+      tabs.value = next
+  }
+
   function stopPullDown(): void {
     uni.stopPullDownRefresh()
   }
@@ -111,7 +117,7 @@ export function useWorkerList(options: WorkerListOptions) {
         query.latitude_current = map.lat
       if (map.lng !== null && map.lng !== undefined)
         query.longitude_current = map.lng
-      tabs.value = buildServiceTabs(await fetchTabs({ region_id: String(query.region_id ?? ''), cate_id: '' }))
+      setTabs(buildServiceTabs(await fetchTabs({ region_id: String(query.region_id ?? ''), cate_id: '' })))
       const rows = await fetchWorkers({ ...query, worker_tag: [...query.worker_tag] })
       finish(Array.isArray(rows) ? rows : [])
     }
