@@ -2,7 +2,8 @@
  * Bench case "worker list: append a page": `pages/partner/index` with pages of 16 workers scripted
  * through the stand-in's control API, scrolled to its end. Measures, at 4× CPU, the main-thread time
  * (CDP `TaskDuration`) and the wall time from the scroll to the 16 new cards drawn. Data over loopback,
- * no network emulation: the figure is the app's own cost.
+ * no network emulation: the figure is the app's own cost. Card pictures are raster, as photos are (an SVG
+ * picture is drawn on the main thread and would count too).
  */
 import type { Browser, BrowserContext } from 'playwright-core'
 import type { MockServer } from '../mock/server'
@@ -24,7 +25,7 @@ export interface AppendFigures {
 function workers(from: number) {
   return Array.from({ length: PAGE_SIZE }, (_, i) => ({
     id: from + i,
-    avatar: '/img/avatar/worker_1.svg',
+    avatar: '/img/svg/index-ph1.png',
     nickname: `技师${from + i}`,
     gender: 2,
     age: 26,
