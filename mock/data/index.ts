@@ -1,4 +1,5 @@
 import type { WechatUnlock } from './wechatUnlock'
+import type { ConversationSeed } from './workerProfiles'
 import { accounts, seedTokens } from './accounts'
 import { articleCategories, articles, hotSearch } from './articles'
 import { banners } from './banners'
@@ -9,6 +10,7 @@ import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
 import { cityServers, workerWechats } from './wechatUnlock'
+import { posts, workerGroups } from './workerProfiles'
 import { workers } from './workers'
 
 /** Everything the stand-in starts from; state.ts deep-copies it at every reset. */
@@ -47,6 +49,14 @@ export const seed = {
   appPackages,
   /** tip amounts of /order_reward/rewardMenu */
   rewardMenu,
+  /** worker groups (routes/worker.ts), posts per worker (routes/dynamic.ts) */
+  workerGroups,
+  posts,
+  /** user id → followed / blocked worker ids (routes/user.ts) */
+  workerFollows: {} as Record<number, number[]>,
+  workerBlocks: {} as Record<number, number[]>,
+  /** conversations opened from worker pages (routes/dynamic.ts) */
+  chatConversations: [] as ConversationSeed[],
 }
 
 export type Seed = typeof seed

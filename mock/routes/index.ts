@@ -4,6 +4,7 @@ import { registerAppPackageRoutes } from './appPackage'
 import { registerArticleRoutes } from './article'
 import { registerCityServerRoutes } from './cityServers'
 import { registerCouponRoutes } from './coupon'
+import { registerDynamicRoutes } from './dynamic'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
 import { registerLoginRoutes } from './login'
@@ -43,4 +44,5 @@ export const routeModules: RouteModule[] = [
   registerCouponRoutes,
   registerAppPackageRoutes,
   registerWalletRoutes,
+  registerDynamicRoutes,
 ]

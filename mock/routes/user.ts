@@ -18,12 +18,18 @@ function toggleType(value: unknown): 1 | 2 | undefined {
   return n === 1 || n === 2 ? n : undefined
 }
 
+/** Type 1 adds the worker to the user's set, 2 takes it out; both idempotent. */
+function toggle(sets: Record<number, number[]>, userId: number, workerId: number, type: 1 | 2): void {
+  const ids = (sets[userId] ?? []).filter(id => id !== workerId)
+  sets[userId] = type === 1 ? [...ids, workerId] : ids
+}
+
 /** /user/*: the user record, follow and block. */
 export function registerUserRoutes(api: FastifyInstance): void {
   api.get('/user/info', async req => ok(userInfoOf(requireUser(req))))
 
   api.post('/user/collection', async (req) => {
-    requireUser(req)
+    const user = requireUser(req)
     const fields = input(req)
     const workerId = toNumber(required(fields, 'worker_id'))
     const type = toggleType(fields.type)
@@ -31,11 +37,12 @@ export function registerUserRoutes(api: FastifyInstance): void {
       return fail('参数错误: type')
     if (!req.mock.db.workers.some(w => w.id === workerId))
       return fail('技师不存在')
+    toggle(req.mock.db.workerFollows, user.id, workerId, type)
     return ok(null, type === 1 ? '关注成功' : '已取消关注')
   })
 
   api.post('/user/shield', async (req) => {
-    requireUser(req)
+    const user = requireUser(req)
     const fields = input(req)
     const workerId = toNumber(required(fields, 'worker_id'))
     const type = toggleType(fields.type)
@@ -43,6 +50,7 @@ export function registerUserRoutes(api: FastifyInstance): void {
       return fail('参数错误: type')
     if (!req.mock.db.workers.some(w => w.id === workerId))
       return fail('技师不存在')
+    toggle(req.mock.db.workerBlocks, user.id, workerId, type)
     return ok(null, type === 1 ? '已拉黑' : '已取消拉黑')
   })
 }

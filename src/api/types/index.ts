@@ -1,6 +1,7 @@
 export * from './app'
 export * from './appointment'
 export * from './common'
+export * from './dynamic'
 export * from './login'
 export * from './order'
 export * from './region'
