@@ -2,6 +2,7 @@ import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
 import { createPayState } from './data/payments'
+import { createPlaceOrderState } from './data/placeOrder'
 
 /** The stand-in's mutable world; later modules add their own collections here. */
 export type State = ReturnType<typeof freshState>
@@ -15,6 +16,8 @@ function freshState() {
     login: createLoginState(),
     /** payable orders of every source (routes/pay.ts) */
     pay: createPayState(),
+    /** address books, used coupons, coupon receipt times (routes/placeOrder.ts, routes/address.ts) */
+    placeOrder: createPlaceOrderState(),
   }
 }
 

@@ -19,6 +19,37 @@ export interface PayOrder {
   /** the way of the last prepay that has not been settled (WeChat / Alipay) */
   pending_way: number
   create_time: string
+  // service orders (`from` "order") created by /order/submitOrder carry the order record's fields
+  sn?: string
+  order_type?: number
+  pay_timeout?: number
+  worker_status?: number
+  cancel_status?: number
+  refund_status?: { status: number, msg: string }
+  is_upgrade?: number
+  children_id?: number
+  parent_upgrade_status?: number
+  worker_status_upgrade?: number
+  user_eval?: number
+  end_time?: string
+  date?: string
+  time?: string
+  full_time?: string
+  time_num?: string
+  travel_type_text?: string
+  distance?: string
+  service_amount?: string
+  coupon_amount?: string
+  coupon_id?: number
+  user_discount_amount?: string
+  chosen_pay_way?: number
+  notes?: string
+  worker_id?: number
+  worker?: { id: number, nickname: string, avatar: string, gender: number, age: number, score: string, introduction: string }
+  address?: { name: string, mobile: string, province: string, city: string, area: string, address: string, house_number: string }
+  service_list?: { id: number, num: number, price: string, amount: string, duration_format: string, service: { img: string, name: string, duration_format: string, mini_num: number } }[]
+  order_service_log?: { name: string, status: number }[]
+  worker_service_times?: unknown[]
 }
 
 export interface PayWayEntry {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { registerAddressRoutes } from './address'
 import { registerAppointmentRoutes } from './appointment'
 import { registerAppPackageRoutes } from './appPackage'
 import { registerArticleRoutes } from './article'
@@ -11,6 +12,7 @@ import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
 import { registerOrderWechatRoutes } from './orderWechat'
 import { registerPayRoutes } from './pay'
+import { registerPlaceOrderRoutes } from './placeOrder'
 import { registerRegionRoutes } from './region'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
@@ -41,4 +43,6 @@ export const routeModules: RouteModule[] = [
   registerNoticeRoutes,
   registerCouponRoutes,
   registerAppPackageRoutes,
+  registerPlaceOrderRoutes,
+  registerAddressRoutes,
 ]

@@ -105,7 +105,7 @@ function alipayForm(req: FastifyRequest, order: PayOrder, redirect: string): str
 }
 
 /** Pay parameters of one way; the balance settles here. */
-function payParameters(req: FastifyRequest, user: UserAccount, order: PayOrder, fields: Record<string, unknown>) {
+export function payParameters(req: FastifyRequest, user: UserAccount, order: PayOrder, fields: Record<string, unknown>) {
   if (order.pay_status === 1)
     throw new EnvelopeError(fail('订单已支付，请勿重复支付'))
   const way = toNumber(required(fields, 'pay_way'))
