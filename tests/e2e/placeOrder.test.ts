@@ -205,11 +205,15 @@ describe('addresses', () => {
 describe('coupon centre', () => {
   const e = useE2E()
 
-  it('a received coupon leaves the list', async () => {
+  it('from the coupon icon of the home page: a received coupon leaves the list', async () => {
     const { page } = e
+    await answer(e, { path: '/index/layout', envelope: { code: 1, data: { home: { path: '/pages/index/index_3' }, worker: { path: '/pages/partner/index' } } }, times: 5 })
     await loggedIn(page)
     await answer(e, { path: '/coupon/receive', delayMs: 600 })
-    await open(e, 'packages/pages/couponGet/couponGet')
+    await open(e)
+    await waitForPath(page, 'pages/index/index_3')
+    await page.getByTestId('home-coupon').click()
+    await waitForPath(page, 'packages/pages/couponGet/couponGet')
     const cards = page.getByTestId('coupon-card')
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2)
     const first = cards.filter({ hasText: '周末特惠券' })
