@@ -62,7 +62,7 @@ describe('map picking', () => {
   })
 
   it('a position of (0, 0) leads to the fallback; its chooser opens without a centre and stores the place without the name test', async () => {
-    fake.ui.answerModal({ confirm: true })
+    fake.ui.answerModal('confirm')
     const chooser = vi.fn(async () => ({ latitude: 30.25, longitude: 120.13 }))
     const form = await run(deps({ getLocation: async () => ({ latitude: 0, longitude: 0 }), chooseLocation: chooser, reverseGeocode: async () => ({ province: '', city: '上海市' }) }))
     expect(fake.ui.modals[0]).toMatchObject({ title: '定位失败', content: '定位失败，请检查定位权限与GPS设置\n\n是否直接打开地图选择位置？' })
