@@ -47,7 +47,7 @@ export function useAddressForm(variant: MapVariant) {
     if (variant === 'location') {
       // handed back as typed; the flag stays set until the page shows again
       uni.$emit(ADDRESS_EVENT, JSON.stringify(form.value))
-      uni.navigateBack()
+      uni.navigateBack({ delta: 1, fail: () => {} })
       return
     }
     try {
@@ -60,7 +60,7 @@ export function useAddressForm(variant: MapVariant) {
     finally {
       busy.value = false
     }
-    uni.navigateBack()
+    uni.navigateBack({ delta: 1, fail: () => {} })
   }
 
   function setField(key: 'name' | 'mobile' | 'gender', value: string | number): void {

@@ -31,7 +31,7 @@ export function useAddressList() {
 
   function choose(record: UserAddress): void {
     uni.$emit(ADDRESS_EVENT, JSON.stringify(record))
-    uni.navigateBack()
+    uni.navigateBack({ delta: 1, fail: () => {} })
   }
 
   const { lockFn: makeDefault } = useActionLock(async (record: UserAddress) => {

@@ -38,7 +38,7 @@ export function useMyCoupons() {
     }
     else if (action.kind === 'choose') {
       uni.$emit(COUPON_EVENT, JSON.stringify(coupon))
-      uni.navigateBack()
+      uni.navigateBack({ delta: 1, fail: () => {} })
     }
     else if (action.kind === 'worker' && workerPath.value) {
       const path = workerPath.value.startsWith('/') ? workerPath.value : `/${workerPath.value}`
