@@ -40,8 +40,9 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 /**
- * Bookable days from today: one slot per hour; slots already past, and every
- * slot the worker is booked for (a pattern by worker id), are not bookable.
+ * Bookable days from today: one slot per hour, from the next hour on today;
+ * the slots the worker is booked for (a pattern by worker id) are not
+ * bookable. A today with nothing bookable left lists no times.
  */
 export function timeSlotDays(workerId: number, now = new Date()): TimeSlotDay[] {
   const days: TimeSlotDay[] = []
@@ -49,15 +50,17 @@ export function timeSlotDays(workerId: number, now = new Date()): TimeSlotDay[] 
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)
     const day = dayText(date)
     const label = i === 0 ? '今天' : i === 1 ? '明天' : WEEK[date.getDay()]
-    const times = WORKERS_WITHOUT_TIMES.includes(workerId)
+    let times = WORKERS_WITHOUT_TIMES.includes(workerId)
       ? []
       : Array.from({ length: LAST_HOUR - FIRST_HOUR + 1 }, (_, k) => {
           const hour = FIRST_HOUR + k
           const at = new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour)
           const booked = (hour + i + workerId) % 4 === 0
           const format = `${pad(hour)}:00`
-          return { timestamp: Math.floor(at.getTime() / 1000), format, full_time: `${day} ${format}`, state: at <= now || booked ? 0 : 1 }
-        })
+          return { timestamp: Math.floor(at.getTime() / 1000), format, full_time: `${day} ${format}`, state: booked ? 0 : 1, at }
+        }).filter(t => t.at > now).map(({ at, ...slot }) => slot)
+    if (i === 0 && !times.some(t => t.state === 1))
+      times = []
     days.push({ day, format: `${label} ${day.slice(5)}`, times })
   }
   return days
