@@ -224,3 +224,32 @@ describe('coupon centre', () => {
     expect(await requests(e, '/coupon/receive')).toHaveLength(1)
   })
 })
+
+describe('a broken server', () => {
+  const e = useE2E()
+
+  it('every page of booking, coupons and addresses keeps its frame when every call fails', async () => {
+    const { page } = e
+    await loggedIn(page)
+    await storedCart(page)
+    await answer(e, { path: '*', status: 500, times: 500 })
+    const pages: [string, string][] = [
+      [`${PLACE_ORDER}?id=1`, 'place-order'],
+      ['packages/pages/coupon/coupon?money=10', 'coupon-page'],
+      ['packages/pages/couponGet/couponGet', 'coupon-centre'],
+      ['packages/pages/addressList/index', 'address-add'],
+      ['packages/pages/addAddress/index?value=%7Bbad', 'address-form'],
+      ['packages/pages/addAddress/index1', 'location-form'],
+    ]
+    for (const [path, id] of pages) {
+      await open(e, path)
+      await page.reload()
+      await expect.poll(() => page.getByTestId(id).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    }
+    // the place-order page still shows its cart row and the retry for the worker
+    await open(e, `${PLACE_ORDER}?id=1`)
+    await page.reload()
+    await expect.poll(() => page.getByTestId('place-order-retry').count(), { timeout: 10_000 }).toBe(1)
+    expect(await text(page, 'order-item-name')).toBe('肩颈调理')
+  })
+})
