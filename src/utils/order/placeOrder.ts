@@ -38,6 +38,9 @@ export const LOCATION_ADDRESS_PAGE = '/packages/pages/addAddress/index1'
 export const COUPON_PAGE = '/packages/pages/coupon/coupon'
 export const ORDER_AGREEMENT_PAGE = '/pages/agreement/agreement?type=order'
 
+/** A pay way as this page lists it: `id` (the pay way), `icon`, `title`, `is_default`. */
+export type PayWayItem = PayWayChoice
+
 /** A chosen coupon with what it takes off. */
 export interface ChosenCoupon extends Coupon {
   /** two decimals, as shown */
@@ -67,7 +70,7 @@ export interface PlaceOrderState {
   coupon: CouponChoice
   createdOrderId: number | string | null
   openCoupons: Coupon[]
-  payWays: PayWayChoice[]
+  payWays: PayWayItem[]
   agreement: AgreementDoc | null
   agreementOpen: boolean
   review: boolean
