@@ -3,6 +3,7 @@ import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
 import { createPayState } from './data/payments'
+import { createPlaceOrderState } from './data/placeOrder'
 import { createWalletState } from './data/wallet'
 
 /** The stand-in's mutable world; later modules add their own collections here. */
@@ -21,6 +22,8 @@ function freshState() {
     wallet: createWalletState(),
     /** tips and their reward orders (routes/order.ts) */
     rewards: [] as RewardEntry[],
+    /** address books, used coupons, coupon receipt times (routes/placeOrder.ts, routes/address.ts) */
+    placeOrder: createPlaceOrderState(),
   }
 }
 

@@ -22,6 +22,11 @@ export interface PayOrder extends Partial<ServiceOrderFields> {
   /** the way of the last prepay that has not been settled (WeChat / Alipay) */
   pending_way: number
   create_time: string
+  // set by /order/submitOrder besides the service-order fields
+  full_time?: string
+  coupon_id?: number
+  chosen_pay_way?: number
+  notes?: string
 }
 
 export interface PayWayEntry {

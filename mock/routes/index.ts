@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { registerAddressRoutes } from './address'
 import { registerAppointmentRoutes } from './appointment'
 import { registerAppPackageRoutes } from './appPackage'
 import { registerArticleRoutes } from './article'
@@ -12,6 +13,7 @@ import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
 import { registerOrderWechatRoutes } from './orderWechat'
 import { registerPayRoutes } from './pay'
+import { registerPlaceOrderRoutes } from './placeOrder'
 import { registerRegionRoutes } from './region'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
@@ -45,4 +47,6 @@ export const routeModules: RouteModule[] = [
   registerAppPackageRoutes,
   registerWalletRoutes,
   registerDynamicRoutes,
+  registerPlaceOrderRoutes,
+  registerAddressRoutes,
 ]

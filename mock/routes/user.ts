@@ -4,12 +4,12 @@ import { fail, input, ok, required, requireUser, toNumber } from '../envelope'
 
 /** The user record as the server answers it: no password, membership fields filled in. */
 export function userInfoOf(user: UserAccount) {
-  const { password, ...record } = user
+  const { password, discount_rate, ...record } = user
   return {
     ...record,
     has_password: password ? 1 : 0,
     user_vip: { end_time_text: '' },
-    user_level: { discount_rate: 100 },
+    user_level: { discount_rate: discount_rate ?? 100 },
   }
 }
 
