@@ -1,3 +1,4 @@
+import type { StoredWorkerApplication, UploadedFile } from './userCentre'
 import type { WechatUnlock } from './wechatUnlock'
 import { accounts, seedTokens } from './accounts'
 import { articleCategories, articles, hotSearch } from './articles'
@@ -7,6 +8,7 @@ import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { serviceCategories, serviceItems } from './services'
+import { footerConfig, posterUrl } from './userCentre'
 import { cityServers, workerWechats } from './wechatUnlock'
 import { workers } from './workers'
 
@@ -44,6 +46,11 @@ export const seed = {
   offeredCoupons,
   receivedCoupons,
   appPackages,
+  /** user centre: footer lines, invitation poster; worker applications; uploaded pictures by file name */
+  footerConfig,
+  posterUrl,
+  workerApplications: [] as StoredWorkerApplication[],
+  uploads: {} as Record<string, UploadedFile>,
 }
 
 export type Seed = typeof seed

@@ -14,7 +14,9 @@ import { registerPayRoutes } from './pay'
 import { registerRegionRoutes } from './region'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
+import { registerUploadRoutes } from './upload'
 import { registerUserRoutes } from './user'
+import { registerUserCentreRoutes } from './userCentre'
 import { registerWechatRoutes } from './wechat'
 import { registerWorkerRoutes } from './worker'
 
@@ -41,4 +43,6 @@ export const routeModules: RouteModule[] = [
   registerNoticeRoutes,
   registerCouponRoutes,
   registerAppPackageRoutes,
+  registerUserCentreRoutes,
+  registerUploadRoutes,
 ]
