@@ -50,15 +50,25 @@ export function useWorkerApplication() {
   let sending = false
   let sendTimer: ReturnType<typeof setTimeout> | undefined
 
-  getAuditResult({ role: 'worker', terminal: currentClient() })
-    .then(async (answer) => {
-      applied.value = hasApplication(answer)
-      if (applied.value) {
-        await nextTick()
-        statusBlock.value?.getStatusText()
-      }
-    })
-    .catch(err => console.warn('[application] audit result', err))
+  /** the review-state call failed: the page offers to ask again rather than stay blank */
+  const loadFailed = ref(false)
+
+  function loadAudit(): void {
+    loadFailed.value = false
+    getAuditResult({ role: 'worker', terminal: currentClient() })
+      .then(async (answer) => {
+        applied.value = hasApplication(answer)
+        if (applied.value) {
+          await nextTick()
+          statusBlock.value?.getStatusText()
+        }
+      })
+      .catch((err) => {
+        console.warn('[application] audit result', err)
+        loadFailed.value = true
+      })
+  }
+  loadAudit()
 
   onLoad(() => {
     getAgreement({ type: 'worker_register' })
@@ -146,6 +156,8 @@ export function useWorkerApplication() {
   return {
     form,
     applied,
+    loadFailed,
+    loadAudit,
     agreementTitle,
     agreed,
     agreementOpen,

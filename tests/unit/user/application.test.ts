@@ -18,8 +18,9 @@ beforeEach(() => {
   fake.request.envelope('/sms/sendCode', null)
 })
 
-async function mountForm(audit: unknown = []): Promise<{ wrapper: VueWrapper, app: ReturnType<typeof useWorkerApplication>, block: { getStatusText: ReturnType<typeof vi.fn> } }> {
-  fake.request.envelope('/settlement/auditResult', audit)
+async function mountForm(audit: unknown = [], scripted = true): Promise<{ wrapper: VueWrapper, app: ReturnType<typeof useWorkerApplication>, block: { getStatusText: ReturnType<typeof vi.fn> } }> {
+  if (scripted)
+    fake.request.envelope('/settlement/auditResult', audit)
   const block = { getStatusText: vi.fn() }
   let app!: ReturnType<typeof useWorkerApplication>
   const Page = defineComponent({
@@ -52,6 +53,16 @@ describe('worker application', () => {
     expect(other.block.getStatusText).toHaveBeenCalledOnce()
     other.app.showForm()
     expect(other.app.applied.value).toBe(false)
+  })
+
+  it('a failed review-state call offers to ask again instead of leaving the page blank', async () => {
+    fake.request.envelope('/settlement/auditResult', null, { code: 0, msg: '服务器开小差了' })
+    const { app } = await mountForm(undefined, false)
+    expect([app.applied.value, app.loadFailed.value]).toEqual([null, true])
+    fake.request.envelope('/settlement/auditResult', [])
+    app.loadAudit()
+    await flushPromises()
+    expect([app.applied.value, app.loadFailed.value]).toEqual([false, false])
   })
 
   it('a double tap sends one application with the referral ids; success removes agentId and opens the review status', async () => {
