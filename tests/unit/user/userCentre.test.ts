@@ -214,3 +214,21 @@ describe('taps', () => {
     expect(fake.ui.lastToast()?.title).toBe('拼命开发中')
   })
 })
+
+describe('the footer on the page', () => {
+  it('renders neither the script, the event attribute nor the javascript: link, and a javascript: link line goes nowhere', async () => {
+    const { default: CentreFooter } = await import('@/pages/user/components/centre-footer.vue')
+    const { footerView } = await import('@/utils/user/footer')
+    const footer = footerView({ config: [
+      { key: '协议', value: 'javascript:alert(1)' },
+      { key: '<span onmouseover="steal()">热线</span><script>alert(2)</script><a href="javascript:alert(3)">看看</a>' },
+    ] })
+    const wrapper = mount(CentreFooter, { props: { footer } })
+    const html = wrapper.html()
+    expect(wrapper.get('[data-testid="user-footer-link"]').text()).toBe('《协议》')
+    expect(html).toContain('热线')
+    expect(html).not.toMatch(/<script|onmouseover|javascript:/i)
+    await wrapper.get('[data-testid="user-footer-link"]').trigger('tap')
+    expect(fake.nav.log).toHaveLength(0)
+  })
+})
