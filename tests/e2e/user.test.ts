@@ -60,6 +60,27 @@ describe('user centre', () => {
   })
 })
 
+describe('user centre variants and the review status', () => {
+  const e = useE2E()
+
+  it.each(['pages/user/user_1', 'pages/user/user_2', 'pages/user/user_3', 'pages/user/oldUser'])('%s shows the record of a logged-in user', async (path) => {
+    await logIn(e)
+    await open(e, path)
+    await expect.poll(() => text(e.page, 'user-nickname'), { timeout: 15_000 }).toBe('小橙子')
+    await expect.poll(() => e.page.getByTestId('user-menu-name').count()).toBeGreaterThan(8)
+  })
+
+  it('an approved agent application quotes the password the server gave this user', async () => {
+    await logIn(e)
+    await answer(e, { path: '/settlement/auditResult', envelope: { code: 1, data: { audit_status: 2, initial_password: '482913' } } })
+    await open(e, 'packages/pages/examine/index?status=2')
+    await expect.poll(() => text(e.page, 'examine-headline'), { timeout: 15_000 }).toBe('审核通过')
+    expect(await text(e.page, 'examine-message')).toBe('您提交的代理商申请已审核通过,初始密码是，482913，为了您的安全，请尽快登录代理商端修改密码！！！')
+    expect((await requests(e, '/settlement/auditResult'))[0].query).toEqual({ role: 'agent', terminal: '3' })
+    expect(await text(e.page, 'examine-button')).toBe('我知道了')
+  })
+})
+
 describe('worker application', () => {
   const e = useE2E()
 
