@@ -4,6 +4,7 @@
  */
 import { ref } from 'vue'
 import { getAppSpread } from '@/api/invite'
+import { LOGIN_PAGE } from '@/utils/user/centre'
 
 export const POSTER_FAILED_TOAST = '海报生成失败'
 export const POSTER_PENDING_TOAST = '海报生成中'
@@ -79,7 +80,7 @@ export function usePosterSheet() {
   /** The invitation banner: the sheet for a user with an id, the login page otherwise. */
   function open(userId: unknown): void {
     if (!userId) {
-      uni.navigateTo({ url: '/pages/login/index' })
+      uni.navigateTo({ url: LOGIN_PAGE })
       return
     }
     visible.value = true

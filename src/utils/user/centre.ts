@@ -6,18 +6,23 @@
 import type { PayConfigListAnswer } from '@/api/types/pay'
 import type { UserInfo } from '@/api/types/user'
 import { PayWayEnum } from '@/enums/payEnums'
+import { LOGIN_PATH } from '@/router/guards'
 import { imageUrl } from '@/utils/images'
 import { payWayEntries } from '@/utils/pay/payWays'
+import { APPLICATION_PAGE, EXAMINE_PAGE } from '@/utils/quickEntry'
+
+export { APPLICATION_PAGE, EXAMINE_PAGE }
 
 export const RECHARGE_PAGE = '/packages/pages/recharge/recharge'
 export const VIP_PAGE = '/pages/activate_vip/index'
-export const LOGIN_PAGE = '/pages/login/index'
+export const LOGIN_PAGE = LOGIN_PATH
 export const SETTINGS_PAGE = '/pages/user_set/user_set'
 export const COUPON_PAGE = '/packages/pages/coupon/coupon'
 export const ORDER_PAGE = '/packages/pages/order/index'
 export const COLLECTION_PAGE = '/pages/collection/collection'
-export const APPLICATION_PAGE = '/packages/pages/application/index'
-export const WORKER_EXAMINE_PAGE = '/packages/pages/examine/index?status=1'
+/** article 5, the customer-service article */
+export const CONTACT_ARTICLE_PAGE = '/pages/news_detail/news_detail?id=5'
+export const WORKER_EXAMINE_PAGE = `${EXAMINE_PAGE}?status=1`
 
 export const NO_PAY_WAY_TOAST = '暂无可用的支付方式，无法充值'
 export const PAY_WAY_CHECK_FAILED_TOAST = '检查支付方式失败，请稍后重试'
@@ -100,7 +105,7 @@ export const WORKER_ITEM_ID = 9
 export const ADDRESS_ITEM_NAME = '地址管理'
 
 export const messageCentreItem = (): UserMenuItem => menu([[0, '消息中心', '/svg/xiaoxi.svg', '/packages/pages/message/index']])[0]
-export const contactItem = (): UserMenuItem => menu([[40, '联系客服', '/svg/user_kefu1.svg', '/pages/news_detail/news_detail?id=5']])[0]
+export const contactItem = (): UserMenuItem => menu([[40, '联系客服', '/svg/user_kefu1.svg', CONTACT_ARTICLE_PAGE]])[0]
 export const addressItem = (): UserMenuItem => menu([[20, ADDRESS_ITEM_NAME, '/svg/dizhi.svg', '/packages/pages/addressList/index']])[0]
 export const wechatLogItem = (): UserMenuItem => menu([[14, '获取微信记录', '/svg/fankui.svg', '/pages/getWechatLog/index']])[0]
 

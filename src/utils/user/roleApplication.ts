@@ -2,9 +2,8 @@
 import type { ExamineRole } from '@/utils/user/examine'
 import { getAuditResult } from '@/api/settlement'
 import { currentClient } from '@/utils/client'
+import { EXAMINE_PAGE } from '@/utils/quickEntry'
 import { EXAMINE_ROLES, examineState } from '@/utils/user/examine'
-
-export const EXAMINE_PAGE = '/packages/pages/examine/index'
 
 export function examinePageOf(status: number): string {
   return `${EXAMINE_PAGE}?status=${status}`
