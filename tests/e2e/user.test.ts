@@ -141,13 +141,24 @@ describe('share landing', () => {
   })
 })
 
-describe('a broken footer answer', () => {
+describe('a broken server', () => {
   const e = useE2E()
 
-  it('keeps the page standing', async () => {
-    await answer(e, { path: '/index/footer', raw: '<html>oops</html>', times: 5 })
+  it('every call answered with an HTML page: the user centre, the application and the review status keep their frame', async () => {
+    await logIn(e)
+    await answer(e, { path: '*', raw: '<html>oops</html>', times: 200 })
     await open(e, USER)
     await expect.poll(() => text(e.page, 'user-login'), { timeout: 15_000 }).toBe('点击登录')
     expect(await text(e.page, 'user-footer-link')).toBe('《》')
+
+    await open(e, 'packages/pages/application/index')
+    await e.page.reload()
+    await expect.poll(() => e.page.getByTestId('application-retry').isVisible(), { timeout: 15_000 }).toBe(true)
+
+    await open(e, 'packages/pages/examine/index?status=1')
+    await e.page.reload()
+    await waitForToast(e.page, '请求失败，请重试')
+    expect(await e.page.getByTestId('examine-picture').isVisible()).toBe(true)
+    expect(await e.page.getByTestId('examine-button').count()).toBe(0)
   })
 })
