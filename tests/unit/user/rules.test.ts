@@ -6,7 +6,6 @@ import { examineRole, examineState, examineView, roleWord } from '@/utils/user/e
 import { footerLinkUrl, footerView } from '@/utils/user/footer'
 import {
   isEmptyRecord,
-  menuNames,
   openDecision,
   ORDER_ICONS,
   orderEntries,
@@ -86,7 +85,7 @@ describe('order entries and the message centre', () => {
     list = withMessageCentre(list, 0)
     expect(list[0].id).toBe(2)
     list = withMessageCentre(withMessageCentre(list, '1'), 1)
-    expect(menuNames(list).filter(n => n === '消息中心')).toHaveLength(1)
+    expect(list.filter(item => item.name === '消息中心')).toHaveLength(1)
     expect(list[0].nav_url).toBe('/packages/pages/message/index')
     // a later 0 leaves it in place
     expect(withMessageCentre(list, 0)[0].id).toBe(0)
