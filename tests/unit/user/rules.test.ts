@@ -2,8 +2,6 @@ import type { WorkerApplicationForm } from '@/api/types/settlement'
 import { describe, expect, it } from 'vitest'
 import { shareTarget } from '@/utils/share/landing'
 import { applicationBody, checkApplication, codeButtonProblem, emptyApplication, hasApplication } from '@/utils/user/application'
-import { examineRole, examineState, examineView, roleWord } from '@/utils/user/examine'
-import { footerLinkUrl, footerView } from '@/utils/user/footer'
 import {
   isEmptyRecord,
   openDecision,
@@ -14,7 +12,9 @@ import {
   userMenu,
   withMessageCentre,
   workerMenuTarget,
-} from './fixtures'
+} from '@/utils/user/centre'
+import { examineRole, examineState, examineView, roleWord } from '@/utils/user/examine'
+import { footerLinkUrl, footerView } from '@/utils/user/footer'
 
 describe('the open rule', () => {
   it.each([
