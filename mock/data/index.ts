@@ -1,3 +1,4 @@
+import type { StoredWorkerApplication, UploadedFile } from './userCentre'
 import type { WechatUnlock } from './wechatUnlock'
 import type { ConversationSeed } from './workerProfiles'
 import { accounts, seedTokens } from './accounts'
@@ -9,6 +10,7 @@ import { configName, layout, siteConfig, theme } from './config'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
+import { footerConfig, posterUrl } from './userCentre'
 import { cityServers, workerWechats } from './wechatUnlock'
 import { posts, workerGroups } from './workerProfiles'
 import { workers } from './workers'
@@ -57,6 +59,11 @@ export const seed = {
   workerBlocks: {} as Record<number, number[]>,
   /** conversations opened from worker pages (routes/dynamic.ts) */
   chatConversations: [] as ConversationSeed[],
+  /** user centre: footer lines, invitation poster; worker applications; uploaded pictures by file name */
+  footerConfig,
+  posterUrl,
+  workerApplications: [] as StoredWorkerApplication[],
+  uploads: {} as Record<string, UploadedFile>,
 }
 
 export type Seed = typeof seed

@@ -17,7 +17,9 @@ import { registerPlaceOrderRoutes } from './placeOrder'
 import { registerRegionRoutes } from './region'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
+import { registerUploadRoutes } from './upload'
 import { registerUserRoutes } from './user'
+import { registerUserCentreRoutes } from './userCentre'
 import { registerWalletRoutes } from './wallet'
 import { registerWechatRoutes } from './wechat'
 import { registerWorkerRoutes } from './worker'
@@ -49,4 +51,6 @@ export const routeModules: RouteModule[] = [
   registerDynamicRoutes,
   registerPlaceOrderRoutes,
   registerAddressRoutes,
+  registerUserCentreRoutes,
+  registerUploadRoutes,
 ]
