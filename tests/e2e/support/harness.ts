@@ -22,6 +22,7 @@ export interface ScriptedAnswer {
   raw?: string
   status?: number
   delayMs?: number
+  drop?: boolean
   times?: number
 }
 
@@ -34,7 +35,7 @@ export interface E2E {
   errors: string[]
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH))
     return process.env.CHROME_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -48,7 +49,15 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROME_PATH')
 }
 
-const H5_DIR = path.resolve(process.env.H5_DIR || 'dist/build/h5')
+export const H5_DIR = path.resolve(process.env.H5_DIR || 'dist/build/h5')
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
 
 /** One stand-in server and browser per test file; a fresh context and reset server per test. */
 export function useE2E(): E2E {
@@ -61,11 +70,7 @@ export function useE2E(): E2E {
       throw new Error(`No H5 build at ${H5_DIR}: run npm run build:h5 first`)
     server = await createMockServer({ port: 0, h5Dir: H5_DIR })
     ctx.url = server.url.replace(/\/$/, '')
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    browser = await launchBrowser()
   })
 
   afterAll(async () => {

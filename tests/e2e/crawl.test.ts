@@ -1,0 +1,86 @@
+// Fault crawl: every page registered in pages.json, opened directly, with healthy answers and under
+// each kind of bad answer. No page may throw, go blank or keep a loading mark once its answers are in;
+// a page the app sends elsewhere (the login page on -1) is judged where it ends.
+// Run alone: npx vitest run -c vitest.e2e.config.ts tests/e2e/crawl.test.ts
+// CRAWL_PAGES=news,cityList narrows it to pages whose path contains one of the words;
+// CRAWL_CONCURRENCY sets the number of parallel slots.
+import type { Browser } from 'playwright-core'
+import type { CellResult, Fault, PageSetup, Slot } from './support/crawl'
+import { existsSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openSlot, pool, registeredPages, runCell } from './support/crawl'
+import { H5_DIR, launchBrowser } from './support/harness'
+
+/** Pages that need a query (an id the stand-in knows) or a guest. Every other page opens bare, logged in. */
+const PAGES: Record<string, PageSetup> = {
+  'pages/agreement/agreement': { query: 'type=service' },
+  'pages/news_detail/news_detail': { query: 'id=12' },
+  'pages/payment_result/payment_result': { query: 'id=501&from=order' },
+  'pages/webview/webview': { query: 'url={origin}/img/logo.svg' },
+  'pages/login/index': { guest: true },
+  'pages/register/register': { guest: true },
+  'pages/forget_pwd/forget_pwd': { guest: true },
+}
+
+const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })
+
+/** Healthy answers, then each bad answer, given to every /api call of the cell. */
+const FAULTS: Fault[] = [
+  { name: 'healthy' },
+  { name: 'FAILED with a msg', answer: envelope(0, '服务繁忙') },
+  { name: 'FAILED with an empty msg', answer: envelope(0, '') },
+  { name: 'code -1', answer: envelope(-1, '') },
+  { name: 'code -2', answer: envelope(-2, '') },
+  { name: 'TOKEN_INVALID', answer: envelope(401, '登录已失效') },
+  { name: 'HTTP 500 with a text body', answer: { status: 500, raw: 'Internal Server Error' } },
+  { name: 'HTTP 200 with an HTML body', answer: { raw: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' } },
+  { name: 'SUCCESS with data null', answer: envelope(1, '', null) },
+  { name: 'SUCCESS with data {}', answer: envelope(1, '', {}) },
+  { name: 'every answer 3 s late', answer: { delayMs: 3000 } },
+  { name: 'the transport failing', answer: { drop: true } },
+]
+
+const only = (process.env.CRAWL_PAGES ?? '').split(',').map(s => s.trim()).filter(Boolean)
+const pages = registeredPages().filter(p => !only.length || only.some(w => p.includes(w)))
+// CI has the machine alone; a shared machine sets CRAWL_CONCURRENCY lower
+const slots = Number(process.env.CRAWL_CONCURRENCY) || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
+
+describe('fault crawl over every registered page', () => {
+  let browser: Browser
+  const open: Slot[] = []
+  const results = new Map<string, CellResult[]>()
+
+  beforeAll(async () => {
+    if (!existsSync(path.join(H5_DIR, 'index.html')))
+      throw new Error(`No H5 build at ${H5_DIR}: run npm run build:h5 first`)
+    browser = await launchBrowser()
+    for (let i = 0; i < Math.min(slots, pages.length); i++)
+      open.push(await openSlot(browser, H5_DIR))
+    // a page's cells run in one slot, one after another; pages spread over the slots
+    await pool(pages, open.length, async (pagePath, w) => {
+      const cells: CellResult[] = []
+      for (const fault of FAULTS)
+        cells.push(await runCell(open[w], pagePath, PAGES[pagePath] ?? {}, fault))
+      results.set(pagePath, cells)
+    })
+  }, 30 * 60_000)
+
+  afterAll(async () => {
+    await Promise.all(open.map(s => s.close()))
+    await browser?.close()
+  })
+
+  it('finds the pages of pages.json, sub-packages included', () => {
+    expect(registeredPages()).toEqual(expect.arrayContaining(['pages/index/index', 'packages/pages/404/404']))
+  })
+
+  it.each(pages)('%s', (pagePath) => {
+    const cells = results.get(pagePath) ?? []
+    expect(cells.map(c => c.fault)).toEqual(FAULTS.map(f => f.name))
+    const failed = cells.filter(c => c.problems.length).map(c =>
+      `${c.page} × ${c.fault}${c.endedOn !== c.page ? ` (ended on ${c.endedOn})` : ''}: ${c.problems.join('; ')}`)
+    expect(failed).toEqual([])
+  })
+})
