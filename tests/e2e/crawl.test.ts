@@ -55,7 +55,8 @@ describe('fault crawl over every registered page', () => {
   beforeAll(async () => {
     if (!existsSync(path.join(H5_DIR, 'index.html')))
       throw new Error(`No H5 build at ${H5_DIR}: run npm run build:h5 first`)
-    browser = await launchBrowser()
+    // names other than the stand-in's do not resolve: nothing leaves the machine, and no request is intercepted
+    browser = await launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'])
     for (let i = 0; i < Math.min(slots, pages.length); i++)
       open.push(await openSlot(browser, H5_DIR))
     // a page's cells run in one slot, one after another; pages spread over the slots
@@ -68,6 +69,9 @@ describe('fault crawl over every registered page', () => {
   }, 30 * 60_000)
 
   afterAll(async () => {
+    const all = [...results.values()].flat()
+    const slowest = [...all].sort((a, b) => b.ms - a.ms).slice(0, 5).map(c => `${c.page} × ${c.fault} ${(c.ms / 1000).toFixed(1)} s`)
+    console.log(`fault crawl: ${all.length} cells on ${open.length} slots; slowest: ${slowest.join(', ')}`)
     await Promise.all(open.map(s => s.close()))
     await browser?.close()
   })
@@ -81,6 +85,8 @@ describe('fault crawl over every registered page', () => {
     expect(cells.map(c => c.fault)).toEqual(FAULTS.map(f => f.name))
     const failed = cells.filter(c => c.problems.length).map(c =>
       `${c.page} × ${c.fault}${c.endedOn !== c.page ? ` (ended on ${c.endedOn})` : ''}: ${c.problems.join('; ')}`)
-    expect(failed).toEqual([])
+    // one line per failing cell, in full
+    if (failed.length)
+      throw new Error(`${failed.length} of ${cells.length} cells failed:\n${failed.join('\n')}`)
   })
 })

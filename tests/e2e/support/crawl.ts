@@ -163,12 +163,10 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
     if (msg.type() === 'error' && BROKEN.test(msg.text()))
       problems.push(`console error: ${msg.text().split('\n')[0].slice(0, 200)}`)
   })
-  await page.route('**/*', (route) => {
-    const u = new URL(route.request().url())
-    if (u.protocol === 'data:' || u.protocol === 'blob:' || u.host === own)
-      return route.continue()
-    problems.push(`request off the machine: ${u.origin}${u.pathname}`)
-    return route.abort('blockedbyclient')
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (/^https?:$/.test(u.protocol) && u.host !== own)
+      problems.push(`request off the machine: ${u.origin}${u.pathname}`)
   })
   let endedOn = pagePath
   try {
