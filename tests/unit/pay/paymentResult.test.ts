@@ -60,7 +60,7 @@ describe('payment result page', () => {
   ])('%s', async (_name, query, reply, calls, shown, retry) => {
     if (reply === 'broken')
       broken()
-    else if (reply && 'code' in reply)
+    else if (reply && typeof reply === 'object' && 'code' in reply)
       fake.request.envelope('/pay/payResult', null, reply)
     else if (reply)
       fake.request.envelope('/pay/payResult', reply)
