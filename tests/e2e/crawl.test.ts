@@ -10,8 +10,8 @@ import { existsSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { H5_DIR, launchBrowser } from './support/browser'
 import { openSlot, pool, registeredPages, runCell } from './support/crawl'
-import { H5_DIR, launchBrowser } from './support/harness'
 
 /** Pages that need a query (an id the stand-in knows) or a guest. Every other page opens bare, logged in. */
 const PAGES: Record<string, PageSetup> = {
@@ -22,6 +22,8 @@ const PAGES: Record<string, PageSetup> = {
   'pages/login/index': { guest: true },
   'pages/register/register': { guest: true },
   'pages/forget_pwd/forget_pwd': { guest: true },
+  'pages/empty/empty': { emptyByDesign: 'the empty page: nothing opens it with content' },
+  'packages/pages/cityList/cityVote': { emptyByDesign: 'a page of styles only, which no page opens' },
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })
@@ -71,7 +73,8 @@ describe('fault crawl over every registered page', () => {
   afterAll(async () => {
     const all = [...results.values()].flat()
     const slowest = [...all].sort((a, b) => b.ms - a.ms).slice(0, 5).map(c => `${c.page} × ${c.fault} ${(c.ms / 1000).toFixed(1)} s`)
-    console.log(`fault crawl: ${all.length} cells on ${open.length} slots; slowest: ${slowest.join(', ')}`)
+    const mean = all.reduce((sum, c) => sum + c.ms, 0) / Math.max(1, all.length) / 1000
+    console.log(`fault crawl: ${all.length} cells on ${open.length} slots, ${mean.toFixed(1)} s a cell on average; slowest: ${slowest.join(', ')}`)
     await Promise.all(open.map(s => s.close()))
     await browser?.close()
   })

@@ -14,6 +14,8 @@ export interface PageSetup {
   query?: string
   /** opened without a logged-in user (default: the seeded user is logged in) */
   guest?: boolean
+  /** why this page may stay empty (a page that has no content of its own) */
+  emptyByDesign?: string
 }
 
 export interface Fault {
@@ -75,7 +77,8 @@ async function pageState(page: Page): Promise<PageState> {
       // innerText, not textContent: text that is hidden does not count
       // eslint-disable-next-line unicorn/prefer-dom-node-text-content
       const text = (body as HTMLElement).innerText.trim()
-      const media = Array.from(body.querySelectorAll('img, canvas, iframe, uni-image, svg'))
+      // the web-view's frame is laid over the page from outside the page body
+      const media = [...Array.from(body.querySelectorAll('img, canvas, uni-image, svg')), ...Array.from(document.querySelectorAll('iframe'))]
       blank = text === '' && !media.some(m => shown(m) && m.getBoundingClientRect().width >= 16)
     }
     const marks: [string, string][] = [
@@ -193,14 +196,14 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
       const quiet = track.quietFor()
       const elapsed = Date.now() - started
       state = quiet >= QUIET_MS ? await pageState(page) : state
-      const good = !!state && !state.blank && state.loading.length === 0
+      const good = !!state && (!state.blank || !!setup.emptyByDesign) && state.loading.length === 0
       if (quiet >= QUIET_MS && good)
         break
       if (quiet >= STUCK_MS || elapsed > CELL_MS) {
         if (elapsed > CELL_MS && quiet < QUIET_MS)
           problems.push(`answers still outstanding after ${CELL_MS / 1000} s (${track.count()} calls so far): ${track.outstanding().join(', ')}`)
         state = await pageState(page)
-        if (state.blank)
+        if (state.blank && !setup.emptyByDesign)
           problems.push('the page is blank')
         if (state.loading.length)
           problems.push(`still loading once every answer is in: ${state.loading.join(', ')}`)
