@@ -74,7 +74,11 @@ describe('fault crawl over every registered page', () => {
     const all = [...results.values()].flat()
     const slowest = [...all].sort((a, b) => b.ms - a.ms).slice(0, 5).map(c => `${c.page} × ${c.fault} ${(c.ms / 1000).toFixed(1)} s`)
     const mean = all.reduce((sum, c) => sum + c.ms, 0) / Math.max(1, all.length) / 1000
-    console.log(`fault crawl: ${all.length} cells on ${open.length} slots, ${mean.toFixed(1)} s a cell on average; slowest: ${slowest.join(', ')}`)
+    const perFault = FAULTS.map((f) => {
+      const cells = all.filter(c => c.fault === f.name)
+      return `${f.name} ${(cells.reduce((sum, c) => sum + c.ms, 0) / Math.max(1, cells.length) / 1000).toFixed(1)} s`
+    })
+    console.log(`fault crawl: ${all.length} cells on ${open.length} slots, ${mean.toFixed(1)} s a cell on average (${perFault.join(', ')}); slowest: ${slowest.join(', ')}`)
     await Promise.all(open.map(s => s.close()))
     await browser?.close()
   })

@@ -173,11 +173,13 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
   })
   let endedOn = pagePath
   try {
-    // a document of the app's origin, to start from empty storage
-    await page.goto(`${slot.url}/__mock/requests?path=none`)
-    await page.evaluate(({ token, guest }) => {
+    // a new tab starts with empty session storage: the cell's first document starts from empty
+    // storage (with the seeded login), and reloads within the cell keep what the app wrote
+    await page.addInitScript(({ token, guest }) => {
+      if (sessionStorage.getItem('crawl-cell'))
+        return
+      sessionStorage.setItem('crawl-cell', '1')
       localStorage.clear()
-      sessionStorage.clear()
       if (!guest) {
         const put = (key: string, data: unknown): void => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
         put('app_token', { token })
