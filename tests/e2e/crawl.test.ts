@@ -64,8 +64,12 @@ describe('fault crawl over every registered page', () => {
     // a page's cells run in one slot, one after another; pages spread over the slots
     await pool(pages, open.length, async (pagePath, w) => {
       const cells: CellResult[] = []
-      for (const fault of FAULTS)
-        cells.push(await runCell(open[w], pagePath, PAGES[pagePath] ?? {}, fault))
+      for (const fault of FAULTS) {
+        const cell = await runCell(open[w], pagePath, PAGES[pagePath] ?? {}, fault)
+        if (process.env.CRAWL_LOG)
+          console.log(`${cell.page} × ${cell.fault}: ${cell.ms} ms${cell.problems.length ? ` — ${cell.problems.join('; ')}` : ''}`)
+        cells.push(cell)
+      }
       results.set(pagePath, cells)
     })
   }, 30 * 60_000)
