@@ -7,7 +7,7 @@
 import type { Browser } from 'playwright-core'
 import type { CellResult, Fault, PageSetup, Slot } from './support/crawl'
 import { existsSync } from 'node:fs'
-import { availableParallelism } from 'node:os'
+import { availableParallelism, loadavg } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { H5_DIR, launchBrowser } from './support/browser'
@@ -46,8 +46,9 @@ const FAULTS: Fault[] = [
 
 const only = (process.env.CRAWL_PAGES ?? '').split(',').map(s => s.trim()).filter(Boolean)
 const pages = registeredPages().filter(p => !only.length || only.some(w => p.includes(w)))
-// CI has the machine alone; a shared machine sets CRAWL_CONCURRENCY lower
-const slots = Number(process.env.CRAWL_CONCURRENCY) || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
+// half the cores that are free now (CI has the machine alone), 2 to 8; CRAWL_CONCURRENCY overrides
+const freeCores = Math.max(0, availableParallelism() - loadavg()[0])
+const slots = Number(process.env.CRAWL_CONCURRENCY) || Math.min(8, Math.max(2, Math.floor(freeCores / 2)))
 
 describe('fault crawl over every registered page', () => {
   let browser: Browser
