@@ -7,9 +7,8 @@ import { computed, ref } from 'vue'
 import { getCouponList, receiveCoupon } from '@/api/coupon'
 import { useServiseStore } from '@/stores/servise'
 import { useUserStore } from '@/stores/user'
+import { StorageKey } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
-
-export const COUPON_POPUP_KEY = 'showCouponPopup'
 
 /** "8折" for a discount in tenths, "¥20" for an amount. */
 export function couponAmountText(coupon: Pick<Coupon, 'type' | 'amount'>): string {
@@ -87,7 +86,7 @@ export function useCouponPopup() {
       claiming.value = false
     }
     uni.showToast({ title: '领取成功', icon: 'none' })
-    uni.setStorageSync(COUPON_POPUP_KEY, true)
+    uni.setStorageSync(StorageKey.showCouponPopup, true)
     close()
   }
 

@@ -21,13 +21,10 @@ import {
   getCityId,
   getOpenFirstCity,
   isPermissionFailure,
-  LOCATION_AUTHORIZE_KEY,
-  LOCATION_DENIED_KEY,
-  LOCATION_EXPLAINED_KEY,
   requestPosition,
   requestPositionForced,
 } from '@/utils/map'
-import { getStorageWithExpiry } from '@/utils/util'
+import { getStorageWithExpiry, isStorageTrue, StorageKey } from '@/utils/storage'
 
 /** The home pages give the device this long for a forced fix. */
 export const HOME_POSITION_TIMEOUT = 6000
@@ -96,11 +93,6 @@ export function defaultHomeCityDeps(): HomeCityDeps {
 
 /** "拒绝" in the explanation modal: this run asks the device for nothing. */
 export type ExplainOutcome = 'shown' | 'skipped' | 'refused'
-
-export function flagSet(key: string): boolean {
-  const value = uni.getStorageSync(key)
-  return value === true || value === 'true'
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -231,10 +223,10 @@ export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
 
   async function explainLocationPermission(): Promise<ExplainOutcome> {
     try {
-      if (flagSet(LOCATION_EXPLAINED_KEY))
+      if (isStorageTrue(StorageKey.location_permission_explained))
         return 'skipped'
-      const earlier = getStorageWithExpiry<number>('ACCESS_FINE_LOCATION')
-      if (earlier === -1 || flagSet(LOCATION_DENIED_KEY))
+      const earlier = getStorageWithExpiry<number>(StorageKey.ACCESS_FINE_LOCATION)
+      if (earlier === -1 || isStorageTrue(StorageKey.location_permission_denied))
         console.log('[首页] 之前拒绝过定位权限')
       const answer = await modal({
         title: '位置权限说明',
@@ -242,12 +234,12 @@ export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
         confirmText: '允许',
         cancelText: '拒绝',
       })
-      uni.setStorageSync(LOCATION_EXPLAINED_KEY, true)
+      uni.setStorageSync(StorageKey.location_permission_explained, true)
       if (!answer.confirm)
         return 'refused'
       const granted = await deps.requestLocationPermission()
       if (granted === 1)
-        uni.setStorageSync(LOCATION_AUTHORIZE_KEY, true)
+        uni.setStorageSync(StorageKey.location_authorize, true)
       return 'shown'
     }
     catch (err) {
@@ -330,7 +322,7 @@ export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
         return
       if (manualWindowHolds())
         return
-      uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
+      uni.removeStorageSync(StorageKey.location_authorize)
       // "拒绝" in the explanation: the device is not asked on this run
       if (explained === 'refused') {
         await step.fallback()
@@ -368,7 +360,7 @@ export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
 
   /** `getMap` of the compact forms: position (or default city) into an empty store. True when written. */
   async function fillEmptyCity(): Promise<boolean> {
-    const record = flagSet(LOCATION_AUTHORIZE_KEY) ? await deps.requestPosition() : await defaultCityRecord(deps)
+    const record = isStorageTrue(StorageKey.location_authorize) ? await deps.requestPosition() : await defaultCityRecord(deps)
     if (!record || map.city)
       return false
     write(positionShape(record))
@@ -532,7 +524,7 @@ export function useHomeCity(options: HomeCityOptions = {}) {
   async function forceGetLocationInPage(explained: ExplainOutcome = 'skipped'): Promise<void> {
     if (base.manualWindowHolds())
       return
-    if (flagSet(LOCATION_DENIED_KEY) || explained === 'refused') {
+    if (isStorageTrue(StorageKey.location_permission_denied) || explained === 'refused') {
       await useDefaultCity()
       return
     }
@@ -561,14 +553,14 @@ export function useHomeCity(options: HomeCityOptions = {}) {
   /** Fills a city that is still empty (load and pull-down); rejects when the position request fails. */
   async function getMap(): Promise<void> {
     let record: PositionLike | undefined
-    if (flagSet(LOCATION_AUTHORIZE_KEY)) {
+    if (isStorageTrue(StorageKey.location_authorize)) {
       try {
         record = await deps.requestPosition()
       }
       catch (err) {
         if (!isPermissionFailure(err))
           throw err
-        uni.removeStorageSync(LOCATION_DENIED_KEY)
+        uni.removeStorageSync(StorageKey.location_permission_denied)
         void showDenialModal()
         record = await defaultCityRecord(deps)
       }
@@ -597,9 +589,9 @@ export function useHomeCity(options: HomeCityOptions = {}) {
 
   /** Shown once per recorded refusal: the key goes, so the next show tries again. */
   function denialNotice(): void {
-    if (!flagSet(LOCATION_DENIED_KEY))
+    if (!isStorageTrue(StorageKey.location_permission_denied))
       return
-    uni.removeStorageSync(LOCATION_DENIED_KEY)
+    uni.removeStorageSync(StorageKey.location_permission_denied)
     void showDenialModal()
   }
 

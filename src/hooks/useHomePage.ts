@@ -14,10 +14,10 @@ import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
-import { hasRegionId, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
+import { storedRegionId } from '@/utils/cityChoice'
 import { currentClient, isWebBuild } from '@/utils/client'
+import { StorageKey } from '@/utils/storage'
 
-export const FOLLOW_POPUP_KEY = 'showWechartPopup'
 export const DOUBLE_TAP_MS = 250
 export const FIRST_LOADING_MS = 2000
 export { POPUP_RETRY_MS }
@@ -28,11 +28,6 @@ export interface HomePopups {
   coupon: QueuedPopup | null | undefined
   update: QueuedPopup | null | undefined
   follow?: QueuedPopup | null | undefined
-}
-
-function storedRegion(): number | string | null {
-  const value = uni.getStorageSync(STORAGE_REGION_ID_KEY) as unknown
-  return (typeof value === 'number' || typeof value === 'string') && hasRegionId(value) ? value : null
 }
 
 /** Moves `index` one step in `direction` around a list of `length`. */
@@ -107,7 +102,7 @@ export function shouldOpenFollowPopup(): boolean {
   return currentClient() === ClientPlatformEnum.OA_WEIXIN
     && Number(oa?.oa_url_type) === 1
     && !!oa?.oa_url
-    && !isStorageSet(FOLLOW_POPUP_KEY)
+    && !isStorageSet(StorageKey.showWechartPopup)
     && typeof followStatus === 'number' && followStatus <= 0
 }
 
@@ -191,7 +186,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
 
   async function onLoad(): Promise<void> {
     homeCity.onLoad()
-    const stored = storedRegion()
+    const stored = storedRegionId()
     try {
       await servise.getServiceCateList()
       const first = servise.serviceCateList[0]

@@ -5,15 +5,13 @@
  */
 import type { HomePopups } from '@/hooks/useHomePage'
 import { nextTick } from 'vue'
-import { COUPON_POPUP_KEY } from '@/hooks/useCouponPopup'
 import { FALLBACK_REGION_ID } from '@/hooks/useHomeCity'
-import { NOTICE_POPUP_KEY } from '@/hooks/useNoticePopup'
-import { VERSION_UPDATE_KEY } from '@/hooks/useUpdateVersion'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { hasRegionId } from '@/utils/cityChoice'
+import { isStorageSet, StorageKey } from '@/utils/storage'
 import { usePopupQueue } from '@/utils/usePopupQueue'
 
 /** Pause between two checks for mounted popups. */
@@ -21,11 +19,7 @@ export const POPUP_RETRY_MS = 100
 /** How often the quick-entry home checks for its popups before it gives up. */
 export const POPUP_MOUNT_ATTEMPTS = 20
 
-/** Any stored value keeps a popup off the queue. */
-export function isStorageSet(key: string): boolean {
-  const value = uni.getStorageSync(key) as unknown
-  return value !== '' && value !== undefined && value !== null
-}
+export { isStorageSet }
 
 export interface QueueOptions {
   /** the jump-card home queues the coupon popup whatever `showCouponPopup` says */
@@ -48,11 +42,11 @@ export function useStartupPopups(popups: () => HomePopups, options: QueueOptions
       if (popup || !mountedOnly)
         queue.addPopup(popup)
     }
-    if (!isStorageSet(NOTICE_POPUP_KEY))
+    if (!isStorageSet(StorageKey.noticePopup))
       add(notice)
-    if (options.couponAlways || !isStorageSet(COUPON_POPUP_KEY))
+    if (options.couponAlways || !isStorageSet(StorageKey.showCouponPopup))
       add(coupon)
-    if (!isStorageSet(VERSION_UPDATE_KEY))
+    if (!isStorageSet(StorageKey.versionUpdate))
       add(update)
     return queue.showNextPopup()
   }

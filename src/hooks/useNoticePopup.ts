@@ -6,9 +6,8 @@ import type { NoticeRecord } from '@/api/notice'
 import { ref } from 'vue'
 import { getNotice } from '@/api/notice'
 import { sanitizeHtml } from '@/utils/sanitize'
+import { StorageKey } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
-
-export const NOTICE_POPUP_KEY = 'noticePopup'
 
 export interface ShownNotice {
   id: number
@@ -57,7 +56,7 @@ export function useNoticePopup() {
 
   function close(): void {
     if (visible.value && notice.value)
-      uni.setStorageSync(NOTICE_POPUP_KEY, notice.value.id || true)
+      uni.setStorageSync(StorageKey.noticePopup, notice.value.id || true)
     visible.value = false
     endTurn()
   }

@@ -25,7 +25,7 @@ import { useWorkerFeed } from '@/hooks/useWorkerFeed'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityChoice'
-import { LOCATION_AUTHORIZE_KEY } from '@/utils/map'
+import { StorageKey } from '@/utils/storage'
 
 export type WorkersHomeVariant = 'index_1' | 'index_3' | 'index_4'
 
@@ -232,7 +232,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   /** Fills an empty city inside a list query; rejects to fail that query. */
   async function getMap(): Promise<void> {
     let record: PositionLike | undefined
-    if (isStorageSet(LOCATION_AUTHORIZE_KEY)) {
+    if (isStorageSet(StorageKey.location_authorize)) {
       record = await deps.requestPosition()
       if (!record)
         throw new Error('[主页] 没有定位结果')

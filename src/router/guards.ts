@@ -1,6 +1,6 @@
 import type { Route, UniRouter } from './router'
 import { useUserStore } from '@/stores/user'
-import { GUEST_PATH_KEY, storageCache } from '@/utils/cache'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { hasStoredUser } from '@/utils/storedUser'
 
 export const LOGIN_PATH = '/pages/login/index'
@@ -19,7 +19,7 @@ function tokenHeld(): boolean {
 /** A guest's last path, kept for pages without `white`. */
 function rememberGuestPath(to: Route): void {
   if (!tokenHeld() && !to.meta.white)
-    storageCache.set(GUEST_PATH_KEY, to.fullPath)
+    writeStorage(StorageKey.BACK_URL, to.fullPath)
 }
 
 /**

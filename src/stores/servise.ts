@@ -4,8 +4,8 @@ import { defineStore } from 'pinia'
 import { getAppointmentCategory } from '@/api/appointment'
 import { fetchServiceItems, getServiceCate } from '@/api/service'
 import { useThemeStore } from '@/stores/theme'
+import { StorageKey } from '@/utils/storage'
 
-export const STORAGE_REGION_KEY = 'storage_region_id'
 /** the wait before the review-mode sample category replaces the server's list */
 export const AUDIT_SAMPLE_DELAY = 100
 export const ALL_ACTIVITIES: ActivityCategory = Object.freeze({ id: 0, name: '全部' }) as ActivityCategory
@@ -43,7 +43,7 @@ function regionText(store: ServiseState, regionId?: number | string | null): str
     return String(regionId)
   if (isSet(store.region_id))
     return String(store.region_id)
-  const stored: unknown = uni.getStorageSync(STORAGE_REGION_KEY)
+  const stored: unknown = uni.getStorageSync(StorageKey.storage_region_id)
   if (isSet(stored) && (typeof stored === 'string' || typeof stored === 'number')) {
     store.region_id = stored
     console.log('[getServiceLists] 从 storage 获取 region_id:', stored)

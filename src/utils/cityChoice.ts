@@ -1,10 +1,6 @@
-/** The city chosen by hand: storage keys, the manual window and the "update" event. */
+/** The city chosen by hand: the manual window, the kept region id and the "update" event. */
+import { isStorageTrue, readStorage, StorageKey, writeStorage } from '@/utils/storage'
 
-export const MANUAL_CITY_SELECTED_KEY = 'user_manual_city_selected'
-export const MANUAL_CITY_TIME_KEY = 'user_manual_city_time'
-/** Name and region id of the hand-picked city, so the window can restore them after a restart. */
-export const MANUAL_CITY_KEY = 'user_manual_city'
-export const STORAGE_REGION_ID_KEY = 'storage_region_id'
 export const CITY_UPDATE_EVENT = 'update'
 /** A hand-picked city stands this long, in ms (30 minutes). */
 export const MANUAL_CITY_WINDOW = 1_800_000
@@ -54,14 +50,9 @@ export function sendCityChoice(choice: CityChoice): void {
   uni.$emit(CITY_UPDATE_EVENT, JSON.stringify(choice))
 }
 
-function flagSet(key: string): boolean {
-  const value = uni.getStorageSync(key)
-  return value === true || value === 'true'
-}
-
 function storedTime(): number | null {
-  const raw = uni.getStorageSync(MANUAL_CITY_TIME_KEY)
-  if (raw === '' || raw === null || raw === undefined)
+  const raw = readStorage(StorageKey.user_manual_city_time)
+  if (raw === undefined)
     return null
   const time = Number(raw)
   return Number.isFinite(time) && time > 0 ? time : null
@@ -70,29 +61,29 @@ function storedTime(): number | null {
 /** Open while a hand-picked city is younger than 30 minutes (closed at exactly 30). */
 export function isManualWindowOpen(now: number = Date.now()): boolean {
   const time = storedTime()
-  return flagSet(MANUAL_CITY_SELECTED_KEY) && time !== null && now - time < MANUAL_CITY_WINDOW
+  return isStorageTrue(StorageKey.user_manual_city_selected) && time !== null && now - time < MANUAL_CITY_WINDOW
 }
 
 /** Writes the manual flags, with the chosen city beside them. */
 export function writeManualChoice(city: ManualCity, now: number = Date.now()): void {
-  uni.setStorageSync(MANUAL_CITY_SELECTED_KEY, true)
-  uni.setStorageSync(MANUAL_CITY_TIME_KEY, now)
-  uni.setStorageSync(MANUAL_CITY_KEY, { name: city.name, id: hasRegionId(city.id) ? city.id : null })
+  writeStorage(StorageKey.user_manual_city_selected, true)
+  writeStorage(StorageKey.user_manual_city_time, now)
+  writeStorage(StorageKey.user_manual_city, { name: city.name, id: hasRegionId(city.id) ? city.id : null })
 }
 
 /** The hand-picked city kept with the flags, or null. */
 export function readManualCity(): ManualCity | null {
-  const raw: unknown = uni.getStorageSync(MANUAL_CITY_KEY)
+  const raw = readStorage(StorageKey.user_manual_city)
   if (!isRecord(raw) || typeof raw.name !== 'string' || raw.name === '')
     return null
   return { name: raw.name, id: hasRegionId(raw.id) ? raw.id : null }
 }
 
 export function storeRegionId(id: RegionId): void {
-  uni.setStorageSync(STORAGE_REGION_ID_KEY, id)
+  writeStorage(StorageKey.storage_region_id, id)
 }
 
 export function storedRegionId(): RegionId | null {
-  const raw: unknown = uni.getStorageSync(STORAGE_REGION_ID_KEY)
+  const raw = readStorage(StorageKey.storage_region_id)
   return hasRegionId(raw) ? raw : null
 }

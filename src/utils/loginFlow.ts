@@ -8,7 +8,7 @@ import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from 
  */
 import { loginAccount, registerAccount } from '@/api/login'
 import { bindMobile, resetPassword } from '@/api/user'
-import { GUEST_PATH_KEY, storageCache } from './cache'
+import { removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { clearConsent } from './consent'
 import {
   buildLoginBody,
@@ -20,7 +20,6 @@ import {
 } from './loginForms'
 import { clearReferral, withSubmitReferral } from './referral'
 
-export const ACCOUNT_LOGIN_KEY = 'accountLogin'
 /** where a login lands without a first tab */
 export const LOGIN_LANDING_FALLBACK = '/pages/index/index'
 /** where a logged-in user on the login page goes without a first tab */
@@ -100,7 +99,7 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
     if (!token)
       throw new Error(LOGIN_FAILED_TOAST)
     await takeToken(deps.user, token)
-    uni.setStorageSync(ACCOUNT_LOGIN_KEY, 'success')
+    writeStorage(StorageKey.accountLogin, 'success')
   }
   catch (err) {
     uni.hideLoading()
@@ -112,7 +111,7 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
   toast('登录成功')
   deps.relaunch(firstTabPath(deps.tabbar(), LOGIN_LANDING_FALLBACK))
   // the login never returns to the page a guest was on
-  storageCache.remove(GUEST_PATH_KEY)
+  removeStorage(StorageKey.BACK_URL)
   return 'done'
 }
 

@@ -2,14 +2,16 @@ import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import { getCityId, getOpenFirstCity } from '@/api/region'
 import { usePermissionStore } from '@/stores/permission'
 import { amapKey, amapOrigin } from '@/utils/env'
+import { isStorageTrue, StorageKey } from '@/utils/storage'
 
 export { chunkRowsOf4 } from './util'
 export { getCityId, getOpenFirstCity }
 
 export const DEFAULT_POSITION_TIMEOUT = 4000
-export const LOCATION_AUTHORIZE_KEY = 'location_authorize'
-export const LOCATION_DENIED_KEY = 'location_permission_denied'
-export const LOCATION_EXPLAINED_KEY = 'location_permission_explained'
+// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
+export const LOCATION_AUTHORIZE_KEY = StorageKey.location_authorize
+export const LOCATION_DENIED_KEY = StorageKey.location_permission_denied
+export const LOCATION_EXPLAINED_KEY = StorageKey.location_permission_explained
 
 /** A position fix of the runtime (GCJ-02) with whatever else it carries. */
 export interface RuntimeFix {
@@ -86,11 +88,6 @@ interface AmapRegeoAnswer {
 
 function log(...args: unknown[]): void {
   console.log(...args)
-}
-
-function isFlagSet(key: string): boolean {
-  const value = uni.getStorageSync(key)
-  return value === true || value === 'true'
 }
 
 /** A text of the geocoder; AMap sends an empty list for a missing value. */
@@ -209,7 +206,7 @@ function authorizeLocation(): Promise<void> {
 
 /** The permission step: true when a fix may be asked for. */
 async function permissionAllows(): Promise<boolean> {
-  if (isFlagSet(LOCATION_AUTHORIZE_KEY))
+  if (isStorageTrue(StorageKey.location_authorize))
     return true
   let answer: number
   try {
@@ -220,7 +217,7 @@ async function permissionAllows(): Promise<boolean> {
     return false
   }
   if (answer === -1)
-    uni.setStorageSync(LOCATION_DENIED_KEY, true)
+    uni.setStorageSync(StorageKey.location_permission_denied, true)
   return answer === 1
 }
 
@@ -306,7 +303,7 @@ class PositionRequest {
 
   private async onFix(fix: RuntimeFix, retryOf?: RuntimeFailure): Promise<void> {
     this.disarm()
-    uni.setStorageSync(LOCATION_AUTHORIZE_KEY, true)
+    uni.setStorageSync(StorageKey.location_authorize, true)
     if (!hasCoordinates(fix)) {
       this.onFixFailed({ errMsg: 'getLocation:fail no coordinates' }, retryOf)
       return
@@ -337,10 +334,10 @@ class PositionRequest {
   }
 
   private onRefused(err: RuntimeFailure): void {
-    uni.setStorageSync(LOCATION_DENIED_KEY, true)
+    uni.setStorageSync(StorageKey.location_permission_denied, true)
     authorizeLocation().then(
       async () => {
-        uni.removeStorageSync(LOCATION_DENIED_KEY)
+        uni.removeStorageSync(StorageKey.location_permission_denied)
         const allowed = this.force || await permissionAllows()
         if (allowed)
           this.locate(err)
@@ -349,7 +346,7 @@ class PositionRequest {
       },
       (dialogErr: unknown) => {
         log('授权失败')
-        uni.setStorageSync(LOCATION_DENIED_KEY, true)
+        uni.setStorageSync(StorageKey.location_permission_denied, true)
         this.fail(dialogErr)
       },
     )
@@ -451,5 +448,5 @@ export type CityIdLookup = ReturnType<typeof createCityIdLookup>
 /** Refusals are told by the stored flag or by the failure's text. */
 export function isPermissionFailure(reason: unknown): boolean {
   const errMsg = reason && typeof reason === 'object' ? (reason as { errMsg?: unknown }).errMsg : undefined
-  return isFlagSet(LOCATION_DENIED_KEY) || (typeof errMsg === 'string' && isRefusal(errMsg))
+  return isStorageTrue(StorageKey.location_permission_denied) || (typeof errMsg === 'string' && isRefusal(errMsg))
 }

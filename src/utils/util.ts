@@ -1,10 +1,12 @@
 import { LinkTypeEnum } from '@/enums/linkEnums'
 import { AppRouter, LOGIN_PATH } from '@/router'
 import { formatFen, yuanToFen } from './money'
+import { StorageKey, writeStorage } from './storage'
 import { hasStoredUser, storedUser } from './storedUser'
 
 export { LinkTypeEnum }
-export { storageCache } from './cache'
+// Old home kept while other branches merge; import from '@/utils/storage'
+export { storageCache } from './storage'
 export { hasStoredUser, storedUser }
 
 export interface ShareContent {
@@ -48,13 +50,14 @@ export function appShare({ title, link, imgUrl, desc }: ShareContent): Promise<v
   })
 }
 
-export const LOGIN_TO_KEY = 'LoginTo'
+// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
+export const LOGIN_TO_KEY = StorageKey.LoginTo
 
 /** True for a stored user; a guest is sent to the login page and false is answered. */
 export async function requireLogin(): Promise<boolean> {
   if (hasStoredUser())
     return true
-  uni.setStorageSync(LOGIN_TO_KEY, { type: 'home' })
+  writeStorage(StorageKey.LoginTo, { type: 'home' })
   AppRouter.navigate(LOGIN_PATH).catch(err => console.warn('[requireLogin]', err))
   return false
 }
@@ -127,40 +130,8 @@ export function series(...steps: Step[]): (...args: unknown[]) => Promise<unknow
   }
 }
 
-interface ExpiringValue<T> {
-  value: T
-  /** ms since the epoch */
-  expiry: number
-}
-
-function isExpiring(value: unknown): value is ExpiringValue<unknown> {
-  return !!value && typeof value === 'object' && 'expiry' in value && 'value' in value
-    && typeof (value as { expiry: unknown }).expiry === 'number'
-}
-
-/** Stores `value` for `lifetime` ms. */
-export function setStorageWithExpiry<T>(key: string, value: T, lifetime: number): void {
-  const entry: ExpiringValue<T> = { value, expiry: Date.now() + lifetime }
-  uni.setStorageSync(key, entry)
-}
-
-/** The stored value while it has not expired; undefined once it has or when nothing is stored. */
-export function getStorageWithExpiry<T = unknown>(key: string): T | undefined {
-  let entry: unknown
-  try {
-    entry = uni.getStorageSync(key)
-  }
-  catch {
-    return undefined
-  }
-  if (!isExpiring(entry))
-    return undefined
-  if (Date.now() >= entry.expiry) {
-    uni.removeStorageSync(key)
-    return undefined
-  }
-  return entry.value as T
-}
+// Old home kept while other branches merge; import from '@/utils/storage'
+export { getStorageWithExpiry, setStorageWithExpiry } from './storage'
 
 /** A yuan amount in integer fen (as `yuanToFen`); NaN when it is not an amount. */
 export function toFen(yuan: string | number | null | undefined): number {

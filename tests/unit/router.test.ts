@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AppRouter, routeMeta, setupRouter } from '@/router'
 import { useUserStore } from '@/stores/user'
-import { GUEST_PATH_KEY } from '@/utils/cache'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 const LOGIN = '/pages/login/index'
@@ -100,19 +100,19 @@ describe('remembered path of a guest', () => {
   it('is the latest page without white; white pages and logged-in users leave it', async () => {
     fake.nav.setStack(['/pages/index/index'])
     await go('navigateTo', '/pages/news/news?id=5')
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe('/pages/news/news?id=5')
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/news/news?id=5')
     await go('navigateTo', WHITE_PAGE)
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe('/pages/news/news?id=5')
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/news/news?id=5')
     become('token only')
     await go('navigateTo', '/pages/search/search')
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe('/pages/news/news?id=5')
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/news/news?id=5')
   })
 
   it('a guest sent to the login page does not remember the login page', async () => {
     fake.nav.setStack(['/pages/index/index'])
     await go('navigateTo', AUTH_PAGE)
     expect(top()).toBe(LOGIN)
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe(AUTH_PAGE)
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe(AUTH_PAGE)
   })
 })
 
@@ -122,7 +122,7 @@ describe('pages that appear without an intercepted call', () => {
     AppRouter.checkShownRoute()
     await flushPromises()
     expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: LOGIN })
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe(`${AUTH_PAGE}?index=2`)
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe(`${AUTH_PAGE}?index=2`)
   })
 
   it('passes a logged-in user and a public page without navigating', async () => {
@@ -142,7 +142,7 @@ describe('pages that appear without an intercepted call', () => {
     await new Promise(resolve => setTimeout(resolve, 20))
     await flushPromises()
     expect(fake.nav.log).toEqual([expect.objectContaining({ api: 'reLaunch', path: LOGIN })])
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe('/pages/index/index')
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/index/index')
     window.location.hash = ''
   })
 

@@ -4,7 +4,7 @@ import type { HomeCityDeps, MapLike, PositionLike, ServiseLike } from '@/hooks/u
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCompactHomeCity, useHomeCity } from '@/hooks/useHomeCity'
-import { MANUAL_CITY_KEY, MANUAL_CITY_SELECTED_KEY, MANUAL_CITY_TIME_KEY, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
@@ -82,11 +82,11 @@ function rig(opts: RigOptions = {}): Rig {
 }
 
 function pickCity(fake: FakeUni, minutesAgo: number | null, city?: { name: string, id: number | null }): void {
-  fake.storage.set(MANUAL_CITY_SELECTED_KEY, true)
+  fake.storage.set(StorageKey.user_manual_city_selected, true)
   if (minutesAgo !== null)
-    fake.storage.set(MANUAL_CITY_TIME_KEY, NOW - minutesAgo * MIN)
+    fake.storage.set(StorageKey.user_manual_city_time, NOW - minutesAgo * MIN)
   if (city)
-    fake.storage.set(MANUAL_CITY_KEY, city)
+    fake.storage.set(StorageKey.user_manual_city, city)
 }
 
 beforeEach(() => {
@@ -253,10 +253,10 @@ describe('full form: region lookup', () => {
     r.map.city = '宁波市'
     const home = useHomeCity({ deps: r.deps })
     await home.fetchCityId()
-    r.fake.storage.remove(STORAGE_REGION_ID_KEY)
+    r.fake.storage.remove(StorageKey.storage_region_id)
     await home.fetchCityId()
     expect(r.deps.getCityId).toHaveBeenCalledTimes(1)
-    expect(r.fake.storage.get(STORAGE_REGION_ID_KEY)).toBe(330200)
+    expect(r.fake.storage.get(StorageKey.storage_region_id)).toBe(330200)
     expect(r.servise.region_id).toBe(330200)
   })
 
@@ -277,7 +277,7 @@ describe('full form: region lookup', () => {
     r.map.city = '西安市'
     r.map.regionId = 330100
     await useHomeCity({ deps: r.deps }).fetchCityId()
-    expect(r.fake.storage.has(STORAGE_REGION_ID_KEY)).toBe(false)
+    expect(r.fake.storage.has(StorageKey.storage_region_id)).toBe(false)
     expect(r.map.regionId).toBe(330100)
   })
 
@@ -290,7 +290,7 @@ describe('full form: region lookup', () => {
 
   it('resolveRegionId falls back to the stored region id and writes it back', async () => {
     const r = rig({ cityIds: {} })
-    r.fake.storage.set(STORAGE_REGION_ID_KEY, 440100)
+    r.fake.storage.set(StorageKey.storage_region_id, 440100)
     r.map.city = '西安市'
     const id = await useHomeCity({ deps: r.deps }).resolveRegionId()
     expect(id).toBe(440100)
@@ -308,7 +308,7 @@ describe('full form: "update" and getMap', () => {
     uni.$emit('update', JSON.stringify({ id: 310100, name: '上海市' }))
     await flushPromises()
     expect(r.map.city).toBe('上海市')
-    expect(r.fake.storage.get(STORAGE_REGION_ID_KEY)).toBe(310100)
+    expect(r.fake.storage.get(StorageKey.storage_region_id)).toBe(310100)
     home.onHide()
     expect(r.fake.events.count('update')).toBe(0)
     await home.handleUpdate(JSON.stringify({ id: 330100, name: '杭州市' }))
@@ -381,7 +381,7 @@ describe('compact form', () => {
     expect(r.map.regionId).toBe(330200)
     expect(r.servise.cate_id).toBe(7)
     expect(r.servise.getServiceLists).toHaveBeenCalledWith(330200)
-    expect(r.fake.storage.has(STORAGE_REGION_ID_KEY)).toBe(false)
+    expect(r.fake.storage.has(StorageKey.storage_region_id)).toBe(false)
   })
 
   it('index_service_status 0 (also as text) asks the lists without a region', async () => {

@@ -9,7 +9,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildWorkerTabs, useWorkersHome } from '@/hooks/useWorkersHome'
 import { useThemeStore } from '@/stores/theme'
-import { MANUAL_CITY_SELECTED_KEY, MANUAL_CITY_TIME_KEY, sendCityChoice } from '@/utils/cityChoice'
+import { sendCityChoice } from '@/utils/cityChoice'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
@@ -99,8 +100,8 @@ function rig(opts: RigOptions = {}) {
 }
 
 function pickCityMinutesAgo(fake: FakeUni, minutes: number): void {
-  fake.storage.set(MANUAL_CITY_SELECTED_KEY, true)
-  fake.storage.set(MANUAL_CITY_TIME_KEY, NOW - minutes * 60_000)
+  fake.storage.set(StorageKey.user_manual_city_selected, true)
+  fake.storage.set(StorageKey.user_manual_city_time, NOW - minutes * 60_000)
 }
 
 beforeEach(() => {

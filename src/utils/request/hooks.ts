@@ -1,7 +1,8 @@
 import type { RequestConfig, RequestHooks, RequestOptions, ResponseEnvelope, TransportAnswer, TransportFailure } from './types'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
 import { useUserStore } from '@/stores/user'
-import { getToken, TOKEN_KEY } from './token'
+import { StorageKey } from '@/utils/storage'
+import { getToken } from './token'
 import {
 
   RequestError,
@@ -46,8 +47,8 @@ export function requestInterceptorsHook(request: RequestConfig, options: Request
 }
 
 function endLogin(msg: string): Promise<never> {
-  uni.removeStorageSync('LoginTo')
-  uni.removeStorageSync(TOKEN_KEY)
+  uni.removeStorageSync(StorageKey.LoginTo)
+  uni.removeStorageSync(StorageKey.app_token)
   useUserStore().logout()
   uni.navigateTo({ url: LOGIN_PAGE, fail: logNavFailure })
   return Promise.reject(msg)
