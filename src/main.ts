@@ -4,6 +4,7 @@ import uviewPlus from 'uview-plus'
 import { createSSRApp } from 'vue'
 import AsyncErrorNew from '@/components/AsyncErrorNew/AsyncErrorNew.vue'
 import { routerPlugin } from '@/router'
+import { connectRequestLogout } from '@/stores/user'
 import { imageBase } from '@/utils/env'
 import { installSingleHandlerOn } from '@/utils/eventRule'
 import { installNotFoundHandling } from '@/utils/notFound'
@@ -24,6 +25,7 @@ export function createApp() {
 
   installSingleHandlerOn()
   installNotFoundHandling()
+  connectRequestLogout()
 
   const app = createSSRApp(App)
   const pinia = Pinia.createPinia()

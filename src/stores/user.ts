@@ -2,6 +2,7 @@ import type { UserInfo } from '@/api/types/user'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUserInfo } from '@/api/user'
+import { onSessionEnd } from '@/utils/request/session'
 import { getToken } from '@/utils/request/token'
 import { StorageKey } from '@/utils/storage'
 
@@ -41,3 +42,8 @@ export const useUserStore = defineStore('userStore', () => {
 
   return { token, isLogin, userInfo, temToken, login, getUser, logout }
 })
+
+/** Start-up: the request client ends a login through this store. */
+export function connectRequestLogout(): void {
+  onSessionEnd(() => useUserStore().logout())
+}

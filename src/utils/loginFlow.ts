@@ -16,9 +16,9 @@ import {
   checkLoginForm,
   checkRegisterForm,
   checkResetForm,
-  failureMessage,
 } from './loginForms'
 import { clearReferral, withSubmitReferral } from './referral'
+import { failureText } from './request/message'
 
 /** where a login lands without a first tab */
 export const LOGIN_LANDING_FALLBACK = '/pages/index/index'
@@ -103,7 +103,7 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
   }
   catch (err) {
     uni.hideLoading()
-    toast(failureMessage(err, LOGIN_FAILED_TOAST))
+    toast(failureText(err, LOGIN_FAILED_TOAST))
     return 'failed'
   }
   // the loading mark and the toast share one element: close it first

@@ -115,14 +115,8 @@ export function isWayOffered(loginWay: unknown, way: LoginWayEnum): boolean {
   return Array.isArray(loginWay) && loginWay.some(entry => Number(entry) === way)
 }
 
-/** The message a failure carries: an error's message, a rejected text, else the fallback. */
-export function failureMessage(err: unknown, fallback: string): string {
-  if (err instanceof Error && err.message)
-    return err.message
-  if (typeof err === 'string' && err !== '')
-    return err
-  return fallback
-}
+// Old name kept while other branches merge; import failureText from '@/utils/request/message'
+export { failureText as failureMessage } from '@/utils/request/message'
 
 /** One-click screen: its button asks for consent first when `login_agreement` is 1; otherwise it does nothing yet. */
 export function needsConsentModal(loginAgreement: unknown, ticked: boolean): boolean {

@@ -1,7 +1,7 @@
 import type { RequestConfig, RequestHooks, RequestOptions, ResponseEnvelope, TransportAnswer, TransportFailure } from './types'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
-import { useUserStore } from '@/stores/user'
 import { StorageKey } from '@/utils/storage'
+import { endSession } from './session'
 import { getToken } from './token'
 import {
 
@@ -49,7 +49,7 @@ export function requestInterceptorsHook(request: RequestConfig, options: Request
 function endLogin(msg: string): Promise<never> {
   uni.removeStorageSync(StorageKey.LoginTo)
   uni.removeStorageSync(StorageKey.app_token)
-  useUserStore().logout()
+  endSession()
   uni.navigateTo({ url: LOGIN_PAGE, fail: logNavFailure })
   return Promise.reject(msg)
 }
@@ -65,7 +65,7 @@ function failed(envelope: ResponseEnvelope): Promise<never> {
 }
 
 function tokenInvalid(msg: string, options: RequestOptions): Promise<never> {
-  useUserStore().logout()
+  endSession()
   if (options.isAuth && !getToken())
     uni.redirectTo({ url: LOGIN_PAGE, fail: logNavFailure })
   return Promise.reject(msg)
