@@ -77,7 +77,7 @@ export function useServiceItemList(options: ServiceItemListOptions = {}) {
   async function book(item: ServiceItem): Promise<void> {
     const current = worker()
     if (hasWorker(current)) {
-      useServiseStore().userServiceCar = cartForItem(item, current.id)
+      useServiseStore().setBookingCart(cartForItem(item, current.id))
       open(PLACE_ORDER_PAGE, { id: current.id })
       return
     }

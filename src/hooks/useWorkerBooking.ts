@@ -50,7 +50,7 @@ export function useWorkerBooking() {
     // a remembered item this worker does not offer: let the user pick instead
     if (!cart)
       return false
-    useServiseStore().userServiceCar = cart
+    useServiseStore().setBookingCart(cart)
     uni.navigateTo({ url: `${PLACE_ORDER_PAGE}?id=${workerId}` })
     return true
   }

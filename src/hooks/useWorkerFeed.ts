@@ -127,8 +127,11 @@ export interface WorkerFeedOptions {
   prepare: (pageNo: number) => Promise<unknown>
   /** queues the start-up popups; run at most once per load, show or pull-down */
   queuePopups?: () => void
-  /** reloads categories and service items before the workers */
-  refreshServices?: () => Promise<unknown>
+  /**
+   * Reloads categories and service items beside the workers; given the
+   * `prepare` step's promise, for what needs its region.
+   */
+  refreshServices?: (prepared: Promise<unknown>) => Promise<unknown>
   /** false: the service refresh runs beside the query and its outcome does not touch the list */
   awaitServices?: boolean
   /** placeholder blocks while page 1 loads */
@@ -165,14 +168,18 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
     options.queuePopups?.()
   }
 
-  async function refreshServices(): Promise<void> {
+  /** Started with the query; what is awaited fails the query with it. */
+  function refreshServices(prepared: Promise<unknown>): Promise<unknown> | undefined {
     if (!options.refreshServices)
-      return
+      return undefined
+    const running = options.refreshServices(prepared)
     if (awaitServices) {
-      await options.refreshServices()
-      return
+      // awaited below, unless the query fails before that
+      running.catch(() => {})
+      return running
     }
-    options.refreshServices().catch(err => console.warn('[workerFeed] 服务列表刷新失败', err))
+    running.catch(err => console.warn('[workerFeed] 服务列表刷新失败', err))
+    return undefined
   }
 
   /** z-paging's query callback. */
@@ -183,10 +190,12 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
     if (pageNo === 1 && options.skeleton)
       skeleton.value = true
     try {
-      await options.prepare(pageNo)
+      // calls that need no answer of another go out together
+      const prepared = options.prepare(pageNo)
+      const services = refreshServices(prepared)
+      await prepared
       queuePopupsIfDue(pageNo)
-      await refreshServices()
-      const rows = await fetchWorkers(buildWorkerQuery(query, position()))
+      const [rows] = await Promise.all([fetchWorkers(buildWorkerQuery(query, position())), services])
       if (run === latest)
         paging.value?.complete(Array.isArray(rows) ? rows : [])
     }

@@ -1,9 +1,12 @@
 import type { FakeUni } from './support'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
-import type { HomeCityDeps, MapLike, PositionLike, ServiseLike } from '@/hooks/useHomeCity'
+import type { HomeCityDeps, MapLike, ServiseLike } from '@/hooks/home/cityBase'
+import type { PositionLike } from '@/utils/city/shapes'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useCompactHomeCity, useHomeCity } from '@/hooks/useHomeCity'
+import { useCompactHomeCity } from '@/hooks/home/useCompactHomeCity'
+import { useHomeCity } from '@/hooks/home/useHomeCity'
+import { useMapStore } from '@/stores/map'
 import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
@@ -49,7 +52,7 @@ function positionAnswer(position: Position): Promise<PositionLike | undefined> {
 
 function rig(opts: RigOptions = {}): Rig {
   const fake = useFakeUni()
-  const map: MapLike = { city: '', lat: null, lng: null, address: '', regionId: null }
+  const map: MapLike = Object.assign(useMapStore(), { city: '', lat: null, lng: null, address: '', regionId: null })
   const servise: Rig['servise'] = {
     region_id: null,
     cate_id: null,

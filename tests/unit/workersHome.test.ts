@@ -1,13 +1,15 @@
 import type { FakeUni } from './support'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
-import type { HomeCityDeps, MapLike, PositionLike, ServiseLike } from '@/hooks/useHomeCity'
-import type { WorkersHomeVariant } from '@/hooks/useWorkersHome'
+import type { HomeCityDeps, MapLike, ServiseLike } from '@/hooks/home/cityBase'
+import type { WorkersHomeVariant } from '@/hooks/home/useWorkersHome'
+import type { PositionLike } from '@/utils/city/shapes'
 import type { QueuedPopup } from '@/utils/usePopupQueue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildWorkerTabs, useWorkersHome } from '@/hooks/useWorkersHome'
+import { buildWorkerTabs, useWorkersHome } from '@/hooks/home/useWorkersHome'
+import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
 import { sendCityChoice } from '@/utils/cityChoice'
 import { StorageKey } from '@/utils/storage'
@@ -41,7 +43,7 @@ function answerPosition(position: Position): Promise<PositionLike | undefined> {
 function rig(opts: RigOptions = {}) {
   const fake = useFakeUni()
   fake.storage.set('location_permission_explained', true)
-  const map: MapLike = { city: '', lat: null, lng: null, address: '', regionId: null }
+  const map: MapLike = Object.assign(useMapStore(), { city: '', lat: null, lng: null, address: '', regionId: null })
   const servise = {
     region_id: null,
     cate_id: null,
