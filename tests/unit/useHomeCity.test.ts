@@ -4,6 +4,8 @@ import type { HomeCityDeps, MapLike, ServiseLike } from '@/hooks/home/cityBase'
 import type { PositionLike } from '@/utils/city/shapes'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { CITY_RULES } from '@/hooks/home/cityRules'
+import { useCity } from '@/hooks/home/useCity'
 import { useCompactHomeCity } from '@/hooks/home/useCompactHomeCity'
 import { useHomeCity } from '@/hooks/home/useHomeCity'
 import { useMapStore } from '@/stores/map'
@@ -476,5 +478,40 @@ describe('compact form', () => {
     const queue2 = vi.fn()
     await expect(useCompactHomeCity({ deps: r2.deps, queuePopups: queue2 }).getMap()).rejects.toThrow('boom')
     expect(queue2).not.toHaveBeenCalled()
+  })
+})
+
+describe('a pull-down after a failed start', () => {
+  // the start: no fix and no default city, so the store says "定位失败"
+  const failing = (): Rig => rig({ position: 'fail', defaultCity: 'fail' })
+
+  function serverBack(r: Rig): void {
+    r.deps.requestPositionForced.mockImplementation(async () => NINGBO_FIX)
+    r.deps.getOpenFirstCity.mockImplementation(async () => HANGZHOU)
+  }
+
+  const pages = ['index_1', 'index_2', 'index_3', 'index_4', 'index_5', 'index_6'] as const
+
+  it.each(pages)('%s: the city is resolved again from its start, not left at 定位失败', async (page) => {
+    const r = failing()
+    const city = useCity(CITY_RULES[page], r.deps)
+    await city.relocate()
+    expect(r.map.city).toBe('定位失败')
+    serverBack(r)
+    await city.getMap()
+    expect(r.map.city).toBe('宁波市')
+    expect(r.deps.requestPositionForced).toHaveBeenCalledTimes(2)
+  })
+
+  it('the services-first home: located again, its region looked up and its list loaded for it', async () => {
+    const r = failing()
+    const home = useHomeCity({ deps: r.deps })
+    home.onLoad()
+    await home.onShow()
+    expect(r.map).toMatchObject({ city: '定位失败', regionId: 1 })
+    serverBack(r)
+    await home.getMap()
+    expect(r.map).toMatchObject({ city: '宁波市', regionId: 330200 })
+    expect(r.servise.getServiceLists).toHaveBeenLastCalledWith(330200)
   })
 })
