@@ -1,8 +1,8 @@
-import type { Coupon } from '@/api/coupon'
 /**
  * The new-user coupon offer of the start-up popups: shown to a logged-in
  * user while coupons are on offer; "一键领取" claims them all.
  */
+import type { Coupon } from '@/api/coupon'
 import { computed, ref } from 'vue'
 import { getCouponList, receiveCoupon } from '@/api/coupon'
 import { useServiseStore } from '@/stores/servise'

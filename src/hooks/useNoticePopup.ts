@@ -1,8 +1,8 @@
-import type { NoticeRecord } from '@/api/notice'
 /**
  * The notice of the start-up popups: the current notice, shown once; after
  * it was closed the home pages no longer queue it.
  */
+import type { NoticeRecord } from '@/api/notice'
 import { ref } from 'vue'
 import { getNotice } from '@/api/notice'
 import { sanitizeHtml } from '@/utils/sanitize'

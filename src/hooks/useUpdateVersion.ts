@@ -1,8 +1,8 @@
-import type { AppPackage } from '@/utils/appVersion'
 /**
  * The update check of the start-up popups: compares the installed version
  * with the server's package and offers, downloads and installs the update.
  */
+import type { AppPackage } from '@/utils/appVersion'
 import { nextTick, reactive } from 'vue'
 import { getAppPackage } from '@/api/appPackage'
 import { compareVersions, isHttpsUrl, isStoreOrHttpsUrl, offerFor, toMegabytes } from '@/utils/appVersion'

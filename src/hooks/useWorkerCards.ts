@@ -1,9 +1,9 @@
-import type { WorkerSummary } from '@/api/types/worker'
 /**
  * What every worker card widget shares: the card tap to the detail page, the
  * book button with its service-pick popup, the unlock switch and hook, and
  * the gender icons recoloured once per widget.
  */
+import type { WorkerSummary } from '@/api/types/worker'
 import { computed, reactive, ref } from 'vue'
 import { useWechatUnlock } from '@/hooks/useWechatUnlock'
 import { useWorkerBooking } from '@/hooks/useWorkerBooking'

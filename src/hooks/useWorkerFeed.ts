@@ -1,9 +1,9 @@
-import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 /**
  * The paged worker list of the workers-first home pages: the worker query
  * (built fresh for every request), the z-paging query callback, the filter
  * popup's applied values and the search box.
  */
+import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import { nextTick, reactive, ref } from 'vue'
 import { getWorkerList } from '@/api/worker'
 import { useMapStore } from '@/stores/map'

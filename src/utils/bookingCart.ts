@@ -1,8 +1,8 @@
-import type { BookingCart, ServiceItem } from '@/api/types/service'
 /**
  * The booking cart: one cart for one worker, replaced whole by every writer.
  * The place-order page reads it from the service store (or its stored copy).
  */
+import type { BookingCart, ServiceItem } from '@/api/types/service'
 import { lineFen } from '@/utils/serviceItem'
 
 import { StorageKey } from '@/utils/storage'

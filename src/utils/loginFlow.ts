@@ -1,13 +1,15 @@
-import type { ConsentBoxes } from './consent'
-import type { TabbarItem } from '@/api/types/app'
-import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 /**
  * The sequences behind the login, registration, password-reset and binding
  * buttons. Pages hand in their form and the few things that differ (the
  * stores, the relaunch); everything here runs without rendering a page.
  */
+import type { ConsentBoxes } from './consent'
+import type { TabbarItem } from '@/api/types/app'
+import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 import { loginAccount, registerAccount } from '@/api/login'
 import { bindMobile, resetPassword } from '@/api/user'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { clearConsent } from './consent'
 import {
@@ -21,10 +23,10 @@ import { clearReferral, withSubmitReferral } from './referral'
 import { failureText } from './request/message'
 
 /** where a login lands without a first tab */
-export const LOGIN_LANDING_FALLBACK = '/pages/index/index'
+export const LOGIN_LANDING_FALLBACK = PAGE.home
 /** where a logged-in user on the login page goes without a first tab */
-export const LOGGED_IN_LANDING_FALLBACK = '/pages/index/oldIndex'
-export const BIND_MOBILE_PAGE = '/pages/bind_mobile/bind_mobile'
+export const LOGGED_IN_LANDING_FALLBACK = PAGE.homeOld
+export const BIND_MOBILE_PAGE = PAGE.bindMobile
 export const LOGIN_LOADING_TEXT = '请稍后...'
 export const LOGIN_FAILED_TOAST = '登录失败'
 export const BIND_DONE_TOAST = '绑定成功'
@@ -93,7 +95,7 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
       // the account still lacks a mobile number: only the binding call takes this token
       deps.user.temToken = temToken
       uni.hideLoading()
-      uni.navigateTo({ url: BIND_MOBILE_PAGE })
+      openPage(PAGE.bindMobile)
       return 'bind'
     }
     if (!token)

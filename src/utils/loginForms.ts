@@ -1,10 +1,10 @@
-import type { ConsentBoxes } from './consent'
-import type { BindMobileForm, LoginBody, LoginForm, LoginScene, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 /**
  * The form checks of the login, registration, password-reset and binding
  * pages. Each answers the toast of the first failing check, or null when the
  * form may go out. The order of the checks is the order users meet them in.
  */
+import type { ConsentBoxes } from './consent'
+import type { BindMobileForm, LoginBody, LoginForm, LoginScene, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 import { LoginWayEnum } from '@/enums/loginEnums'
 
 export const SERVICE_CONSENT_TOAST = '请先阅读并同意用户协议后再操作！'

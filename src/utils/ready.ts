@@ -1,6 +1,7 @@
 import { fetchLayoutConfig } from '@/api/app'
+import { PAGE } from '@/router/paths'
 
-export const DEFAULT_HOME = '/pages/index/index'
+export const DEFAULT_HOME = PAGE.home
 export const LAYOUT_FAIL_DELAY = 2000
 
 interface HomeShape { home?: { path?: string } }

@@ -1,5 +1,7 @@
+import type { QueryValue } from '@/router/navigate'
 import { LinkTypeEnum } from '@/enums/linkEnums'
 import { AppRouter, LOGIN_PATH } from '@/router'
+import { objectToQuery, openPage } from '@/router/navigate'
 import { formatFen, yuanToFen } from './money'
 import { StorageKey, writeStorage } from './storage'
 import { hasStoredUser, storedUser } from './storedUser'
@@ -7,7 +9,7 @@ import { hasStoredUser, storedUser } from './storedUser'
 export { LinkTypeEnum }
 // Old home kept while other branches merge; import from '@/utils/storage'
 export { storageCache } from './storage'
-export { hasStoredUser, storedUser }
+export { hasStoredUser, objectToQuery, type QueryValue, storedUser }
 
 export interface ShareContent {
   title: string
@@ -23,7 +25,6 @@ export interface LinkTarget {
   canTab?: boolean
 }
 
-export type QueryValue = string | number | boolean | null | undefined
 export type LinkOpenType = 'navigateTo' | 'switchTab' | 'reLaunch'
 
 /** Shares a web page to a WeChat chat, marked with the user's inviter code. */
@@ -62,28 +63,9 @@ export async function requireLogin(): Promise<boolean> {
   return false
 }
 
-/** key=value pairs joined by "&", values URI-encoded; undefined and null are left out. */
-export function objectToQuery(query: Record<string, QueryValue> = {}): string {
-  return Object.entries(query)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&')
-}
-
-function addressOf(link: LinkTarget): string {
-  const query = link.query ? objectToQuery(link.query) : ''
-  return query ? `${link.path}?${query}` : link.path
-}
-
 /** Opens a link by switching tab, navigating or relaunching. */
 export function navigateTo(link: LinkTarget, type: LinkOpenType = 'navigateTo'): void {
-  const url = addressOf(link)
-  if (type === 'switchTab' || link.canTab)
-    uni.switchTab({ url })
-  else if (type === 'navigateTo')
-    uni.navigateTo({ url })
-  else if (type === 'reLaunch')
-    uni.reLaunch({ url })
+  openPage(link.path, link.query, link.canTab ? 'switchTab' : type)
 }
 
 /** The top page of the page stack, or an empty record. */

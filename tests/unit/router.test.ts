@@ -1,7 +1,8 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppRouter, routeMeta, setupRouter } from '@/router'
+import { AppRouter, metaOf, routeMeta, setupRouter } from '@/router'
+import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
 import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
@@ -40,10 +41,11 @@ beforeEach(() => {
 describe('route meta', () => {
   it('marks the pages that show the user\'s own data, and keeps the login pages white', () => {
     for (const path of ['packages/pages/order/index', 'packages/pages/user_wallet/user_wallet', 'pages/recharge/recharge', 'packages/pages/message/index', 'pages/user_data/user_data', 'pages/user_set/user_set', 'packages/pages/addressList/index', 'packages/pages/coupon/coupon', 'packages/pages/application/index'])
-      expect(routeMeta[path], path).toEqual({ auth: true })
+      expect(metaOf(path), path).toEqual({ auth: true })
     for (const path of ['pages/login/index', 'pages/login/login', 'pages/register/register'])
-      expect(routeMeta[path]?.white, path).toBe(true)
-    expect(routeMeta['pages/index/index']).toBeUndefined()
+      expect(metaOf(path).white, path).toBe(true)
+    expect(routeMeta[PAGE.home]).toBeUndefined()
+    expect(metaOf('pages/index/index')).toEqual({})
   })
 })
 

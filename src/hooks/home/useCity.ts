@@ -1,9 +1,9 @@
-import type { CityBase, ExplainOutcome, HomeCityDeps } from './cityBase'
 /**
  * The city steps of a page, by its row of `CITY_RULES`: the forced position
  * of a show, the default city, the region lookup, the load/pull-down fill and
  * the city picked on the city list.
  */
+import type { CityBase, ExplainOutcome, HomeCityDeps } from './cityBase'
 import type { CityRules } from './cityRules'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { CityChoice, RegionId } from '@/utils/city/choice'

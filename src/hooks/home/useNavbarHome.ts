@@ -5,6 +5,7 @@
 import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import { computed, nextTick } from 'vue'
+import { PAGE } from '@/router/paths'
 import { FALLBACK_REGION_ID, useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -21,10 +22,10 @@ export function firstTileOf(addons: readonly string[], serviceTypeName: string |
     return {
       title: `定制${serviceTypeName || '陪玩'}`,
       text: `定制您的专属${workerWord}`,
-      path: '/packagesA/pages/custom/index',
+      path: PAGE.custom,
     }
   }
-  return { title: '同城组局', text: '找搭子交新朋友', path: '/pages/appointment/index' }
+  return { title: '同城组局', text: '找搭子交新朋友', path: PAGE.appointment }
 }
 
 export function useNavbarHome(popups: () => HomePopups, deps?: HomeCityDeps) {

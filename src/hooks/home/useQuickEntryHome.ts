@@ -8,6 +8,7 @@ import type { HomePopups } from './startup'
 import type { BannerEntry } from '@/api/banner'
 import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
+import { openPage } from '@/router/navigate'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
@@ -54,7 +55,7 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
   function openEntry(entry: Parameters<typeof quickEntryTarget>[0]): void {
     const url = quickEntryTarget(entry, user.userInfo?.worker_audit_status)
     if (url)
-      uni.navigateTo({ url })
+      openPage(url)
   }
 
   /** Skeleton on while `work` runs; off again on the next render, whatever the outcome. */

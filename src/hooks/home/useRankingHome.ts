@@ -1,10 +1,10 @@
-import type { HomeCityDeps } from './cityBase'
-import type { HomePopups } from './startup'
 /**
  * The workers-first home with the ranking podium (`pages/index/index_5`):
  * the podium, the service grid and tabs, the sort row and filter dialog,
  * and at most five workers for the user's position.
  */
+import type { HomeCityDeps } from './cityBase'
+import type { HomePopups } from './startup'
 import type { RankedWorker, WorkerSummary } from '@/api/types/worker'
 import type { GenderFlags, ServiceTab, SortOption } from '@/utils/rankingHome'
 import { computed, nextTick, reactive, ref } from 'vue'

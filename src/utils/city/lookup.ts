@@ -1,5 +1,5 @@
-import type { RegionId } from './choice'
 /** Region-id lookups by city name: the one cache the city-resolving pages share the shape of. */
+import type { RegionId } from './choice'
 import type { CityIdAnswer } from '@/api/types/region'
 import { getCityId } from '@/api/region'
 import { hasRegionId } from './choice'

@@ -1,5 +1,6 @@
 import type { RequestConfig, RequestHooks, RequestOptions, ResponseEnvelope, TransportAnswer, TransportFailure } from './types'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
+import { PAGE } from '@/router/paths'
 import { StorageKey } from '@/utils/storage'
 import { endSession } from './session'
 import { getToken } from './token'
@@ -9,8 +10,8 @@ import {
 
 } from './types'
 
-export const LOGIN_PAGE = '/pages/login/index'
-export const PROFILE_PAGE = '/pages/user_data/user_data'
+export const LOGIN_PAGE = PAGE.login
+export const PROFILE_PAGE = PAGE.userData
 export const PROFILE_DELAY = 1500
 export const DEFAULT_FAIL_MESSAGE = '请求失败，请重试'
 const LOG_PREFIX = '[响应拦截器]'
