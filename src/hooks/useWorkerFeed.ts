@@ -6,6 +6,7 @@
 import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import { nextTick, reactive, ref } from 'vue'
 import { getWorkerList } from '@/api/worker'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { useMapStore } from '@/stores/map'
 
 /** empty = any, "1" men, "2" women */
@@ -158,8 +159,6 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
 
   // the popups are due once per load, show or pull-down, never per page of the list
   let popupsDue = true
-  // a newer query makes the answers of older ones stale
-  let latest = 0
 
   function queuePopupsIfDue(pageNo: number): void {
     if (!popupsDue || pageNo !== 1)
@@ -182,9 +181,7 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
     return undefined
   }
 
-  /** z-paging's query callback. */
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    const run = ++latest
+  const paged = usePagedList<WorkerSummary>(async (pageNo, pageSize) => {
     query.page = pageNo
     query.size = pageSize
     if (pageNo === 1 && options.skeleton)
@@ -196,32 +193,25 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
       await prepared
       queuePopupsIfDue(pageNo)
       const [rows] = await Promise.all([fetchWorkers(buildWorkerQuery(query, position())), services])
-      if (run === latest)
-        paging.value?.complete(Array.isArray(rows) ? rows : [])
+      return rows
     }
     catch (err) {
       if (options.failureLog)
         console.error(options.failureLog, err)
-      if (run === latest)
-        paging.value?.complete(false)
+      throw err
     }
-    finally {
+  }, {
+    paging,
+    failureLabel: '[workerFeed] 查询失败',
+    settled: async (latest) => {
       options.stopPullDown?.()
-      if (options.skeleton && run === latest) {
+      if (options.skeleton && latest) {
         await nextTick()
         skeleton.value = false
       }
-    }
-  }
-
-  function reload(): void {
-    const handle = paging.value
-    if (!handle) {
-      console.warn('[workerFeed] 列表未挂载，跳过刷新')
-      return
-    }
-    Promise.resolve(handle.reload()).catch(err => console.warn('[workerFeed] reload', err))
-  }
+    },
+  })
+  const { queryList, reload } = paged
 
   /** Page shown again, or pulled down: the next popup step may run. */
   function popupsAgain(): void {

@@ -4,6 +4,7 @@
  * category row, the shop-name double tap, the follow popup, the share
  * content and the two rules by which a variant asks for its service items.
  */
+import type { Ref } from 'vue'
 import type { QueuedPopup } from '@/utils/usePopupQueue'
 import { nextTick, ref } from 'vue'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
@@ -221,4 +222,16 @@ export function homeShareContent() {
     desc: share?.index_share_desc ?? '',
     imageUrl: website?.shop_logo ?? '',
   }
+}
+
+/** What the `home-popups` component exposes. */
+export interface HomePopupsHandle {
+  popups: () => HomePopups
+}
+
+const NO_POPUPS: HomePopups = Object.freeze({ notice: null, coupon: null, update: null, follow: null })
+
+/** The popups of a page's `home-popups` ref; none while it is not mounted. */
+export function popupsOf(handle: Ref<HomePopupsHandle | null>): () => HomePopups {
+  return () => (typeof handle.value?.popups === 'function' ? handle.value.popups() : NO_POPUPS)
 }
