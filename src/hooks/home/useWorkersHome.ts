@@ -13,14 +13,12 @@ import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { useWorkerFeed } from '@/hooks/useWorkerFeed'
 import { regionOrFallback } from '@/stores/map'
-import { useThemeStore } from '@/stores/theme'
-import { useUserStore } from '@/stores/user'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
 import { defaultCityShape, isOpenCity, positionShape } from '@/utils/city/shapes'
 import { isStorageSet, StorageKey } from '@/utils/storage'
 import { defaultHomeCityDeps, isRegionless } from './cityBase'
 import { CITY_RULES } from './cityRules'
-import { createShopNameTap, useStartupPopups } from './startup'
+import { createShopNameTap, showHomeTab, useStartupPopups } from './startup'
 import { useCity } from './useCity'
 
 export type WorkersHomeVariant = 'index_1' | 'index_3' | 'index_4'
@@ -91,8 +89,6 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   const cityRules = CITY_RULES[options.variant]
   const deps = options.deps ?? defaultHomeCityDeps()
   const { map, servise } = deps
-  const theme = useThemeStore()
-  const user = useUserStore()
   const startup = useStartupPopups(options.popups)
 
   const tabIndex = ref(0)
@@ -229,20 +225,14 @@ export function useWorkersHome(options: WorkersHomeOptions) {
     feed.reload()
   }
 
-  function showTabbar(): void {
-    theme.isShowTabbar = true
-    if (user.isLogin && Object.keys(user.userInfo ?? {}).length === 0)
-      user.getUser().catch(err => console.warn(`${cityRules.logPrefix} 用户信息加载失败`, err))
-  }
-
   async function onShow(): Promise<void> {
     const again = shownBefore
     shownBefore = true
     if (!rules.tabbarAfterLocation)
-      showTabbar()
+      showHomeTab(cityRules.logPrefix)
     await city.relocate()
     if (rules.tabbarAfterLocation)
-      showTabbar()
+      showHomeTab(cityRules.logPrefix)
     uni.$on(CITY_UPDATE_EVENT, handleUpdate)
     feed.updateLayout()
     // the load's first list query queues them; every later show once
