@@ -6,11 +6,11 @@
 import type { ServiceItem } from '@/utils/bookingCart'
 import type { QueryValue } from '@/utils/util'
 import { fetchLayoutConfig } from '@/api/app'
+import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { cartForItem, rememberServiceItem } from '@/utils/bookingCart'
 import { chosenItems, stepDown, stepUp, totalYuan } from '@/utils/serviceItem'
-import { objectToQuery } from '@/utils/util'
 
 export const SERVICE_DETAIL_PAGE = PAGE.serviceDetails
 export const PLACE_ORDER_PAGE = PAGE.placeAnOrder
@@ -34,9 +34,7 @@ export interface ServiceItemListOptions {
 }
 
 function open(path: string, query: Record<string, QueryValue>): void {
-  const text = objectToQuery(query)
-  const url = text ? `${path}?${text}` : path
-  uni.navigateTo({ url, fail: err => console.warn('[competence] navigateTo', url, err) })
+  openPage(path, query)
 }
 
 function withLeadingSlash(path: string): string {
