@@ -1,11 +1,12 @@
-import type { WorkerDetail } from '@/api/types/worker'
 /**
  * The book button of the worker cards: fetch the worker again, then book the
  * remembered service item at once, or let the user pick in the service-pick popup.
  */
+import type { WorkerDetail } from '@/api/types/worker'
 import { nextTick, ref } from 'vue'
 import { getWorkerDetail } from '@/api/worker'
-import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { cartForRememberedItem, rememberedServiceId } from '@/utils/bookingCart'
 
@@ -50,8 +51,8 @@ export function useWorkerBooking() {
     // a remembered item this worker does not offer: let the user pick instead
     if (!cart)
       return false
-    useServiseStore().userServiceCar = cart
-    uni.navigateTo({ url: `${PLACE_ORDER_PAGE}?id=${workerId}` })
+    useServiseStore().setBookingCart(cart)
+    openPage(PAGE.placeAnOrder, { id: workerId })
     return true
   }
 
