@@ -131,3 +131,37 @@ describe('worker detail with level badge', () => {
     expect((await requests(e, '/user/shield')).map(r => r.body)).toEqual([{ worker_id: 1, type: 1 }])
   })
 })
+
+describe('worker detail with inline video, and the new pages under a broken server', () => {
+  const e = useE2E()
+
+  it('the video plays in the banner with "关闭" in place of "屏蔽"; "立即预约" always opens the booking sheet', async () => {
+    const { page } = e
+    await loggedIn(e, { home: '/pages/index/index', worker: '/pages/partner/index' })
+    await open(e, 'pages/partner/detail_1?id=1&service_id=2')
+    await expect.poll(() => text(page, 'detail-name'), { timeout: 15_000 }).toBe('林小雨')
+    expect(await text(page, 'detail-availability-label')).toBe('可接单')
+    expect(await page.getByTestId('detail-wechat').count()).toBe(0)
+    await page.getByTestId('detail-play').click()
+    await expect.poll(() => page.getByTestId('detail-inline-video').first().isVisible()).toBe(true)
+    expect(await page.getByTestId('detail-thumb').count()).toBe(0)
+    await page.getByTestId('detail-close-video').click()
+    await expect.poll(() => page.getByTestId('detail-block').count()).toBe(1)
+    expect(await page.getByTestId('detail-inline-video').count()).toBe(0)
+    expect(await page.getByTestId('detail-thumb').count()).toBe(3)
+
+    await page.getByTestId('detail-book').click()
+    await expect.poll(() => page.getByTestId('service-pick').isVisible(), { timeout: 5000 }).toBe(true)
+    expect(await currentPath(page)).toBe('pages/partner/detail_1')
+  })
+
+  it('every call answered with an HTML page: the item and the worker pages keep their frame', async () => {
+    const { page } = e
+    await answer(e, { path: '*', raw: '<html>oops</html>', times: 200 })
+    for (const [path, frame] of [[`${SERVICE_DETAIL}?id=1`, 'sd-choose'], ['pages/partner/detail_2?id=1', 'detail-footer'], ['pages/partner/detail_1?id=1', 'detail-footer']]) {
+      await open(e, path)
+      await page.reload()
+      await expect.poll(() => page.getByTestId(frame).isVisible(), { timeout: 10_000 }).toBe(true)
+    }
+  })
+})

@@ -243,12 +243,13 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     uni.createVideoContext('userVideo').pause()
   }
 
-  async function playInline(): Promise<void> {
-    if (!videoReady.value)
-      return
-    inlinePlaying.value = true
-    await nextTick()
-    uni.createVideoContext('userVideo').play()
+  /**
+   * The player is put in the banner with autoplay on, which starts it once it
+   * exists; a play call at that moment could come before the player does.
+   */
+  function playInline(): void {
+    if (videoReady.value)
+      inlinePlaying.value = true
   }
 
   function stopInline(): void {
@@ -268,7 +269,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     if (!shown)
       return
     if (variant.video === 'inline' && videoReady.value) {
-      void playInline()
+      playInline()
       return
     }
     if (variant.video === 'popup' && index <= 0 && shown.life_video) {
