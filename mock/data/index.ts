@@ -12,7 +12,7 @@ import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
 import { footerConfig, posterUrl } from './userCentre'
 import { cityServers, workerWechats } from './wechatUnlock'
-import { posts, workerGroups } from './workerProfiles'
+import { posts, workerGroups, workerPosterUrl } from './workerProfiles'
 import { workers } from './workers'
 
 /** Everything the stand-in starts from; state.ts deep-copies it at every reset. */
@@ -64,6 +64,8 @@ export const seed = {
   posterUrl,
   workerApplications: [] as StoredWorkerApplication[],
   uploads: {} as Record<string, UploadedFile>,
+  /** the worker poster (routes/worker.ts) */
+  workerPosterUrl,
 }
 
 export type Seed = typeof seed

@@ -111,3 +111,6 @@ export interface ConversationSeed {
   other_id: number
   update_time: string
 }
+
+/** The worker poster's picture (POST /worker/poster), the same for every worker. */
+export const workerPosterUrl = '/img/invite/worker_poster.svg'

@@ -67,6 +67,8 @@ describe('home variants', () => {
 
     await page.getByTestId('worker-card').first().click()
     await expect.poll(() => opened(page)).toContain('/pages/partner/detail_2?id=1&status=0&service_id=&distance=1.2km')
+    await waitForPath(page, 'pages/partner/detail_2')
+    await expect.poll(async () => (await page.getByTestId('detail-name').textContent())?.trim(), { timeout: 10_000 }).toBe('林小雨')
   })
 
   it('ranking podium (index_5): a failing ranking leaves the tabs and the workers', async () => {
