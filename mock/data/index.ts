@@ -7,6 +7,7 @@ import { banners } from './banners'
 import { activities, activityInsurance, appointmentCategories, dictionary, evaluateLabels, merchants, workerLevels } from './catalogue'
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
+import { invites, memberLevels } from './membership'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
@@ -64,6 +65,9 @@ export const seed = {
   posterUrl,
   workerApplications: [] as StoredWorkerApplication[],
   uploads: {} as Record<string, UploadedFile>,
+  /** invitation counters and invited friends per user id (routes/invite.ts); membership levels (routes/userLevel.ts) */
+  invites,
+  memberLevels,
 }
 
 export type Seed = typeof seed
