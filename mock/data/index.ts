@@ -7,6 +7,7 @@ import { banners } from './banners'
 import { activities, activityInsurance, appointmentCategories, dictionary, evaluateLabels, merchants, workerLevels } from './catalogue'
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
+import { invites, memberLevels } from './membership'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
@@ -66,6 +67,9 @@ export const seed = {
   uploads: {} as Record<string, UploadedFile>,
   /** the worker poster (routes/worker.ts) */
   workerPosterUrl,
+  /** invitation counters and invited friends per user id (routes/invite.ts); membership levels (routes/userLevel.ts) */
+  invites,
+  memberLevels,
 }
 
 export type Seed = typeof seed

@@ -92,4 +92,6 @@ export interface UserAccount {
   create_time: string
   /** member rate: the percentage of the price the user pays (absent = 100) */
   discount_rate?: number
+  /** end of a bought membership, "YYYY-MM-DD HH:mm:ss" */
+  vip_end_time?: string
 }

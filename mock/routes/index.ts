@@ -8,6 +8,7 @@ import { registerCouponRoutes } from './coupon'
 import { registerDynamicRoutes } from './dynamic'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
+import { registerInviteRoutes } from './invite'
 import { registerLoginRoutes } from './login'
 import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
@@ -20,6 +21,7 @@ import { registerSettlementRoutes } from './settlement'
 import { registerUploadRoutes } from './upload'
 import { registerUserRoutes } from './user'
 import { registerUserCentreRoutes } from './userCentre'
+import { registerUserLevelRoutes } from './userLevel'
 import { registerWalletRoutes } from './wallet'
 import { registerWechatRoutes } from './wechat'
 import { registerWorkerRoutes } from './worker'
@@ -53,4 +55,6 @@ export const routeModules: RouteModule[] = [
   registerAddressRoutes,
   registerUserCentreRoutes,
   registerUploadRoutes,
+  registerInviteRoutes,
+  registerUserLevelRoutes,
 ]

@@ -23,7 +23,12 @@ function normalised(detail: WorkerDetail): WorkerDetail {
   return { ...detail, serve_list: Array.isArray(detail.serve_list) ? detail.serve_list : [] }
 }
 
-export function useWorkerBooking() {
+export interface WorkerBookingOptions {
+  /** book the remembered service item at once (default); false always opens the popup */
+  rememberedItem?: boolean
+}
+
+export function useWorkerBooking({ rememberedItem = true }: WorkerBookingOptions = {}) {
   /** the popup is created by the first book tap and kept */
   const popupCreated = ref(false)
   /** the worker the popup shows */
@@ -73,7 +78,7 @@ export function useWorkerBooking() {
       const detail = await fetchWorker(workerId)
       if (!detail)
         return 'failed'
-      if (bookRemembered(detail, workerId))
+      if (rememberedItem && bookRemembered(detail, workerId))
         return 'order'
       await showPopup(detail, openPopup)
       return 'popup'
