@@ -7,7 +7,7 @@ import type { QueryKeyRules, WorkerListRequest } from '@/utils/worker/listQuery'
  * tabs, search, sex toggles, the sort sheet's payload and the paged list's
  * query. A variant is a row of WORKER_LIST_RULES.
  */
-import { nextTick, reactive, ref, watch } from 'vue'
+import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { fetchServiceItems } from '@/api/service'
 import { getWorkerList } from '@/api/worker'
 import { createWorkerListCity, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
@@ -122,6 +122,19 @@ export const WORKER_LIST_RULES: Record<WorkerListVariant, WorkerListRules> = {
     sexToggle: 0,
     updateLoadsTabs: true,
   },
+  // opened without a query; the list logic of the worker list page
+  search: {
+    ...BASE_RULES,
+    city: WORKER_LIST_CITY_RULES.search,
+    flow: 'index',
+    omit: [],
+    boundPosition: false,
+    sortLabel: DEFAULT_SORT_NAME,
+    sortFallback: '',
+    sexToggle: 0,
+    labelOnLoad: true,
+    labelOnReady: false,
+  },
 }
 
 /** What a search writes into the request where the search filter rules. */
@@ -197,6 +210,9 @@ export function useWorkerList(options: WorkerListOptions) {
   const origin = ref('')
   /** false once the page was opened for one service */
   const serviceTabsOn = ref(true)
+
+  /** the sheet's group section, for the variants whose request carries a group */
+  const showGroup = computed(() => !rules.omit.includes('group_id') && Number(theme.system_config?.order_payment_type) === 2)
 
   const city = createWorkerListCity({ cityLabel, notServed, query }, rules.city, options.cityDeps)
   const map = city.map
@@ -494,6 +510,7 @@ export function useWorkerList(options: WorkerListOptions) {
     loading,
     origin,
     serviceTabsOn,
+    showGroup,
     queryList,
     reload,
     onLoad,

@@ -27,7 +27,8 @@ export interface WorkerListCityRules {
   storesRegion?: boolean
 }
 
-export type WorkerListVariant = 'index' | 'oldIndex' | 'index_1' | 'index_2' | 'index_3'
+/** `search`: the worker search pages and the review-mode worker page, reached by path only */
+export type WorkerListVariant = 'index' | 'oldIndex' | 'index_1' | 'index_2' | 'index_3' | 'search'
 
 function variantCity(suffix: string, mapNeedsAuthorize: boolean): WorkerListCityRules {
   return { logPrefix: '[达人列表]', showPrefix: `[达人列表${suffix}]`, locatedFirst: true, mapNeedsAuthorize, mapLogsFirst: true }
@@ -39,6 +40,7 @@ export const WORKER_LIST_CITY_RULES: Record<WorkerListVariant, WorkerListCityRul
   index_1: variantCity('_1', false),
   index_2: variantCity('_2', true),
   index_3: variantCity('_3', false),
+  search: { logPrefix: '[达人列表]', showPrefix: '[达人列表]', locatedFirst: false, mapNeedsAuthorize: true, mapLogsFirst: false },
 }
 
 /** The fields of a position answer the steps read. */
