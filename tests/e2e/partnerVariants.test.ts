@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { siteConfig } from '../../mock/data/config'
-import { answer, open, requests, useE2E, waitForPath } from './support/harness'
+import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
 
 type Variant = 'oldIndex' | 'index_1' | 'index_2' | 'index_3'
 
@@ -179,5 +179,35 @@ describe('worker groups', () => {
     await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['林小雨', '陈师傅'])
     expect(await lastList(e)).toMatchObject({ service_id: '1', group_id: '1', region_id: 330100 })
     expect(await page.getByTestId('tabbar').count()).toBe(0)
+  })
+})
+
+describe('the worker pages under a broken server', () => {
+  const e = useE2E()
+
+  it('every call answered with an HTML page: each page keeps its header or frame and says so', async () => {
+    const { page } = e
+    await answer(e, { path: '*', raw: '<html>oops</html>', times: 500 })
+    const frames: [string, string][] = [
+      ['pages/partner/oldIndex', 'partner-search'],
+      ['pages/partner/index_1', 'partner-search'],
+      ['pages/partner/index_2?id=7', 'partner-search'],
+      ['pages/partner/index_3', 'partner-search'],
+      ['pages/partner/auIndex', 'partner-search'],
+      ['packages/pages/partners/index', 'partner-search'],
+      ['packages/pages/partners/index_2', 'partner-search'],
+      ['packages/pages/partners/index_3', 'partner-search'],
+      ['packages/pages/rankingBoard/index', 'ranking-board'],
+      ['packages/pages/group/index?id=1', 'group-page'],
+    ]
+    for (const [path, frame] of frames) {
+      await open(e, path)
+      await page.reload()
+      await waitForToast(page, '请求失败，请重试')
+      await expect.poll(() => page.getByTestId(frame).isVisible(), { timeout: 10_000, message: path }).toBe(true)
+    }
+    // the groups page shows the paged list's failure state half a second after the failure
+    await expect.poll(() => page.getByText('很抱歉，加载失败').isVisible(), { timeout: 5_000 }).toBe(true)
+    expect(await page.getByTestId('group-card').count()).toBe(0)
   })
 })
