@@ -14,8 +14,6 @@ interface RigOptions {
   occupy?: number
   /** the map store starts without a position */
   noPosition?: boolean
-  /** the default city has no coordinates */
-  bareDefault?: boolean
 }
 
 function rig(variant: WorkerListVariant, o: RigOptions = {}) {
@@ -25,7 +23,7 @@ function rig(variant: WorkerListVariant, o: RigOptions = {}) {
   const cityDeps: WorkerListCityDeps = {
     map,
     requestPosition: vi.fn(async () => ({ latitude: 30.27, longitude: 120.15, city: '杭州市' })),
-    getOpenFirstCity: vi.fn(async () => (o.bareDefault ? { id: 330100, name: '杭州市' } : { id: 330100, name: '杭州市', lat: 30.27, lng: 120.15 })),
+    getOpenFirstCity: vi.fn(async () => ({ id: 330100, name: '杭州市', lat: 30.27, lng: 120.15 })),
     getCityId: vi.fn(async ({ name }: { name: string }) => ({ id: 330100, name, occupy: o.occupy ?? 1 })),
     now: () => Date.now(),
   }
