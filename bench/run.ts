@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createMockServer } from '../mock/server'
 import { ratio, summarize } from './stats'
-import { benchAppendPage, PAGE_SIZE } from './workerList'
+import { benchAppendPage, PAGE_SIZE, WORKER_LIST_PATHS } from './workerList'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BENCH = path.join(ROOT, 'bench')
@@ -616,13 +616,19 @@ async function main(): Promise<void> {
       { key: 'appInstant', label: 'app, data answered instantly', server: appServer, instant: true, book },
     ]
     console.log(`Worker list: append a page (${PAGE_SIZE} cards, CPU ${CPU_SLOWDOWN}× slower, data over loopback)…`)
-    const append = await benchAppendPage(browser, appServer, {
-      runs: RUNS,
-      cpu: CPU_SLOWDOWN,
-      newContext: newPhoneContext,
-      prepare: context => context.addInitScript(preparePage, ANSWERED_PROMPTS),
-    })
-    const appendLine = `worker list: append a page   main thread ${cell(append.figures.mainThreadMs, 0)} ms, wall ${cell(append.figures.wallMs, 0)} ms (goal ≤ 50 ms main thread)`
+    const append: Record<string, Awaited<ReturnType<typeof benchAppendPage>>> = {}
+    for (const workerPath of WORKER_LIST_PATHS) {
+      append[workerPath] = await benchAppendPage(browser, appServer, {
+        runs: RUNS,
+        cpu: CPU_SLOWDOWN,
+        workerPath,
+        newContext: newPhoneContext,
+        prepare: context => context.addInitScript(preparePage, ANSWERED_PROMPTS),
+      })
+    }
+    const appendLine = Object.entries(append)
+      .map(([workerPath, a]) => `worker list (${workerPath}): append a page   main thread ${cell(a.figures.mainThreadMs, 0)} ms, wall ${cell(a.figures.wallMs, 0)} ms (goal ≤ 50 ms main thread)`)
+      .join('\n')
     if (process.env.BENCH_CASE === 'worker-list') {
       console.log(`\n${appendLine}`)
       return

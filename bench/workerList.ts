@@ -1,5 +1,6 @@
 /**
- * Bench case "worker list: append a page": `pages/partner/index` with pages of 16 workers scripted
+ * Bench case "worker list: append a page": each worker list variant, named as the layout's worker
+ * path, with pages of 16 workers scripted
  * through the stand-in's control API, scrolled to its end. Measures, at 4× CPU, the main-thread time
  * (CDP `TaskDuration`) and the wall time from the scroll to the 16 new cards drawn. Data over loopback,
  * no network emulation: the figure is the app's own cost. Card pictures are raster, as photos are (an SVG
@@ -11,6 +12,10 @@ import type { Summary } from './stats'
 import { summarize } from './stats'
 
 export const PAGE_SIZE = 16
+
+/** Every worker list the layout can name as its worker path. */
+export const WORKER_LIST_PATHS = ['pages/partner/index', 'pages/partner/oldIndex', 'pages/partner/index_1', 'pages/partner/index_2', 'pages/partner/index_3'] as const
+export type WorkerListPath = typeof WORKER_LIST_PATHS[number]
 
 export interface AppendRun {
   mainThreadMs: number
@@ -36,8 +41,13 @@ function workers(from: number) {
   }))
 }
 
-async function script(server: MockServer): Promise<void> {
+async function script(server: MockServer, workerPath: WorkerListPath): Promise<void> {
   await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
+  await fetch(`${server.url}/__mock/answer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/index/layout', envelope: { code: 1, data: { home: { path: '/pages/index/index' }, worker: { path: `/${workerPath}` } }, msg: '' }, times: 100 }),
+  })
   for (const from of [1, PAGE_SIZE + 1]) {
     await fetch(`${server.url}/__mock/answer`, {
       method: 'POST',
@@ -53,8 +63,8 @@ async function taskSeconds(cdp: Awaited<ReturnType<BrowserContext['newCDPSession
 }
 
 /** One open: the first page in, then the scroll to the end, until 32 cards are drawn. */
-async function appendOnce(browser: Browser, server: MockServer, newContext: (b: Browser) => Promise<BrowserContext>, prepare: (c: BrowserContext) => Promise<void>, cpu: number): Promise<AppendRun> {
-  await script(server)
+async function appendOnce(browser: Browser, server: MockServer, workerPath: WorkerListPath, newContext: (b: Browser) => Promise<BrowserContext>, prepare: (c: BrowserContext) => Promise<void>, cpu: number): Promise<AppendRun> {
+  await script(server, workerPath)
   const context = await newContext(browser)
   try {
     await prepare(context)
@@ -62,7 +72,7 @@ async function appendOnce(browser: Browser, server: MockServer, newContext: (b: 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     await cdp.send('Performance.enable')
-    await page.goto(`${server.url}/#/pages/partner/index`)
+    await page.goto(`${server.url}/#/${workerPath}`)
     await page.waitForFunction(n => document.querySelectorAll('[data-testid="worker-card"]').length === n, PAGE_SIZE, { timeout: 30_000 })
     // let pictures and timers of the first page settle
     await page.waitForTimeout(1500)
@@ -97,14 +107,15 @@ async function appendOnce(browser: Browser, server: MockServer, newContext: (b: 
 export async function benchAppendPage(
   browser: Browser,
   server: MockServer,
-  options: { runs: number, cpu: number, newContext: (b: Browser) => Promise<BrowserContext>, prepare: (c: BrowserContext) => Promise<void> },
+  options: { runs: number, cpu: number, workerPath: WorkerListPath, newContext: (b: Browser) => Promise<BrowserContext>, prepare: (c: BrowserContext) => Promise<void> },
 ): Promise<{ runs: AppendRun[], figures: AppendFigures }> {
   const runs: AppendRun[] = []
-  await appendOnce(browser, server, options.newContext, options.prepare, options.cpu)
+  const { workerPath } = options
+  await appendOnce(browser, server, workerPath, options.newContext, options.prepare, options.cpu)
   for (let i = 0; i < options.runs; i++) {
-    const r = await appendOnce(browser, server, options.newContext, options.prepare, options.cpu)
+    const r = await appendOnce(browser, server, workerPath, options.newContext, options.prepare, options.cpu)
     runs.push(r)
-    console.log(`  run ${i + 1}/${options.runs} worker list: append a page   main thread ${r.mainThreadMs.toFixed(1)} ms, wall ${r.wallMs.toFixed(1)} ms`)
+    console.log(`  run ${i + 1}/${options.runs} worker list (${workerPath}): append a page   main thread ${r.mainThreadMs.toFixed(1)} ms, wall ${r.wallMs.toFixed(1)} ms`)
   }
   return {
     runs,

@@ -8,19 +8,39 @@ import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { MapAddress } from '@/stores/map'
 import type { RegionId } from '@/utils/cityChoice'
 import { useMapStore } from '@/stores/map'
-import { isManualWindowOpen } from '@/utils/cityChoice'
+import { isManualWindowOpen, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
 import { getCityId, getOpenFirstCity, LOCATION_AUTHORIZE_KEY, requestPosition } from '@/utils/map'
 
 /** How a worker list variant settles its city. */
 export interface WorkerListCityRules {
   /** prefix of the console lines ("[达人列表]") */
   logPrefix: string
+  /** prefix of the on-show step's lines; the variants add their own suffix */
+  showPrefix: string
+  /** the on-show step tests a known position before a hand-picked city */
+  locatedFirst: boolean
+  /** `getMap` asks for the position only once it was authorised, else takes the default city */
+  mapNeedsAuthorize: boolean
+  /** `getMap` logs its start before testing for a latitude */
+  mapLogsFirst: boolean
+  /** every region lookup keeps its region id under `storage_region_id` for the next start */
+  storesRegion?: boolean
 }
 
-export type WorkerListVariant = 'index'
+/** `search`: the worker search pages and the review-mode worker page, reached by path only */
+export type WorkerListVariant = 'index' | 'oldIndex' | 'index_1' | 'index_2' | 'index_3' | 'search'
+
+function variantCity(suffix: string, mapNeedsAuthorize: boolean): WorkerListCityRules {
+  return { logPrefix: '[达人列表]', showPrefix: `[达人列表${suffix}]`, locatedFirst: true, mapNeedsAuthorize, mapLogsFirst: true }
+}
 
 export const WORKER_LIST_CITY_RULES: Record<WorkerListVariant, WorkerListCityRules> = {
-  index: { logPrefix: '[达人列表]' },
+  index: { logPrefix: '[达人列表]', showPrefix: '[达人列表]', locatedFirst: false, mapNeedsAuthorize: true, mapLogsFirst: false },
+  oldIndex: { ...variantCity('_oldIndex', true), storesRegion: true },
+  index_1: variantCity('_1', false),
+  index_2: variantCity('_2', true),
+  index_3: variantCity('_3', false),
+  search: { logPrefix: '[达人列表]', showPrefix: '[达人列表]', locatedFirst: false, mapNeedsAuthorize: true, mapLogsFirst: false },
 }
 
 /** The fields of a position answer the steps read. */
@@ -96,6 +116,7 @@ function hasValue(value: unknown): boolean {
 export function createWorkerListCity(state: WorkerListCityState, rules: WorkerListCityRules, deps: WorkerListCityDeps = defaultWorkerListCityDeps()) {
   const { map } = deps
   const prefix = rules.logPrefix
+  const show = rules.showPrefix
 
   function fill(fields: MapFields): void {
     map.lat = fields.lat
@@ -112,8 +133,8 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
     return true
   }
 
-  /** Region lookup of the city label; a failure keeps the region and the served flag as they were. */
-  async function resolveRegion(): Promise<void> {
+  /** Region lookup of the city label; a failure keeps the region as it was and answers false. */
+  async function resolveRegion(): Promise<boolean> {
     state.notServed.value = false
     try {
       const answer = await deps.getCityId({ name: state.cityLabel.value })
@@ -122,22 +143,30 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
       if (text(answer.name))
         state.cityLabel.value = text(answer.name)
       state.notServed.value = Number(answer.occupy) !== 1
+      if (rules.storesRegion && hasValue(answer.id))
+        uni.setStorageSync(STORAGE_REGION_ID_KEY, answer.id)
       state.query.region_id = hasValue(answer.id) ? answer.id as RegionId : ''
+      return true
     }
     catch (err) {
       console.log('err', err)
+      return false
     }
   }
 
   /** Position for a list query; a failed position request fails the query. */
-  async function getMap(): Promise<void> {
+  /** `settle` runs the variant's further steps (region, service store, tabs) before the closing line. */
+  async function getMap(settle?: () => Promise<void>): Promise<boolean> {
+    if (rules.mapLogsFirst)
+      console.log(`${prefix} getMap: 开始获取定位信息`)
     if (hasValue(map.lat)) {
-      console.log(`${prefix} getMap: 已有定位信息，跳过获取`)
-      return
+      console.log(`${prefix} getMap: 已有定位信息，跳过获取`, { lat: map.lat, lng: map.lng, city: map.city })
+      return false
     }
-    console.log(`${prefix} getMap: 开始获取定位信息`)
+    if (!rules.mapLogsFirst)
+      console.log(`${prefix} getMap: 开始获取定位信息`)
     let answer: unknown
-    if (uni.getStorageSync(LOCATION_AUTHORIZE_KEY)) {
+    if (!rules.mapNeedsAuthorize || uni.getStorageSync(LOCATION_AUTHORIZE_KEY)) {
       answer = await deps.requestPosition()
       if (isRecord(answer))
         fill(mapFromPosition(answer))
@@ -148,7 +177,10 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
     }
     console.log('页面定位', answer)
     state.cityLabel.value = map.city
-    console.log(`${prefix} getMap: 定位信息获取完成`)
+    if (settle)
+      await settle()
+    console.log(`${prefix} getMap: 定位信息获取完成`, { lat: map.lat, lng: map.lng, city: map.city })
+    return true
   }
 
   async function fallBackToDefaultCity(): Promise<void> {
@@ -159,34 +191,39 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
       }
     }
     catch (err) {
-      console.error(`${prefix} 获取默认城市也失败:`, err)
+      console.error(`${show} 获取默认城市也失败:`, err)
     }
   }
 
   /** Each show: a hand-picked city or a known position stands; otherwise locate again. Never fails. */
   async function locateOnShow(): Promise<'manual' | 'located' | 'position' | 'default'> {
+    const located = hasValue(map.lat) && hasValue(map.lng) && Boolean(map.city)
+    if (rules.locatedFirst && located) {
+      console.log(`${prefix} 已有定位信息，跳过强制定位`, { lat: map.lat, lng: map.lng, city: map.city })
+      return 'located'
+    }
     if (isManualWindowOpen(deps.now())) {
-      console.log(`${prefix} 用户已手动选择城市，跳过强制定位`)
+      console.log(`${show} 用户已手动选择城市，跳过强制定位`)
       return 'manual'
     }
-    if (hasValue(map.lat) && hasValue(map.lng) && map.city) {
+    if (located) {
       console.log(`${prefix} 已有定位信息，跳过强制定位`)
       return 'located'
     }
-    console.log(`${prefix} 开始强制获取定位`)
+    console.log(`${show} 开始强制获取定位`)
     uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
     let answer: PositionAnswer | undefined | null
     try {
       answer = await deps.requestPosition()
     }
     catch (err) {
-      console.log(`${prefix} 强制获取定位失败，使用默认城市:`, err)
+      console.log(`${show} 强制获取定位失败，使用默认城市:`, err)
       await fallBackToDefaultCity()
       return 'default'
     }
     if (!isRecord(answer))
       return 'position'
-    console.log(`${prefix} 强制获取定位成功:`, answer)
+    console.log(`${show} 强制获取定位成功:`, answer)
     fill(mapFromPosition(answer))
     state.cityLabel.value = map.city
     await resolveRegion()

@@ -1,0 +1,71 @@
+import type { RankedWorker, WorkerDetail } from '@/api/types/worker'
+/**
+ * The ranking board: loaded once, a worker opens the detail variant that the
+ * layout names at each tap, "预约" opens the booking sheet with the worker's items.
+ */
+import { nextTick, ref } from 'vue'
+import { fetchLayoutConfig } from '@/api/app'
+import { getWorkerDetail, getWorkerRanking } from '@/api/worker'
+import { workerDetailPath } from '@/utils/theme'
+import { splitRanking } from '@/utils/worker/ranking'
+
+export interface BookingSheetHandle {
+  openPopup: () => void
+}
+
+export function useRankingBoard() {
+  const podium = ref<RankedWorker[]>([])
+  const rest = ref<RankedWorker[]>([])
+  const sheet = ref<BookingSheetHandle | null>(null)
+  const booked = ref<WorkerDetail | null>(null)
+  let booking = false
+
+  async function load(): Promise<void> {
+    try {
+      const board = splitRanking(await getWorkerRanking({ sex: 0 }))
+      podium.value = board.podium
+      rest.value = board.rest
+    }
+    catch (err) {
+      // the request client has shown the server's message; the board stays empty
+      console.warn('[排行榜] 加载失败', err)
+    }
+  }
+
+  async function openWorker(worker: RankedWorker | undefined): Promise<void> {
+    if (!worker)
+      return
+    let path: unknown
+    try {
+      path = (await fetchLayoutConfig({})).data?.worker?.path
+    }
+    catch (err) {
+      console.warn('[排行榜] 布局配置获取失败', err)
+      return
+    }
+    uni.navigateTo({ url: `${workerDetailPath(typeof path === 'string' ? path : '')}?id=${worker.id}` })
+  }
+
+  async function book(worker: RankedWorker): Promise<void> {
+    if (booking)
+      return
+    booking = true
+    try {
+      const detail = await getWorkerDetail({ id: worker.id })
+      if (!detail || typeof detail !== 'object')
+        return
+      const items = Array.isArray(detail.serve_list) ? detail.serve_list : []
+      booked.value = { ...detail, serve_list: items.map(item => ({ ...item, quantity: 0 })) }
+      await nextTick()
+      sheet.value?.openPopup()
+    }
+    catch (err) {
+      console.warn('[排行榜] 技师详情获取失败', err)
+    }
+    finally {
+      booking = false
+    }
+  }
+
+  return { podium, rest, sheet, booked, load, openWorker, book }
+}

@@ -1,0 +1,76 @@
+import type { WorkerGroup } from '@/api/types/worker'
+/**
+ * The worker groups of one service item: a paged list completed a moment
+ * after each answer, a card opening the configured worker list narrowed to
+ * its group. Nothing opens before the layout has named that list.
+ */
+import { ref } from 'vue'
+import { getGroupList } from '@/api/worker'
+import { fetchWorkerPath } from '@/hooks/useServiceItemList'
+
+/** the pause between an answer (or a failure) and completing the page */
+export const GROUP_COMPLETE_DELAY = 500
+
+export interface GroupPagingHandle {
+  complete: (rows?: WorkerGroup[] | false) => unknown
+  reload: () => unknown
+}
+
+export interface WorkerGroupsOptions {
+  fetchGroups?: typeof getGroupList
+  workerPath?: () => Promise<string>
+}
+
+export function groupUrl(workerPath: string, serviceId: string, group: WorkerGroup): string {
+  return `${workerPath}?id=${encodeURIComponent(serviceId)}&group_id=${encodeURIComponent(String(group.id))}&from=service`
+}
+
+export function useWorkerGroups(options: WorkerGroupsOptions = {}) {
+  const fetchGroups = options.fetchGroups ?? getGroupList
+  const groups = ref<WorkerGroup[]>([])
+  const paging = ref<GroupPagingHandle | null>(null)
+  const serviceId = ref('')
+  const workerPath = ref('')
+  let latest = 0
+
+  function complete(run: number, rows: WorkerGroup[] | false): void {
+    setTimeout(() => {
+      uni.stopPullDownRefresh()
+      if (run !== latest)
+        return
+      // z-paging rejects the promise of a failed page: its failure state says so
+      Promise.resolve(paging.value?.complete(rows)).catch(() => {})
+    }, GROUP_COMPLETE_DELAY)
+  }
+
+  async function queryList(pageNo: number, pageSize: number): Promise<void> {
+    const run = ++latest
+    try {
+      const answer = await fetchGroups({ page_no: pageNo, page_size: pageSize })
+      complete(run, Array.isArray(answer) ? answer : [])
+    }
+    catch (err) {
+      // the request client has shown the server's message
+      console.warn('[达人分组] 加载失败', err)
+      complete(run, false)
+    }
+  }
+
+  async function onLoad(query: Record<string, unknown> | undefined): Promise<void> {
+    const id = query?.id
+    serviceId.value = id === undefined || id === null ? '' : String(id)
+    workerPath.value = await (options.workerPath ?? fetchWorkerPath)()
+  }
+
+  function open(group: WorkerGroup): void {
+    if (!workerPath.value)
+      return
+    uni.navigateTo({ url: groupUrl(workerPath.value, serviceId.value, group) })
+  }
+
+  function pullDown(): void {
+    Promise.resolve(paging.value?.reload()).catch(() => {})
+  }
+
+  return { groups, paging, serviceId, workerPath, queryList, onLoad, open, pullDown }
+}
