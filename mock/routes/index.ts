@@ -15,6 +15,7 @@ import { registerOrderWechatRoutes } from './orderWechat'
 import { registerPayRoutes } from './pay'
 import { registerPlaceOrderRoutes } from './placeOrder'
 import { registerRegionRoutes } from './region'
+import { registerRequirementRoutes } from './requirement'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
 import { registerUploadRoutes } from './upload'
@@ -53,4 +54,5 @@ export const routeModules: RouteModule[] = [
   registerAddressRoutes,
   registerUserCentreRoutes,
   registerUploadRoutes,
+  registerRequirementRoutes,
 ]
