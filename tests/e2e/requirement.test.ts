@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
-import { logIn, modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { answer, logIn, modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
 
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const WORKER = { mobile: '13800000001', password: '123456' }
@@ -126,5 +126,34 @@ describe('the requirement board as a worker', () => {
     expect(await textOf(page, 'requirement-detail-rows')).toContain('开始时间：2026-12-30 14:00')
     expect(await textOf(page, 'requirement-detail-address')).toContain('西湖文化广场(杭州市西湖区环城北路)5号楼302（点击复制）')
     expect(await textOf(page, 'requirement-detail-rest')).toBe('尾款 ¥240.00')
+  })
+})
+
+describe('custom-request pages under a broken server', () => {
+  const e = useE2E()
+
+  it('the board keeps its frame, the detail its loading mark after "获取详情失败", the form its fields; a detail without id asks nothing', async () => {
+    const { page } = e
+    await logIn(e)
+    await open(e, 'packagesA/pages/requirementDetail/index')
+    await expect.poll(() => byId(page, 'requirement-detail-loading').isVisible(), { timeout: 15_000 }).toBe(true)
+    await page.waitForTimeout(300)
+    expect(await requests(e, '/requirement.requirement/publicDetail')).toHaveLength(0)
+
+    await answer(e, { path: '*', status: 500, times: 200 })
+    await open(e, 'pages/requirementList/index')
+    await page.reload()
+    await expect.poll(() => byId(page, 'requirement-publish').isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(await byId(page, 'requirement-card').count()).toBe(0)
+
+    await open(e, 'packagesA/pages/requirementDetail/index?id=1')
+    await page.reload()
+    await waitForToast(page, '获取详情失败')
+    expect(await byId(page, 'requirement-detail-loading').isVisible()).toBe(true)
+
+    await open(e, 'packagesA/pages/customAdd/index')
+    await page.reload()
+    await expect.poll(() => byId(page, 'custom-submit').isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(await byId(page, 'custom-fee-modal').count()).toBe(0)
   })
 })
