@@ -6,7 +6,7 @@
 import type { RequirementForm, RequirementId } from '@/api/types/requirement'
 import type { FormErrors, ShownAddress } from '@/utils/requirement/form'
 import { onLoad, onShow } from '@dcloudio/uni-app'
-import { computed, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { checkPublishFee, createPublishFeeOrder, getRequirementDetail, publishRequirement, updateRequirement } from '@/api/requirement'
 import { useActionLock } from '@/hooks/useActionLock'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -16,6 +16,7 @@ import {
   checkField,
   CUSTOM_DETAIL_PAGE,
   emptyForm,
+  FORM_RULES,
   formFromRecord,
   locationAddress,
   PUBLISH_CONFIRM_TEXT,
@@ -99,6 +100,10 @@ export function useCustomAdd() {
       delete next[field as keyof FormErrors]
     errors.value = next
   }
+
+  // a rule runs again when its field changes (typing, a picked time, a loaded record)
+  for (const { field } of FORM_RULES)
+    watch(() => form.value[field], () => touch(field))
 
   function pickTime(field: 'time' | 'end_time', value: string): void {
     form.value[field] = value
