@@ -5,7 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useCampaignApply } from '@/hooks/requirement/useCampaignApply'
 import { useCustomAdd } from '@/hooks/requirement/useCustomAdd'
+import { leavePage, useCustomLanding } from '@/hooks/requirement/useCustomLanding'
 import { useRequirementBoard } from '@/hooks/requirement/useRequirementBoard'
+import { fullAddress, hasRest, useRequirementDetail } from '@/hooks/requirement/useRequirementDetail'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { campaignBody, checkCampaign, emptyForm, formFromRecord, requestBody, validateForm } from '@/utils/requirement/form'
@@ -263,5 +265,57 @@ describe('publish form page', () => {
     await flushPromises()
     expect(fake.request.callsTo('/requirement.requirement/checkPublishFee')).toHaveLength(2)
     expect(api().fee.open).toBe(true)
+  })
+})
+
+describe('public requirement detail', () => {
+  it('asks nothing without an id; an empty title is "需求详情"; the address copies with the house number only when there is one', async () => {
+    const titles = vi.spyOn(uni, 'setNavigationBarTitle')
+    const none = host(() => useRequirementDetail())
+    await firePageHook(none.wrapper, 'onLoad', {})
+    expect(fake.request.callsTo('/requirement.requirement/publicDetail')).toHaveLength(0)
+
+    fake.request.envelope('/requirement.requirement/publicDetail', { id: 4, title: '', rest_amount: 0, location: { address: '西湖' } })
+    const page = host(() => useRequirementDetail())
+    await firePageHook(page.wrapper, 'onLoad', { id: '4' })
+    expect(fake.request.callsTo('/requirement.requirement/publicDetail')[0].data).toEqual({ id: 4 })
+    expect(titles).toHaveBeenLastCalledWith(expect.objectContaining({ title: '需求详情' }))
+    expect(hasRest(page.api().record.value)).toBe(false)
+    page.api().copyAddress()
+    expect(fake.device.clipboard).toBe('西湖')
+    expect(fullAddress({ id: 1, location: { address: '西湖', house_number: '3号' } })).toBe('西湖3号')
+    expect(hasRest({ id: 1, rest_amount: '0.01' })).toBe(true)
+  })
+
+  it('a failed load says "获取详情失败" and keeps the loading state', async () => {
+    fake.request.envelope('/requirement.requirement/publicDetail', null, { code: 0, msg: '需求不存在' })
+    const page = host(() => useRequirementDetail())
+    await firePageHook(page.wrapper, 'onLoad', { id: '9' })
+    expect(fake.ui.lastToast()).toMatchObject({ title: '获取详情失败', icon: 'none' })
+    expect(page.api().record.value).toBeNull()
+  })
+})
+
+describe('landing page', () => {
+  it('shows the loader for 500 ms, then advances a slide every 2000 ms and loops, until touched', async () => {
+    vi.useFakeTimers()
+    const page = host(() => useCustomLanding())
+    expect(page.api().ready.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page.api().ready.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(2000 * 8)
+    expect(page.api().current.value).toBe(1)
+    page.api().stopSlides()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(page.api().current.value).toBe(1)
+  })
+
+  it('back goes back when there is a page below, else puts the home page in its place', () => {
+    fake.nav.setStack(['/packagesA/pages/custom/index'])
+    leavePage()
+    expect(fake.nav.log.map(n => `${n.api} ${n.url ?? ''}`.trim())).toEqual(['redirectTo /pages/index/index'])
+    fake.nav.setStack(['/pages/index/index', '/packagesA/pages/custom/index'])
+    leavePage()
+    expect(fake.nav.log.at(-1)?.api).toBe('navigateBack')
   })
 })
