@@ -4,6 +4,7 @@ import { seed } from './data'
 import { createLoginState } from './data/login'
 import { createPayState } from './data/payments'
 import { createPlaceOrderState } from './data/placeOrder'
+import { createRequirementState } from './data/requirements'
 import { createWalletState } from './data/wallet'
 
 /** The stand-in's mutable world; later modules add their own collections here. */
@@ -24,6 +25,8 @@ function freshState() {
     rewards: [] as RewardEntry[],
     /** address books, used coupons, coupon receipt times (routes/placeOrder.ts, routes/address.ts) */
     placeOrder: createPlaceOrderState(),
+    /** custom requests, campaign applications, publish counts (routes/requirement.ts) */
+    requirement: createRequirementState(),
   }
 }
 

@@ -50,9 +50,35 @@ export const accounts: UserAccount[] = [
     collection_count: 0,
     create_time: '2026-05-02 09:12:00',
   },
+  // A worker's account, tied to worker 1 (林小雨): "13800000001" / "123456".
+  {
+    id: 3,
+    mobile: '13800000001',
+    password: '123456',
+    nickname: '林小雨',
+    avatar: '/img/avatar/worker_1.svg',
+    name: '林小雨',
+    sex: 2,
+    user_money: '0.00',
+    level: 0,
+    is_worker: 1,
+    worker_audit_status: 2,
+    is_distributor: 0,
+    has_password: 1,
+    is_auth: 1,
+    has_withdrawal_payment: 0,
+    follow_status: 0,
+    iu: 'LXY001',
+    coupon_count: 0,
+    order_count: 0,
+    collection_count: 0,
+    create_time: '2026-04-10 15:20:00',
+    worker_id: 1,
+  },
 ]
 
 /** Login tokens already issued at seed time, so tests can call guarded paths without logging in. */
 export const seedTokens: Record<string, number> = {
   'test-token-13800000000': 1,
+  'test-token-worker-13800000001': 3,
 }

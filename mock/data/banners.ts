@@ -12,4 +12,7 @@ export const banners: Banner[] = [
   // user centre (position 7): one opens a page, one has no target ("努力开发中")
   { id: 7, cate_id: 7, url: '/img/banner/banner_2.svg', img: '', jump_type: 1, jump_url: '/pages/news/news' },
   { id: 8, cate_id: 7, url: '/img/banner/banner_3.svg', img: '', jump_type: 0, jump_url: '' },
+  // requirement board (position 8)
+  { id: 9, cate_id: 8, url: '/img/banner/banner_1.svg', img: '', jump_type: 1, jump_url: '/packagesA/pages/custom/index' },
+  { id: 10, cate_id: 8, url: '/img/banner/banner_2.svg', img: '', jump_type: 0, jump_url: '' },
 ]

@@ -94,4 +94,6 @@ export interface UserAccount {
   discount_rate?: number
   /** end of a bought membership, "YYYY-MM-DD HH:mm:ss" */
   vip_end_time?: string
+  /** the worker record of a worker account */
+  worker_id?: number
 }

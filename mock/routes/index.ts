@@ -16,6 +16,7 @@ import { registerOrderWechatRoutes } from './orderWechat'
 import { registerPayRoutes } from './pay'
 import { registerPlaceOrderRoutes } from './placeOrder'
 import { registerRegionRoutes } from './region'
+import { registerRequirementRoutes } from './requirement'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
 import { registerUploadRoutes } from './upload'
@@ -57,4 +58,5 @@ export const routeModules: RouteModule[] = [
   registerUploadRoutes,
   registerInviteRoutes,
   registerUserLevelRoutes,
+  registerRequirementRoutes,
 ]
