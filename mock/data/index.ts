@@ -1,3 +1,5 @@
+import type { InsuredInfo } from '../../src/api/types/appointment'
+import type { InsurancePurchase, Participation } from './activities'
 import type { StoredWorkerApplication, UploadedFile } from './userCentre'
 import type { WechatUnlock } from './wechatUnlock'
 import type { ConversationSeed } from './workerProfiles'
@@ -64,6 +66,10 @@ export const seed = {
   posterUrl,
   workerApplications: [] as StoredWorkerApplication[],
   uploads: {} as Record<string, UploadedFile>,
+  /** activities: sign-ups (their money in db.pay.orders), insurance bought per order, the person last insured per user */
+  participations: [] as Participation[],
+  insurancePurchases: [] as InsurancePurchase[],
+  insuredPeople: {} as Record<number, InsuredInfo>,
 }
 
 export type Seed = typeof seed
