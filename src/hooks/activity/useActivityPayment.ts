@@ -42,17 +42,22 @@ export function useActivityPayment() {
   const order = ref<ActivityOrder | null>(null)
   const payWays = ref<PayWayChoice[]>([])
   const payWay = ref<number>(PayWayEnum.BALANCE)
+  const failed = ref(false)
   let alipay: Alipay | null = null
 
   async function loadOrder(): Promise<void> {
+    failed.value = false
     try {
       const answer = await getAppointmentOrderInfo({ id: orderId.value })
-      if (answer && typeof answer === 'object')
+      if (answer && typeof answer === 'object') {
         order.value = answer
+        return
+      }
     }
     catch (err) {
       console.warn('[paymentActivities] order', err)
     }
+    failed.value = order.value === null
   }
 
   async function loadPayWays(): Promise<void> {
@@ -115,5 +120,5 @@ export function useActivityPayment() {
     polling.resume(resumeActivityPayment)
   })
 
-  return { user, order, payWays, payWay, paying: pay.isLock, pay: pay.lockFn, cancel: cancel.lockFn }
+  return { user, order, failed, payWays, payWay, paying: pay.isLock, pay: pay.lockFn, cancel: cancel.lockFn, retry: loadOrder }
 }

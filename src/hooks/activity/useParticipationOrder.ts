@@ -33,6 +33,7 @@ export function useParticipationOrder() {
   const payWays = ref<PayWayChoice[]>([])
   const payWay = ref<number | null>(1)
   const show = ref({ cancel: false, person: false, payWays: false })
+  const failed = ref(false)
   const balance = computed(() => user.userInfo.user_money ?? 0)
   let alipay: Alipay | null = null
 
@@ -50,14 +51,18 @@ export function useParticipationOrder() {
   }
 
   async function loadParticipationOrder(): Promise<void> {
+    failed.value = false
     try {
       const answer = await getAppointmentOrderInfo({ id: orderId.value })
-      if (!answer || typeof answer !== 'object')
+      if (!answer || typeof answer !== 'object') {
+        failed.value = order.value === null
         return
+      }
       order.value = normaliseOrder(answer)
     }
     catch (err) {
       console.warn('[appointmentOrder] order', err)
+      failed.value = order.value === null
       return
     }
     await loadInsurance()
@@ -149,6 +154,8 @@ export function useParticipationOrder() {
 
   return {
     order,
+    failed,
+    retry: loadParticipationOrder,
     insurance,
     person,
     personErrors,

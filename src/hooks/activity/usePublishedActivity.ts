@@ -12,16 +12,21 @@ export function usePublishedActivity() {
   const id = ref(0)
   const activity = ref<PublishedActivity | null>(null)
   const code = ref('')
+  const failed = ref(false)
 
   async function load(): Promise<void> {
+    failed.value = false
     try {
       const answer = await getPublishedActivityInfo({ id: id.value })
-      if (answer && typeof answer === 'object')
+      if (answer && typeof answer === 'object') {
         activity.value = answer
+        return
+      }
     }
     catch (err) {
       console.warn('[myInfo] activity', err)
     }
+    failed.value = activity.value === null
   }
 
   const verify = useActionLock(async () => {
@@ -63,5 +68,5 @@ export function usePublishedActivity() {
     void load()
   })
 
-  return { activity, code, verify: verify.lockFn, dialog, copy }
+  return { activity, failed, retry: load, code, verify: verify.lockFn, dialog, copy }
 }
