@@ -23,7 +23,8 @@ export const APPOINTMENT_DETAIL_PAGE = '/packages/pages/appointmentDetail/index'
 export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
 export const PUBLISH_ACTIVITY_PAGE = '/packages/pages/publishActivities/index'
 
-export function useActivityList(reload: () => void) {
+/** `reload` starts the paged list again; `measure` has it measure its fixed layout again. */
+export function useActivityList(reload: () => void, measure: () => void = () => {}) {
   const map = useMapStore()
   const servise = useServiseStore()
   const regionId = ref<number | string | ''>('')
@@ -110,6 +111,7 @@ export function useActivityList(reload: () => void) {
     }
     const user = storedUser()
     viewer.value = Object.keys(user).length > 0 ? user : null
+    measure()
   })
 
   return {
