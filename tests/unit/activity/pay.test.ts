@@ -226,3 +226,41 @@ describe('the payment check on show', () => {
     wrapper.unmount()
   })
 })
+
+describe('after a sign-up', () => {
+  async function submitWith(created: unknown, insurance: unknown, value: string) {
+    vi.useFakeTimers()
+    fake.request.envelope('/insurance/getActivityInsurance', insurance)
+    fake.request.envelope('/OrderAppointment/create', created)
+    const { wrapper, api } = mountHook(useSignUp)
+    await api().load(value)
+    Object.assign(api().form.value, { name: '张三', wechat_account: 'zs', gender: 2 })
+    api().photos.value = [{ url: 'u' }]
+    await api().submit()
+    return { wrapper, api }
+  }
+
+  it('an order already settled with insurance on: the hint after 1600 ms, "去购买" to the order', async () => {
+    const { wrapper } = await submitWith({ order_status: 1, order_id: 9 }, { enabled: true, price: '3.00', has_insured: false }, '{"id":2,"pay_type":2}')
+    expect(fake.ui.lastToast()?.title).toBe('报名成功')
+    vi.advanceTimersByTime(1500)
+    expect(fake.ui.modals).toHaveLength(0)
+    fake.ui.answerModal('confirm')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fake.ui.lastModal()?.title).toBe('安全保障提示')
+    expect(fake.nav.last()).toMatchObject({ api: 'redirectTo', url: '/packages/pages/appointmentOrder/info?id=9' })
+    vi.useRealTimers()
+    wrapper.unmount()
+  })
+
+  it('an unpaid order of an on-site activity goes to the participation orders, never to the payment page', async () => {
+    const { wrapper, api } = await submitWith({ order_status: 0, order_id: 9 }, { enabled: true, price: '3.00', has_insured: false, insured_info: { CardNo: '11010519491231002X', Mobile: '13800000000' } }, '{"id":2,"pay_type":2}')
+    // hidden rows are still sent with the prefill
+    expect(api().insuredRows.value).toBe(false)
+    expect(fake.request.callsTo('/OrderAppointment/create')[0].data).toMatchObject({ id_card: '11010519491231002X', mobile: '13800000000' })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.nav.last()).toMatchObject({ api: 'redirectTo', url: '/packages/pages/appointmentOrder/participation' })
+    vi.useRealTimers()
+    wrapper.unmount()
+  })
+})
