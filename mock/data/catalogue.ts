@@ -16,11 +16,7 @@ export const appointmentCategories = [
   { id: 3, name: '桌游聚会' },
 ]
 
-export const activities = [
-  { id: 1, category_id: 1, region_id: 330100, name: '周末西湖夜跑', image: '/img/banner/banner_1.svg', price: '0.00', start_time: '2027-01-09 19:00', address: '杭州市西湖区北山路', num: 20, sign_up_num: 8, is_sign_up: 0, my_order_id: 0, self_activity: 0 },
-  { id: 2, category_id: 2, region_id: 330100, name: '河坊街小吃探店', image: '/img/banner/banner_2.svg', price: '39.00', start_time: '2027-01-10 14:00', address: '杭州市上城区河坊街', num: 10, sign_up_num: 4, is_sign_up: 0, my_order_id: 0, self_activity: 0 },
-  { id: 3, category_id: 3, region_id: 310100, name: '剧本杀新手局', image: '/img/banner/banner_3.svg', price: '68.00', start_time: '2027-01-11 13:30', address: '上海市黄浦区南京东路', num: 8, sign_up_num: 6, is_sign_up: 0, my_order_id: 0, self_activity: 0 },
-]
+export { activities } from './activities'
 
 export const workerLevels = [
   { id: 1, level: 1, name: '金牌' },
@@ -48,4 +44,4 @@ export const merchants = [
   { id: 3, merchant_name: '暖阳艾灸馆', merchant_logo: '/img/service/moxa.svg', business_status: 0, score: '4.9', order_quantity_fake: 0, address: '杭州市上城区解放路20号', last_price: '88.00', distance: 3560, last_comment: '艾灸很舒服，下次还来。' },
 ] satisfies Merchant[]
 
-export const activityInsurance = { enabled: 1, price: '5.00', has_insured: 0, insured_info: { CName: '', CardNo: '', Sex: '', Mobile: '' } }
+export { activityInsurance } from './activities'

@@ -1,3 +1,5 @@
+import type { InsuredInfo } from '../../src/api/types/appointment'
+import type { InsurancePurchase, Participation } from './activities'
 import type { StoredWorkerApplication, UploadedFile } from './userCentre'
 import type { WechatUnlock } from './wechatUnlock'
 import type { ConversationSeed } from './workerProfiles'
@@ -70,6 +72,10 @@ export const seed = {
   /** invitation counters and invited friends per user id (routes/invite.ts); membership levels (routes/userLevel.ts) */
   invites,
   memberLevels,
+  /** activities: sign-ups (their money in db.pay.orders), insurance bought per order, the person last insured per user */
+  participations: [] as Participation[],
+  insurancePurchases: [] as InsurancePurchase[],
+  insuredPeople: {} as Record<number, InsuredInfo>,
 }
 
 export type Seed = typeof seed

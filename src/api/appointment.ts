@@ -1,10 +1,17 @@
-import type { Activity, ActivityCategory, ActivityListQuery, CancelAppointmentRequest } from './types/appointment'
-import type { PageAnswer } from './types/common'
+import type { Activity, ActivityCategory, ActivityListQuery, CancelAppointmentRequest, PublishedActivity } from './types/appointment'
 /** /appointment/*: activities. */
 import { requestClient } from '@/utils/request'
 
-export function getActivityList(data: ActivityListQuery) {
-  return requestClient.post<PageAnswer<Activity>>({ url: '/appointment/activity', data })
+/** A page of rows: the server sends the list itself; a {lists} page is taken too, anything else is no rows. */
+export function pageRows<T>(answer: unknown): T[] {
+  if (Array.isArray(answer))
+    return answer as T[]
+  const lists = answer && typeof answer === 'object' ? (answer as { lists?: unknown }).lists : undefined
+  return Array.isArray(lists) ? lists as T[] : []
+}
+
+export async function getActivityList(data: ActivityListQuery): Promise<Activity[]> {
+  return pageRows<Activity>(await requestClient.post<unknown>({ url: '/appointment/activity', data }))
 }
 
 export function getActivityInfo(data: { id: number }) {
@@ -17,4 +24,14 @@ export function cancelAppointment(data: CancelAppointmentRequest) {
 
 export function getAppointmentCategory() {
   return requestClient.post<ActivityCategory[]>({ url: '/appointment/category', data: {} })
+}
+
+/** The activities the user published, newest first. */
+export async function getPublishedActivities(data: { page: number, size: number }): Promise<PublishedActivity[]> {
+  return pageRows<PublishedActivity>(await requestClient.post<unknown>({ url: '/appointment/myActivity', data }))
+}
+
+/** One of the user's published activities with its sign-ups. */
+export function getPublishedActivityInfo(data: { id: number }) {
+  return requestClient.post<PublishedActivity>({ url: '/appointment/myActivityInfo', data })
 }

@@ -1,0 +1,132 @@
+/**
+ * The activity list: the region of the current city (settled once per page),
+ * banners once, categories and the viewer on every show, the city list's
+ * "update", and the paged query.
+ */
+
+import type { BannerEntry } from '@/api/banner'
+import type { Activity } from '@/api/types/appointment'
+import type { UserInfo } from '@/api/types/user'
+import { onShow } from '@dcloudio/uni-app'
+import { ref } from 'vue'
+import { getActivityList } from '@/api/appointment'
+import { BannerCateEnum, getBannerList } from '@/api/banner'
+import { getCityId } from '@/api/region'
+import { useMapStore } from '@/stores/map'
+import { useServiseStore } from '@/stores/servise'
+import { trySignUp } from '@/utils/activity/signUpChecks'
+import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityChoice'
+import { requestPosition } from '@/utils/map'
+import { storedUser } from '@/utils/storedUser'
+
+export const APPOINTMENT_DETAIL_PAGE = '/packages/pages/appointmentDetail/index'
+export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
+export const PUBLISH_ACTIVITY_PAGE = '/packages/pages/publishActivities/index'
+
+/** `reload` starts the paged list again; `measure` has it measure its fixed layout again. */
+export function useActivityList(reload: () => void, measure: () => void = () => {}) {
+  const map = useMapStore()
+  const servise = useServiseStore()
+  const regionId = ref<number | string | ''>('')
+  const keyword = ref('')
+  const categoryId = ref<number | string>('')
+  const banners = ref<BannerEntry[]>([])
+  const viewer = ref<UserInfo | null>(null)
+
+  async function lookUpRegion(): Promise<void> {
+    try {
+      const answer = await getCityId({ name: map.city })
+      if (answer && hasRegionId(answer.id))
+        regionId.value = answer.id
+    }
+    catch (err) {
+      console.warn('[appointment] region', err)
+    }
+  }
+
+  async function settleRegion(): Promise<void> {
+    if (hasRegionId(regionId.value))
+      return
+    if (!map.lat) {
+      const position = await requestPosition() as unknown as Record<string, unknown>
+      map.$patch({
+        lat: Number(position.latitude) || null,
+        lng: Number(position.longitude) || null,
+        address: typeof position.address === 'string' ? position.address : '',
+        city: typeof position.city === 'string' ? position.city : map.city,
+      })
+    }
+    await lookUpRegion()
+    if (!hasRegionId(regionId.value) && map.city)
+      await lookUpRegion()
+  }
+
+  /** One page of activities; rejects when the load failed. */
+  async function page(pageNo: number, pageSize: number): Promise<Activity[]> {
+    await settleRegion()
+    return getActivityList({ name: keyword.value, region_id: regionId.value, category_id: categoryId.value, page: pageNo, size: pageSize })
+  }
+
+  async function loadBanners(): Promise<void> {
+    try {
+      banners.value = await getBannerList({ cate_id: BannerCateEnum.ACTIVITY, region_id: map.regionId ?? 0 })
+    }
+    catch (err) {
+      console.warn('[appointment] banners', err)
+    }
+  }
+
+  function onCityChosen(payload: unknown): void {
+    const choice = parseCityChoice(payload)
+    if (!choice)
+      return
+    regionId.value = hasRegionId(choice.id) ? choice.id : ''
+    map.$patch({ city: choice.name })
+    reload()
+  }
+
+  function chooseCategory(id: number | string): void {
+    categoryId.value = id
+    reload()
+  }
+
+  function search(): void {
+    reload()
+  }
+
+  function signUp(activity: Activity): void {
+    trySignUp(activity, viewer.value)
+  }
+
+  const open = (url: string) => uni.navigateTo({ url })
+
+  onShow(async () => {
+    uni.$on(CITY_UPDATE_EVENT, onCityChosen)
+    try {
+      await servise.getCateList()
+    }
+    catch (err) {
+      console.warn('[appointment] categories', err)
+      return
+    }
+    const user = storedUser()
+    viewer.value = Object.keys(user).length > 0 ? user : null
+    measure()
+  })
+
+  return {
+    map,
+    servise,
+    keyword,
+    categoryId,
+    banners,
+    page,
+    loadBanners,
+    chooseCategory,
+    search,
+    signUp,
+    openDetail: (a: Activity) => open(`${APPOINTMENT_DETAIL_PAGE}?id=${a.id}`),
+    openCityList: () => open(CITY_LIST_PAGE),
+    openPublish: () => open(PUBLISH_ACTIVITY_PAGE),
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * The user's participation orders and published activities: a page query
+ * each, the card's button, and the cancel dialog. A cancel reloads the list.
+ */
+
+import type { ActivityOrder, PublishedActivity } from '@/api/types/appointment'
+import { cancelAppointment, getPublishedActivities } from '@/api/appointment'
+import { cancelAppointmentOrder, getParticipationOrders } from '@/api/orderAppointment'
+import { orderCardAction, PUBLISHED_INFO_PAGE } from '@/utils/activity/lists'
+import { ACTIVITY_PAYMENT_PAGE, PARTICIPATION_INFO_PAGE } from '@/utils/activity/order'
+import { useConfirmDialog } from './useConfirmDialog'
+
+async function attempt(step: () => Promise<unknown>, label: string): Promise<boolean> {
+  try {
+    await step()
+    return true
+  }
+  catch (err) {
+    console.warn(label, err)
+    return false
+  }
+}
+
+export function useParticipationList(reload: () => void) {
+  const dialog = useConfirmDialog<ActivityOrder>(async (order) => {
+    const done = await attempt(() => cancelAppointmentOrder({ order_id: Number(order.id) }), '[participation] cancel')
+    if (done) {
+      uni.showToast({ title: '取消参与成功', icon: 'none' })
+      reload()
+    }
+    return done
+  })
+
+  function tapButton(order: ActivityOrder): void {
+    const { action } = orderCardAction(order)
+    if (action === 'pay')
+      uni.navigateTo({ url: `${ACTIVITY_PAYMENT_PAGE}?id=${order.id}` })
+    else if (action === 'cancel')
+      dialog.ask(order)
+    else
+      open(order)
+  }
+
+  function open(order: ActivityOrder): void {
+    uni.navigateTo({ url: `${PARTICIPATION_INFO_PAGE}?id=${order.id}` })
+  }
+
+  return { page: (page: number, size: number) => getParticipationOrders({ page, size }), dialog, tapButton, open }
+}
+
+export function usePublishedList(reload: () => void) {
+  const dialog = useConfirmDialog<PublishedActivity>(async (activity) => {
+    const done = await attempt(() => cancelAppointment({ id: activity.id }), '[published] cancel')
+    if (done)
+      reload()
+    return done
+  })
+
+  return {
+    page: (page: number, size: number) => getPublishedActivities({ page, size }),
+    dialog,
+    open: (a: PublishedActivity) => uni.navigateTo({ url: `${PUBLISHED_INFO_PAGE}?id=${a.id}` }),
+  }
+}

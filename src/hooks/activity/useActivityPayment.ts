@@ -1,0 +1,124 @@
+/**
+ * The activity payment page: the order and the activity pay-way list side by
+ * side, one payment and one cancel per tap, and the status check when the
+ * page comes back with the pending-payment mark.
+ */
+
+import type { ActivityOrder } from '@/api/types/appointment'
+import type { PayWayChoice } from '@/utils/pay/payWays'
+import type { PayStatusPoll, PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
+import { onLoad, onShow } from '@dcloudio/uni-app'
+import { ref } from 'vue'
+import { cancelAppointmentOrder, getAppointmentOrderInfo, payAppointmentOrder } from '@/api/orderAppointment'
+import { getPayConfigList } from '@/api/pay'
+import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { useActionLock } from '@/hooks/useActionLock'
+import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { useThemeStore } from '@/stores/theme'
+import { useUserStore } from '@/stores/user'
+import { PARTICIPATION_LIST_PAGE } from '@/utils/activity/order'
+import { activityPayWays, payActivityOrder } from '@/utils/activity/payment'
+import { getTerminal } from '@/utils/client'
+import { Alipay, appWechatPay } from '@/utils/pay'
+import { PAY_STATUS_KEY, pollPayStatus } from '@/utils/pay/pollPayStatus'
+import { isReviewVersion } from '@/utils/theme'
+
+/** A plain mark, or one of the activity type, is this page's; another page's mark stays. */
+export function resumeActivityPayment(options: PayStatusPollOptions): PayStatusPoll | null {
+  const mark = uni.getStorageSync(PAY_STATUS_KEY) as unknown
+  if (mark === '' || mark === null || mark === undefined || mark === false)
+    return null
+  if (typeof mark === 'object' && Number((mark as { type?: unknown }).type) !== PayStatusTypeEnum.APPOINTMENT)
+    return null
+  uni.removeStorageSync(PAY_STATUS_KEY)
+  return pollPayStatus(options)
+}
+
+const toParticipation = () => uni.redirectTo({ url: PARTICIPATION_LIST_PAGE })
+
+export function useActivityPayment() {
+  const user = useUserStore()
+  const orderId = ref(0)
+  const order = ref<ActivityOrder | null>(null)
+  const payWays = ref<PayWayChoice[]>([])
+  const payWay = ref<number>(PayWayEnum.BALANCE)
+  const failed = ref(false)
+  let alipay: Alipay | null = null
+
+  async function loadOrder(): Promise<void> {
+    failed.value = false
+    try {
+      const answer = await getAppointmentOrderInfo({ id: orderId.value })
+      if (answer && typeof answer === 'object') {
+        order.value = answer
+        return
+      }
+    }
+    catch (err) {
+      console.warn('[paymentActivities] order', err)
+    }
+    failed.value = order.value === null
+  }
+
+  async function loadPayWays(): Promise<void> {
+    let answer: unknown = []
+    try {
+      answer = await getPayConfigList({ terminal: getTerminal() })
+    }
+    catch (err) {
+      console.warn('获取支付方式失败', err)
+    }
+    const reading = activityPayWays(answer, isReviewVersion(useThemeStore().system_config))
+    payWays.value = reading.choices
+    payWay.value = reading.selected
+  }
+
+  const polling = usePayStatusPolling(() => ({
+    type: PayStatusTypeEnum.APPOINTMENT,
+    orderId: orderId.value,
+    failedQueryIsTry: true,
+    onPaid: toParticipation,
+    onUnpaid: () => {
+      uni.showToast({ title: '支付失败', icon: 'none' })
+      toParticipation()
+    },
+  }))
+
+  const pay = useActionLock(() => payActivityOrder(order.value ?? {}, orderId.value, payWay.value, {
+    pay: payAppointmentOrder,
+    wechat: appWechatPay,
+    alipay: config => (alipay ??= new Alipay()).run(config),
+    terminal: getTerminal,
+    redirect: url => uni.redirectTo({ url }),
+  }))
+
+  async function cancelOrder(): Promise<void> {
+    const res = await uni.showModal({ title: '提示', content: '确认要取消参与吗？' })
+    if (!res.confirm) {
+      console.log('用户点击取消')
+      return
+    }
+    try {
+      await cancelAppointmentOrder({ order_id: orderId.value })
+    }
+    catch (err) {
+      console.warn('[paymentActivities] cancel', err)
+      return
+    }
+    uni.showToast({ title: '取消参与成功', icon: 'none' })
+    uni.navigateBack({ delta: 1 })
+  }
+  const cancel = useActionLock(cancelOrder)
+
+  onLoad((query) => {
+    void user.getUser().catch(err => console.warn('[paymentActivities] user', err))
+    orderId.value = Number(query?.id) || 0
+    void loadOrder()
+    void loadPayWays()
+  })
+  onShow(() => {
+    polling.resume(resumeActivityPayment)
+  })
+
+  return { user, order, failed, payWays, payWay, paying: pay.isLock, pay: pay.lockFn, cancel: cancel.lockFn, retry: loadOrder }
+}

@@ -1,0 +1,86 @@
+/**
+ * The sign-up form: the insurance offer and its prefill, the field rules,
+ * one order per tap, and the redirects that follow a created order. A
+ * refused create keeps the form and its photos.
+ */
+
+import type { SignUpField, SignUpTarget } from '@/utils/activity/signUp'
+import type { UploadFile } from '@/utils/upload'
+import { computed, ref } from 'vue'
+import { getActivityInsurance } from '@/api/insurance'
+import { createAppointmentOrder } from '@/api/orderAppointment'
+import { useActionLock } from '@/hooks/useActionLock'
+import { isOffered, readInsurance } from '@/utils/activity/insurance'
+import { emptySignUpForm, hintTarget, INSURANCE_HINT, nextAfterSignUp, parseSignUpValue, prefillSignUp, showsInsuredRows, SIGN_UP_RULES, validateSignUp } from '@/utils/activity/signUp'
+
+export function useSignUp() {
+  const target = ref<SignUpTarget | null>(null)
+  const form = ref(emptySignUpForm(0))
+  const photos = ref<UploadFile[]>([])
+  const insuranceOn = ref(false)
+  const errors = ref<Record<SignUpField, string>>({ name: '', wechat_account: '', gender: '' })
+  const insuredRows = computed(() => showsInsuredRows(insuranceOn.value, target.value?.pay_type))
+
+  async function load(value: unknown): Promise<void> {
+    target.value = parseSignUpValue(value)
+    if (!target.value)
+      return
+    form.value = emptySignUpForm(target.value.id)
+    try {
+      const insurance = readInsurance(await getActivityInsurance({ appointment_id: target.value.id }))
+      if (insurance) {
+        insuranceOn.value = isOffered(insurance)
+        form.value = prefillSignUp(form.value, insurance.insured_info)
+      }
+    }
+    catch (err) {
+      console.warn('[signUp] insurance', err)
+    }
+  }
+
+  function check(field: SignUpField): void {
+    errors.value[field] = SIGN_UP_RULES[field](form.value)
+  }
+
+  function later(delay: number, step: () => void): void {
+    setTimeout(step, delay)
+  }
+
+  async function submit(): Promise<void> {
+    const t = target.value
+    if (!t)
+      return
+    errors.value = validateSignUp(form.value)
+    if (Object.values(errors.value).some(Boolean))
+      return
+    if (photos.value.length === 0) {
+      uni.showToast({ title: '请上传本人照片', icon: 'none' })
+      return
+    }
+    form.value.personal_img = photos.value.map(p => p.url)
+    let answer
+    try {
+      answer = await createAppointmentOrder({ ...form.value })
+    }
+    catch (err) {
+      console.warn('[signUp] create', err)
+      return
+    }
+    if (!answer || typeof answer !== 'object')
+      return
+    uni.showToast({ title: '报名成功', icon: 'none' })
+    const next = nextAfterSignUp(answer, t.pay_type, insuranceOn.value)
+    if (next.kind === 'redirect') {
+      later(next.delay, () => uni.redirectTo({ url: next.url }))
+      return
+    }
+    later(next.delay, () => uni.showModal({
+      ...INSURANCE_HINT,
+      complete: res => uni.redirectTo({ url: hintTarget(Boolean(res?.confirm), next.orderId) }),
+    }))
+  }
+
+  const { isLock: submitting, lockFn } = useActionLock(submit)
+
+  return { target, form, photos, errors, insuredRows, submitting, load, check, submit: lockFn }
+}

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import type { MockServer } from '../../../mock/server'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createMockServer } from '../../../mock/server'
+
+let server: MockServer
+const TOKEN = 'test-token-13800000000'
+
+interface Envelope<T = any> { code: number, data: T, msg: string }
+
+async function call<T = any>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { token: TOKEN }
+  let url = `${server.url}/api${path}`
+  let body: string | undefined
+  if (method === 'GET') {
+    url += `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}`
+  }
+  else {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(data)
+  }
+  return (await fetch(url, { method, headers, body })).json() as Promise<Envelope<T>>
+}
+
+const activity = async (id: number) => (await call('POST', '/appointment/activityInfo', { id })).data
+const money = async () => (await call('GET', '/user/info')).data.user_money
+const signUp = (activity_id: number, gender: number) => call('POST', '/OrderAppointment/create', { activity_id, name: '张三', wechat_account: 'zs', gender, id_card: '', mobile: '', personal_img: ['http://x/1.png'] })
+
+beforeAll(async () => {
+  server = await createMockServer({ port: 0, h5Dir: '/nonexistent' })
+})
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+describe('activity stand-in', () => {
+  it('a woman\'s sign-up is counted in male_number and marks is_sign_up; a second one is refused', async () => {
+    const created = await signUp(2, 2)
+    expect(created.data).toEqual({ order_status: 0, order_id: expect.any(Number) })
+    const after = await activity(2)
+    expect([after.female_number, after.male_number, after.total_number, after.is_sign_up, after.my_order_id]).toEqual([1, 2, 3, 1, created.data.order_id])
+    expect((await signUp(2, 2)).msg).toBe('您已经报过名了')
+    const order = (await call('POST', '/OrderAppointment/order_info', { id: created.data.order_id })).data
+    expect(order).toMatchObject({ order_status: 0, pay_amount: '39.00', gender: 2, verification_code: '', name: '河坊街小吃探店' })
+  })
+
+  it('refuses what the list refuses: the wrong sex, a started activity', async () => {
+    expect((await signUp(4, 2)).msg).toBe('该活动仅限男生参加')
+    expect((await signUp(6, 1)).msg).toBe('活动不在报名中')
+  })
+
+  it('a balance payment settles at once with a code; cancelling gives the money back and frees the place', async () => {
+    const { data } = await signUp(5, 2)
+    const paid = await call('POST', '/OrderAppointment/payOrder', { order_id: data.order_id, pay_way: 1, terminal: 3, redirect: '/packages/pages/payWait/index' })
+    expect(paid.data).toEqual({ pay_way: 1, config: '' })
+    expect(await money()).toBe('180.50')
+    expect((await call('POST', '/order/paymentStatus', { type: 2, order_id: data.order_id })).data.pay_status).toBe(1)
+    const order = (await call('POST', '/OrderAppointment/order_info', { id: data.order_id })).data
+    expect(order.order_status).toBe(1)
+    expect(order.verification_code).toMatch(/^\d{6}$/)
+    await call('POST', '/OrderAppointment/cancel', { order_id: data.order_id })
+    expect(await money()).toBe('268.50')
+    expect((await activity(5)).male_number).toBe(2)
+  })
+
+  it('insurance: a WeChat purchase counts once the provider settles it', async () => {
+    const { data } = await signUp(2, 1)
+    await call('POST', '/OrderAppointment/payOrder', { order_id: data.order_id, pay_way: 1, terminal: 3 })
+    const bought = await call('POST', '/insurance/buyActivityInsurance', { appointment_order_id: data.order_id, is_publisher: 0, pay_way: 2, name: '张三', id_card: '11010519491231002X', mobile: '13800000000', terminal: 6 })
+    expect(bought.data.config).toMatchObject({ appid: expect.any(String) })
+    const before = (await call('GET', '/insurance/getActivityInsurance', { appointment_order_id: data.order_id })).data
+    expect(before).toMatchObject({ enabled: true, price: '3.00', has_insured: false, insured_info: { CName: '张三', Sex: 1 } })
+    const premium = (await call('GET', '/pay/payResult', { order_id: data.order_id + 1, from: 'insurance' })).data
+    expect(premium.pay_status).toBe(0)
+    await call('POST', '/pay/mockNotify', { order_id: data.order_id + 1 })
+    expect((await call('GET', '/insurance/getActivityInsurance', { appointment_order_id: data.order_id })).data.has_insured).toBe(true)
+    expect((await call('POST', '/insurance/buyActivityInsurance', { appointment_order_id: data.order_id, is_publisher: 0, pay_way: 1 })).msg).toBe('已购买保险')
+  })
+
+  it('the organiser cannot join the own activity; it is listed among the published ones', async () => {
+    expect((await signUp(8, 1)).msg).toBe('不能报名自己发布的活动')
+    const mine = (await call('POST', '/appointment/myActivity', { page: 1, size: 10 })).data
+    expect(mine.map((a: { id: number, self_activity: number }) => [a.id, a.self_activity])).toEqual([[8, 1]])
+    expect((await call('POST', '/OrderAppointment/verification', { activity_id: 8, verification_code: '000000' })).msg).toBe('核销码无效')
+  })
+})
