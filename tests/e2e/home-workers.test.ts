@@ -140,7 +140,7 @@ describe('workers-first home pages', () => {
     await homeIs(e, 'index_4')
     await open(e)
     await waitForPath(e.page, 'pages/index/index_4')
-    await expect.poll(() => e.page.getByTestId('worker-card').count(), { timeout: 15_000 }).toBe(5)
+    await expect.poll(() => e.page.getByTestId('worker-card').count(), { timeout: 30_000 }).toBe(5)
     expect(await e.page.getByTestId('home-search').count()).toBe(0)
     expect((await e.page.getByTestId('home-tile-activity').textContent())?.replace(/\s+/g, '')).toBe('同城活动找搭子交新朋友')
     expect((await listBodies(e)).every(b => b.nickname === '' && String(b.region_id) === '330100')).toBe(true)

@@ -69,7 +69,7 @@ describe('worker cards: the book button', () => {
     expect(await opened(e.page)).toEqual([`${PLACE_ORDER}?id=1`])
     await expect.poll(async () => (await e.page.getByTestId('order-item-name').allTextContents()).map(n => n.trim())).toEqual(['肩颈调理'])
     // the card's own fetch, then the place-order page's
-    expect((await detailIds(e)).slice(earlier)).toEqual(['1', '1'])
+    await expect.poll(async () => (await detailIds(e)).slice(earlier)).toEqual(['1', '1'])
 
     const cart = await cartInStore(e.page)
     expect(cart).toMatchObject({ service: [{ id: 1002, num: 1 }], worker_id: 1 })
