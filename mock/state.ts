@@ -1,3 +1,4 @@
+import type { RefundEntry, ReviewEntry } from './data/orderList'
 import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
@@ -24,6 +25,9 @@ function freshState() {
     rewards: [] as RewardEntry[],
     /** address books, used coupons, coupon receipt times (routes/placeOrder.ts, routes/address.ts) */
     placeOrder: createPlaceOrderState(),
+    /** refund requests and reviews written (routes/orderList.ts) */
+    refunds: [] as RefundEntry[],
+    reviews: [] as ReviewEntry[],
   }
 }
 

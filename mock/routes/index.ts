@@ -11,6 +11,7 @@ import { registerInsuranceRoutes } from './insurance'
 import { registerLoginRoutes } from './login'
 import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
+import { registerOrderListRoutes } from './orderList'
 import { registerOrderWechatRoutes } from './orderWechat'
 import { registerPayRoutes } from './pay'
 import { registerPlaceOrderRoutes } from './placeOrder'
@@ -53,4 +54,5 @@ export const routeModules: RouteModule[] = [
   registerAddressRoutes,
   registerUserCentreRoutes,
   registerUploadRoutes,
+  registerOrderListRoutes,
 ]
