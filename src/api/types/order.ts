@@ -34,6 +34,8 @@ export interface OrderServiceLine {
   /** unit price, yuan */
   price?: string | number
   amount?: string | number
+  /** step of the quantity box while the quantity is 0 or less */
+  mini_num?: number | string
   duration_format?: string
   service?: {
     img?: string
