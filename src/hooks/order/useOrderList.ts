@@ -19,6 +19,7 @@ import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitO
 import { payRegistry } from '@/utils/pay'
 import { takePendingPayment } from '@/utils/pay/pendingMark'
 import { PAY_STATUS_KEY, pollPayStatus } from '@/utils/pay/pollPayStatus'
+import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
 
 export const COMPLETE_DELAY_MS = 500
@@ -196,14 +197,15 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
   }
 
   function show(): void {
-    uni.$off('updateOrder')
-    uni.$on('updateOrder', onUpdateOrder)
+    // one handler of this page: a show registers it again in place of the last
+    uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
+    uni.$on(ORDER_UPDATE_EVENT, onUpdateOrder)
     checkReturn()
   }
 
   function unload(): void {
     unloaded = true
-    uni.$off('updateOrder', onUpdateOrder)
+    uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
     uni.removeStorageSync(PAY_STATUS_KEY)
   }
 

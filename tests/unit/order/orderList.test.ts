@@ -165,11 +165,15 @@ describe('order list steps', () => {
     expect(uni.getStorageSync('payStatus')).toBe('')
   })
 
-  it('"updateOrder" reloads only with "success"', () => {
+  it('"updateOrder" reloads only with "success", once however often the page was shown, and not after unload', () => {
     const { handle, steps } = list()
+    steps.show()
     steps.show()
     uni.$emit('updateOrder', 'other')
     expect(handle.reload).not.toHaveBeenCalled()
+    uni.$emit('updateOrder', 'success')
+    expect(handle.reload).toHaveBeenCalledTimes(1)
+    steps.unload()
     uni.$emit('updateOrder', 'success')
     expect(handle.reload).toHaveBeenCalledTimes(1)
   })
