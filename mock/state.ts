@@ -1,3 +1,4 @@
+import type { RefundEntry, ReviewEntry } from './data/orderList'
 import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
@@ -27,6 +28,9 @@ function freshState() {
     placeOrder: createPlaceOrderState(),
     /** custom requests, campaign applications, publish counts (routes/requirement.ts) */
     requirement: createRequirementState(),
+    /** refund requests and reviews written (routes/orderList.ts) */
+    refunds: [] as RefundEntry[],
+    reviews: [] as ReviewEntry[],
   }
 }
 

@@ -12,6 +12,7 @@ import { registerInviteRoutes } from './invite'
 import { registerLoginRoutes } from './login'
 import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
+import { registerOrderListRoutes } from './orderList'
 import { registerOrderWechatRoutes } from './orderWechat'
 import { registerPayRoutes } from './pay'
 import { registerPlaceOrderRoutes } from './placeOrder'
@@ -59,4 +60,5 @@ export const routeModules: RouteModule[] = [
   registerInviteRoutes,
   registerUserLevelRoutes,
   registerRequirementRoutes,
+  registerOrderListRoutes,
 ]

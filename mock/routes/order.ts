@@ -4,8 +4,9 @@ import type { PayOrder } from '../data/payments'
 import type { UserAccount } from '../data/types'
 import type { State } from '../state'
 import { fenText, toFen } from '../data/payments'
+import { timeSlotDays } from '../data/placeOrder'
 import { serviceLog } from '../data/serviceOrders'
-import { EnvelopeError, fail, input, ok, required, requireUser, toNumber } from '../envelope'
+import { EnvelopeError, fail, input, ok, required, requireUser, toNumber, toText } from '../envelope'
 import { nextId } from '../state'
 import { payParameters } from './pay'
 
@@ -51,6 +52,19 @@ export function toServiceOrder(order: PayOrder): ServiceOrder {
   }
 }
 
+/** The detail adds the days still bookable (an unpaid order may be completed) and the coupons at hand. */
+function withBookingFacts(db: State, user: UserAccount, order: PayOrder): ServiceOrder {
+  const record = toServiceOrder(order)
+  const open = order.pay_status === 0 && !order.cancel_status
+  const received = db.receivedCoupons[user.id] ?? []
+  const used = db.placeOrder.usedCoupons[user.id] ?? []
+  return {
+    ...record,
+    worker_service_times: open ? timeSlotDays(record.worker_id) : (record.worker_service_times ?? []),
+    available_coupons: received.filter(id => !used.includes(id)).length,
+  }
+}
+
 /** Moves an order to a worker status, with the timeline and the planned end that go with it. */
 function moveTo(order: PayOrder, workerStatus: number): void {
   order.worker_status = workerStatus
@@ -63,7 +77,7 @@ function moveTo(order: PayOrder, workerStatus: number): void {
 export function registerOrderRoutes(api: FastifyInstance): void {
   api.post('/order/detail', async (req) => {
     const user = requireUser(req)
-    return ok(toServiceOrder(findServiceOrder(req.mock.db, user, required(input(req), 'order_id'))))
+    return ok(withBookingFacts(req.mock.db, user, findServiceOrder(req.mock.db, user, required(input(req), 'order_id'))))
   })
 
   // Unpaid: cancelled. Paid, worker not yet set out: cancelled and refunded to the balance at once.
@@ -112,15 +126,76 @@ export function registerOrderRoutes(api: FastifyInstance): void {
 
   api.post('/order/evaluate_label', async req => ok(req.mock.db.evaluateLabels))
 
+  // A completed, not yet evaluated order: the review is listed on /user/evaluate_list.
   api.post('/order/evaluate_create', async (req) => {
-    requireUser(req)
-    required(input(req), 'order_id')
+    const user = requireUser(req)
+    const { db } = req.mock
+    const fields = input(req)
+    const order = findServiceOrder(db, user, required(fields, 'order_id'))
+    if (order.worker_status !== 7)
+      return fail('订单未完成，不能评价')
+    if (order.user_eval)
+      return fail('该订单已评价')
+    const stars = Math.floor(toNumber(fields.star_rating, 0))
+    if (stars < 1 || stars > 5)
+      return fail('请选择评分')
+    const labels = Array.isArray(fields.label_ids) ? fields.label_ids.map(id => toNumber(id, -1)).filter(id => db.evaluateLabels.some(l => l.id === id)) : []
+    order.user_eval = 1
+    const first = order.service_list?.[0]
+    db.reviews.push({
+      id: nextId(db, 'review', 1),
+      user_id: user.id,
+      order_id: order.id,
+      star_rating: stars,
+      content: toText(fields.content),
+      label_ids: labels,
+      nickname: order.worker?.nickname ?? '',
+      service_info: first ? [{ service_img: first.service?.img, service_name: first.service?.name, amount: first.amount ?? first.price, num: first.num, service: { duration_format: first.service?.duration_format } }] : [],
+      create_time: now(),
+    })
     return ok(null, '评价成功')
   })
 
+  // {order_id}: what may be added to an order in service. With service_id and type (1 add time,
+  // 2 upgrade): the follow-on order, unpaid, by the parent's pay way.
   api.post('/order/getUpgradeOrder', async (req) => {
-    requireUser(req)
-    return ok({ ...input(req), lists: req.mock.db.serviceItems.slice(0, 3) })
+    const user = requireUser(req)
+    const { db } = req.mock
+    const fields = input(req)
+    const parent = findServiceOrder(db, user, required(fields, 'order_id'))
+    if (parent.worker_status !== 5 || parent.cancel_status || parent.is_upgrade)
+      return fail('当前订单不能加钟升级')
+    const worker = db.workers.find(w => w.id === parent.worker_id)
+    const items = db.serviceItems.filter(i => worker?.serve_ids.includes(i.id))
+    if (fields.service_id === undefined)
+      return ok({ order_id: parent.id, lists: items.map(i => ({ id: i.id, service_id: i.service_id, name: i.name, img: i.img, price: i.price, init_price: i.init_price, duration_format: i.duration_format })) })
+    const item = items.find(i => i.service_id === toNumber(fields.service_id, -1) || i.id === toNumber(fields.service_id, -1))
+    const type = toNumber(fields.type, 1)
+    if (!item || (type !== 1 && type !== 2))
+      return fail('服务项目不存在')
+    const id = nextId(db, 'payOrder', 1000)
+    const createTime = now()
+    db.pay.orders.push({
+      ...parent,
+      id,
+      order_sn: `S${createTime.replace(/\D/g, '').slice(0, 8)}${id}`,
+      order_amount: item.price,
+      car_amount: '0.00',
+      service_amount: item.price,
+      pay_status: 0,
+      pay_time: '',
+      pending_way: 0,
+      create_time: createTime,
+      is_upgrade: 0,
+      children_id: undefined,
+      parent_upgrade_status: type,
+      worker_status_upgrade: 1,
+      user_eval: 0,
+      service_list: [{ id: id * 10 + 1, num: 1, price: item.price, amount: item.price, duration_format: item.duration_format, service: { img: item.img, name: item.name, duration_format: item.duration_format, mini_num: item.mini_num } }],
+    })
+    parent.is_upgrade = type
+    parent.children_id = id
+    return ok({ order_id: parent.id, children_id: id }, type === 1 ? '加钟成功' : '升级成功')
   })
 
   api.get('/order_reward/rewardMenu', async req => ok(req.mock.db.rewardMenu))

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { FareFen, OrderAddress, ServiceLine } from '../data/placeOrder'
 import type { OfferedCoupon } from '../data/popups'
-import type { Worker } from '../data/types'
+import type { UserAccount, Worker } from '../data/types'
 import type { State } from '../state'
 import { toFen } from '../data/payments'
 import { buildServiceOrder, distanceKm, fareAnswer, fareOf, modesFor, timeSlotDays } from '../data/placeOrder'
@@ -118,6 +118,61 @@ function couponFor(db: State, userId: number, id: unknown, service: number): Off
   return coupon
 }
 
+/** The host of the WeChat web pay page the stand-in names (nothing loads it here). */
+const WECHAT_WEB_PAY = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb'
+
+/**
+ * An existing unpaid order completed and paid (the pay-an-order page): its lines' quantities, a
+ * slot of the worker's, a coupon; re-priced, then paid. The balance settles at once; WeChat
+ * answers the web pay page's address and stays pending.
+ */
+function completeOrder(req: FastifyRequest, db: State, user: UserAccount, fields: Record<string, unknown>) {
+  const order = db.pay.orders.find(o => o.id === toNumber(fields.order_id, -1) && o.user_id === user.id && o.from === 'order')
+  if (!order)
+    throw new EnvelopeError(fail('订单不存在'))
+  if (order.pay_status === 1)
+    throw new EnvelopeError(fail('订单已支付，请勿重复支付'))
+  if (order.cancel_status)
+    throw new EnvelopeError(fail('订单已取消'))
+  const wanted = Array.isArray(fields.service) ? fields.service.filter(isRecord) : []
+  const lines = order.service_list ?? []
+  for (const line of lines) {
+    const entry = wanted.find(w => toNumber(w.id, -1) === line.id)
+    const num = entry ? Math.floor(toNumber(entry.num, 0)) : Number(line.num)
+    const minimum = Number(line.service?.mini_num ?? 0)
+    if (num < Math.max(1, minimum))
+      throw new EnvelopeError(fail(`${line.service?.name ?? ''}的最低起购分数是${Math.max(1, minimum)}`))
+    line.num = num
+  }
+  const day = timeSlotDays(order.worker_id ?? 0).find(d => d.times.some(t => String(t.timestamp) === toText(fields.timestamp)))
+  const slot = day?.times.find(t => String(t.timestamp) === toText(fields.timestamp))
+  if (!day || !slot || slot.state !== 1)
+    throw new EnvelopeError(fail('该时段不可预约'))
+  const service = lines.reduce((sum, l) => sum + (toFen(l.amount ?? l.price) ?? 0) * Number(l.num), 0)
+  const coupon = couponFor(db, user.id, fields.coupon_id, service)
+  const off = Math.min(service, coupon ? couponOff(coupon, service) : 0)
+  const pay = Math.max(0, service - off)
+  const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+  Object.assign(order, {
+    service_amount: yuan(service),
+    coupon_amount: `-${yuan(off)}`,
+    order_amount: yuan(pay),
+    car_amount: '0.00',
+    date: day.day,
+    time: slot.format,
+    full_time: slot.full_time,
+    notes: toText(fields.notes),
+    pay_way: toNumber(fields.pay_way, order.pay_way),
+  })
+  if (coupon)
+    (db.placeOrder.usedCoupons[user.id] ??= []).push(coupon.id)
+  if (toNumber(fields.pay_way) === 2) {
+    order.pending_way = 2
+    return { id: order.id, config: `${WECHAT_WEB_PAY}?prepay_id=wx${order.id}&package=${order.id}` }
+  }
+  return { id: order.id, result: payParameters(req, user, order, fields) }
+}
+
 /** /worker/getWorkerTimeFilter, /region/getTravelTypes, /order/getFare, /order/submitOrder. */
 export function registerPlaceOrderRoutes(api: FastifyInstance): void {
   api.post('/worker/getWorkerTimeFilter', async (req) => {
@@ -149,6 +204,8 @@ export function registerPlaceOrderRoutes(api: FastifyInstance): void {
     const user = requireUser(req)
     const { db } = req.mock
     const fields = input(req)
+    if (toText(fields.order_id) !== '')
+      return ok(completeOrder(req, db, user, fields))
     const worker = workerOf(db, required(fields, 'worker_id'))
     const lines = linesOf(db, worker, fields.service)
     // an item-less form creates nothing

@@ -106,3 +106,18 @@ export function isIosBrowser(): boolean {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   return /iphone|ipad|ipod/i.test(ua)
 }
+
+/** Loads an address with extra headers in a web view that is never shown (App only); false where none can be made. */
+export function loadHiddenWebview(id: string, url: string, headers: Record<string, string>): boolean {
+  const inApp = (): boolean => {
+    const view = plus.webview.create('', id, { render: 'always' })
+    view.loadURL(url, headers)
+    return true
+  }
+  try {
+    return runOnClientPlatform<boolean>({ IOS: inApp, ANDROID: inApp })
+  }
+  catch {
+    return false
+  }
+}

@@ -7,7 +7,7 @@
 const LOCAL_STAND_IN = 'http://localhost:8787'
 
 type EnvKey = 'VITE_API_ORIGIN' | 'VITE_IMAGE_BASE' | 'VITE_AMAP_KEY' | 'VITE_AMAP_ORIGIN' | 'VITE_H5_ORIGIN'
-  | 'VITE_AMAP_JS_KEY' | 'VITE_AMAP_JS_SECURITY' | 'VITE_AMAP_JS_ORIGIN'
+  | 'VITE_AMAP_JS_KEY' | 'VITE_AMAP_JS_SECURITY' | 'VITE_AMAP_JS_ORIGIN' | 'VITE_WECHAT_PAY_HOST'
 
 function readEnv(key: EnvKey): string {
   const value = (import.meta.env as Record<string, string | undefined>)[key]
@@ -62,4 +62,9 @@ export function amapJsSettings(): { key: string, security: string, origin: strin
     security: readEnv('VITE_AMAP_JS_SECURITY'),
     origin: withSlash(readEnv('VITE_AMAP_JS_ORIGIN') || 'https://webapi.amap.com/'),
   }
+}
+
+/** Host of WeChat's web pay page; the pay-an-order page loads no other. */
+export function wechatPayHost(): string {
+  return readEnv('VITE_WECHAT_PAY_HOST') || 'wx.tenpay.com'
 }

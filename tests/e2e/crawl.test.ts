@@ -24,6 +24,13 @@ const PAGES: Record<string, PageSetup> = {
   'pages/forget_pwd/forget_pwd': { guest: true },
   'pages/empty/empty': { emptyByDesign: 'the empty page: nothing opens it with content' },
   'packages/pages/cityList/cityVote': { emptyByDesign: 'a page of styles only, which no page opens' },
+  'packages/pages/placeAnOrder/index_1': { query: 'id=901' },
+  'packages/pages/payFinish/payFinish': { query: 'id=902' },
+  'packages/pages/payFinish/payFinish_1': { query: 'id=902' },
+  'packages/pages/evaluate/index': { query: 'id=906' },
+  'packages/pages/evaluate/index_1': { query: 'id=906' },
+  'packages/pages/upgrade/index': { query: 'id=905' },
+  'packages/pages/orderReward/index': { query: 'id=906' },
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })

@@ -34,6 +34,8 @@ export interface OrderServiceLine {
   /** unit price, yuan */
   price?: string | number
   amount?: string | number
+  /** step of the quantity box while the quantity is 0 or less */
+  mini_num?: number | string
   duration_format?: string
   service?: {
     img?: string
@@ -121,6 +123,8 @@ export interface ServiceOrder {
   service_list: OrderServiceLine[]
   order_service_log?: ServiceLogStep[]
   worker_service_times?: unknown[]
+  /** coupons the user could use on this order (the pay-an-order page's coupon row) */
+  available_coupons?: number | string
 }
 
 /** A worker tip outside an order. */
@@ -134,4 +138,50 @@ export interface PayRewardRequest {
   pay_way: number
   terminal: number
   redirect: string
+}
+
+// --- order list, after-sales and reviews ---
+
+export interface OrderListAnswer {
+  lists: ServiceOrder[]
+}
+
+export interface OrderListRequest {
+  /** the tab's type: 0 all, 1 unpaid, 3 to be served, 4 in service, 5 completed */
+  type: number
+  page: number
+  size: number
+}
+
+/** One refund request of the after-sales list. */
+export interface RefundRecord {
+  /** the refunded service order */
+  id: number
+  refund_id: number
+  sn: string
+  refund_amount: string | number
+  /** 1 in progress, 2 refunded, 3 rejected */
+  refund_status: { status: number, msg?: string }
+  service_list: OrderServiceLine[]
+  worker?: { nickname?: string }
+}
+
+/** One evaluated service entry of a review. */
+export interface EvaluatedService {
+  service_img?: string
+  service_name?: string
+  amount?: string | number
+  num?: number | string
+  service?: { duration_format?: string }
+}
+
+/** One review the user has written. */
+export interface EvaluationRecord {
+  id?: number
+  order_id: number
+  star_rating: number
+  create_time: string
+  content: string
+  nickname?: string
+  service_info: EvaluatedService[]
 }

@@ -1,0 +1,233 @@
+/**
+ * The order list's steps: the tab query, cancel, the refund popup, pay again,
+ * hurry, and the check of a payment left for the web. Each money or submit
+ * action holds a lock until its call (and payment) has ended: one tap, one request.
+ */
+
+import type { ServiceOrder } from '@/api/types/order'
+import type { PayOutcome } from '@/utils/order/submitOrder'
+import dayjs from 'dayjs'
+import { reactive, ref } from 'vue'
+import { cancelOrder, getOrderList, hurryUp, refundOrder } from '@/api/order'
+import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { useActionLock } from '@/hooks/useActionLock'
+import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { getTerminal } from '@/utils/client'
+import { ORDER_LIST_TABS } from '@/utils/order/listRules'
+import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
+import { payRegistry } from '@/utils/pay'
+import { takePendingPayment } from '@/utils/pay/pendingMark'
+import { PAY_STATUS_KEY, pollPayStatus } from '@/utils/pay/pollPayStatus'
+import { ORDER_UPDATE_EVENT } from './useOrderDetail'
+import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
+
+export const COMPLETE_DELAY_MS = 500
+export const REFUND_ROUTE_DELAY_MS = 1000
+export const AFTER_SALES_PAGE = '/packages/pages/afterSales/index'
+export const ORDER_LIST_REFERER = '/packages/pages/order/index'
+
+/** What the page's paged list offers the steps. */
+export interface ListHandle {
+  reload: () => void
+  /** the rows of a query, or false when it failed; `key` names the tab it was asked for */
+  complete: (rows: ServiceOrder[] | false, key: string) => void
+}
+
+const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
+
+function toast(title: string): void {
+  uni.showToast({ title, icon: 'none' })
+}
+
+function confirmModal(content: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.showModal({ title: '提示', content, success: res => resolve(res.confirm === true), fail: () => resolve(false) })
+  })
+}
+
+function rowsOf(answer: unknown): ServiceOrder[] | false {
+  if (!answer || typeof answer !== 'object')
+    return false
+  const lists = (answer as { lists?: unknown }).lists
+  return Array.isArray(lists) ? lists.filter((o): o is ServiceOrder => !!o && typeof o === 'object') : false
+}
+
+export interface OrderListDeps {
+  pay: (way: PayWayEnum, config: unknown) => Promise<PayOutcome>
+}
+
+const defaultDeps: OrderListDeps = { pay: (way, config) => payRegistry.payment(way, config) }
+
+export function useOrderList(list: () => ListHandle | null | undefined, deps: OrderListDeps = defaultDeps) {
+  const tabIndex = ref(0)
+  const tabType = ref(0)
+  const refund = reactive({ order_id: '' as number | string, reason: '', open: false })
+  let unloaded = false
+  const polling = usePayStatusPolling(() => ({ type: PayStatusTypeEnum.ORDER, orderId: '', failedQueryIsTry: true, onPaid: reload, onUnpaid: reload }))
+
+  const reload = () => {
+    if (!unloaded)
+      list()?.reload()
+  }
+
+  async function query(page: number, size: number): Promise<void> {
+    const type = tabType.value
+    let rows: ServiceOrder[] | false
+    try {
+      rows = rowsOf(await getOrderList({ type, page, size }))
+    }
+    catch {
+      rows = false
+    }
+    if (rows !== false)
+      await wait(COMPLETE_DELAY_MS)
+    if (unloaded)
+      return
+    uni.stopPullDownRefresh()
+    list()?.complete(rows, String(type))
+  }
+
+  function changeTab(index: number): void {
+    const tab = ORDER_LIST_TABS[index]
+    if (!tab)
+      return
+    tabIndex.value = index
+    tabType.value = tab.type
+    reload()
+  }
+
+  const cancel = useActionLock(async (order: ServiceOrder) => {
+    if (!(await confirmModal('确认要取消该笔订单嘛？'))) {
+      console.log('用户点击取消')
+      return
+    }
+    console.log('用户点击确定')
+    await cancelOrder({ order_id: Number(order.id) })
+    toast('取消成功')
+    await wait(CANCEL_FOLLOW_UP_DELAY)
+    reload()
+  })
+
+  function openRefund(order: ServiceOrder): void {
+    refund.order_id = order.id
+    refund.open = true
+  }
+
+  function closeRefund(): void {
+    refund.order_id = ''
+    refund.reason = ''
+    refund.open = false
+  }
+
+  const submitRefund = useActionLock(async () => {
+    if (!refund.reason.trim()) {
+      toast('申请原因不能为空')
+      return
+    }
+    await refundOrder({ order_id: refund.order_id, reason: refund.reason })
+    toast('申请成功')
+    refund.open = false
+    refund.reason = ''
+    await wait(REFUND_ROUTE_DELAY_MS)
+    if (!unloaded)
+      uni.navigateTo({ url: AFTER_SALES_PAGE })
+  })
+
+  const pay = useActionLock(async (order: ServiceOrder) => {
+    const way = Number(order.pay_way)
+    const answer = await repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+    let outcome: PayOutcome = null
+    if (way === PayWayEnum.WECHAT || way === PayWayEnum.ALIPAY) {
+      const config = answer && typeof answer === 'object' ? answer.config : undefined
+      if (config === undefined || config === null || config === '') {
+        toast('获取支付配置失败')
+        return
+      }
+      uni.showLoading({ title: '正在支付中' })
+      try {
+        outcome = await deps.pay(way, config)
+      }
+      catch {
+        outcome = PayStatusEnum.FAIL
+      }
+      finally {
+        uni.hideLoading()
+      }
+    }
+    const route = payRoute(way, outcome)
+    if (!route)
+      return
+    toast(route.toast)
+    if (route.to === 'finish') {
+      await wait(ROUTE_DELAY_MS)
+      if (!unloaded)
+        uni.redirectTo({ url: `${PAY_FINISH_PAGE}?id=${order.id}` })
+    }
+  })
+
+  const hurry = useActionLock(async (order: ServiceOrder) => {
+    const created = dayjs(order.create_time)
+    if (!created.isValid() || dayjs().diff(created) < HURRY_WAIT_MS) {
+      toast('下单5分钟之后才能催服务哦~')
+      return
+    }
+    await hurryUp({ order_id: Number(order.id) })
+  })
+
+  /** Only a mark naming an order is asked about; any mark is removed. */
+  function checkReturn(): void {
+    polling.resume((options) => {
+      const orderId = takePendingPayment(PayStatusTypeEnum.ORDER)
+      uni.removeStorageSync(PAY_STATUS_KEY)
+      if (orderId === null)
+        return null
+      const poll = pollPayStatus({ ...options, orderId })
+      void poll.done.then((outcome) => {
+        if (outcome === 'failed')
+          console.error('Payment status query failed')
+      })
+      return poll
+    })
+  }
+
+  function onUpdateOrder(payload: unknown): void {
+    if (payload === 'success')
+      reload()
+  }
+
+  function show(): void {
+    // one handler of this page: a show registers it again in place of the last
+    uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
+    uni.$on(ORDER_UPDATE_EVENT, onUpdateOrder)
+    checkReturn()
+  }
+
+  function unload(): void {
+    unloaded = true
+    uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
+    uni.removeStorageSync(PAY_STATUS_KEY)
+  }
+
+  /** Runs an action; a rejected call has already shown the server's message. */
+  const guard = <A extends unknown[]>(run: (...args: A) => Promise<unknown>) => (...args: A) => {
+    run(...args).catch(() => {})
+  }
+
+  return {
+    tabIndex,
+    tabType,
+    refund,
+    query,
+    changeTab,
+    reload,
+    openRefund,
+    closeRefund,
+    submitRefund: guard(submitRefund.lockFn),
+    cancel: guard(cancel.lockFn),
+    pay: guard(pay.lockFn),
+    hurry: guard(hurry.lockFn),
+    show,
+    unload,
+  }
+}

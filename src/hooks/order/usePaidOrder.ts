@@ -1,0 +1,44 @@
+/**
+ * The order behind a payment-finished page (`id` of the query): loaded once,
+ * with a failure state and a retry instead of a blank page.
+ */
+
+import type { ServiceOrder } from '@/api/types/order'
+import { ref } from 'vue'
+import { getOrderDetail } from '@/api/order'
+import { PayWayEnum } from '@/enums/payEnums'
+
+export const PAY_WAY_TITLES: Readonly<Record<number, string>> = {
+  [PayWayEnum.BALANCE]: '账户余额',
+  [PayWayEnum.WECHAT]: '微信支付',
+  [PayWayEnum.ALIPAY]: '支付宝',
+}
+
+export function payWayTitle(way: unknown): string {
+  return PAY_WAY_TITLES[Number(way)] ?? ''
+}
+
+export function usePaidOrder() {
+  const id = ref('')
+  const order = ref<ServiceOrder | null>(null)
+  const failed = ref(false)
+
+  async function load(): Promise<void> {
+    failed.value = false
+    try {
+      const answer = await getOrderDetail({ order_id: id.value })
+      order.value = answer && typeof answer === 'object' && 'id' in answer ? answer : null
+      failed.value = order.value === null
+    }
+    catch {
+      failed.value = true
+    }
+  }
+
+  function setUp(query: Record<string, string | undefined> | undefined): Promise<void> {
+    id.value = String(query?.id ?? '')
+    return load()
+  }
+
+  return { id, order, failed, load, setUp }
+}

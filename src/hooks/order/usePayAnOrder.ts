@@ -1,0 +1,25 @@
+import { onLoad, onShow } from '@dcloudio/uni-app'
+import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { createPayAnOrder } from '@/utils/order/payAnOrder'
+import { COUPON_EVENT } from '@/utils/order/placeOrder'
+import { resumeOwnPendingPayment } from '@/utils/pay/pendingMark'
+
+/**
+ * The pay-an-order page's wiring: load the order once, and on every show
+ * listen for the chosen coupon and check this page's own pending payment.
+ */
+export function usePayAnOrder() {
+  const page = createPayAnOrder()
+  const polling = usePayStatusPolling(page.resumeOptions)
+
+  onLoad((query) => {
+    void page.load(query?.id)
+  })
+
+  onShow(() => {
+    uni.$on(COUPON_EVENT, (payload: unknown) => page.onCouponChosen(payload))
+    polling.resume(resumeOwnPendingPayment)
+  })
+
+  return page
+}
