@@ -31,6 +31,7 @@ const PAGES: Record<string, PageSetup> = {
   'packages/pages/evaluate/index_1': { query: 'id=906' },
   'packages/pages/upgrade/index': { query: 'id=905' },
   'packages/pages/orderReward/index': { query: 'id=906' },
+  'packagesA/pages/requirementDetail/index': { query: 'id=1' },
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })

@@ -1,11 +1,14 @@
 /** The public detail of one request: loaded once from the query's id; copy and navigate its address. */
 import type { Requirement } from '@/api/types/requirement'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import { onLoad } from '@dcloudio/uni-app'
 import { computed, ref } from 'vue'
 import { getRequirementPublicDetail } from '@/api/requirement'
+import { loadFailure } from '@/hooks/usePageLoad'
 import { yuanToFen } from '@/utils/money'
 
 export const DETAIL_TITLE = '需求详情'
+const MISSING_TEXT = '需求不存在'
 
 export function detailPhotos(record: Requirement | null): string[] {
   return Array.isArray(record?.photo) ? record.photo.filter(u => typeof u === 'string' && u !== '') : []
@@ -24,25 +27,33 @@ export function hasRest(record: Requirement | null): boolean {
 export function useRequirementDetail() {
   const id = ref(0)
   const record = ref<Requirement | null>(null)
+  // why the page has nothing to show: it then offers a retry and the way back
+  const failure = ref<LoadFailure | null>(null)
 
   async function load(): Promise<void> {
+    failure.value = null
     try {
       const answer = await getRequirementPublicDetail({ id: id.value })
-      if (!answer || typeof answer !== 'object')
-        throw new Error('empty answer')
+      if (!answer || typeof answer !== 'object' || Array.isArray(answer) || answer.id === undefined) {
+        failure.value = { text: MISSING_TEXT, retry: false }
+        return
+      }
       record.value = answer
       uni.setNavigationBarTitle({ title: answer.title || DETAIL_TITLE })
     }
     catch (err) {
       console.warn('获取详情失败', err)
       uni.showToast({ title: '获取详情失败', icon: 'none' })
+      failure.value = loadFailure(err)
     }
   }
 
   onLoad((query) => {
     const n = Number(query?.id)
-    if (!query?.id || !Number.isFinite(n))
+    if (!query?.id || !Number.isFinite(n)) {
+      failure.value = { text: MISSING_TEXT, retry: false }
       return
+    }
     id.value = n
     void load()
   })
@@ -66,5 +77,5 @@ export function useRequirementDetail() {
     uni.openLocation({ latitude, longitude, name: location.address ?? '', address: location.address ?? '', fail: err => console.warn('[需求] 导航', err) })
   }
 
-  return { record, photos, preview, copyAddress, navigate }
+  return { record, failure, load, photos, preview, copyAddress, navigate }
 }

@@ -1,13 +1,17 @@
 /** The followed-workers page: the list on load and every show, unfollowing, booking. */
 import type { FollowedWorker } from '@/api/types/user'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { collectWorker, getCollectionList } from '@/api/user'
+import { loadFailure } from '@/hooks/usePageLoad'
 import { useWorkerBooking } from '@/hooks/useWorkerBooking'
 import { followedList } from '@/utils/user/collection'
 
 export function useFollowedWorkers() {
   const list = ref<FollowedWorker[]>([])
+  // a failed load with nothing shown yet: the page says why and offers a retry
+  const failure = ref<LoadFailure | null>(null)
   const booking = useWorkerBooking({ rememberedItem: false })
   // a newer load wins over an older one still on its way
   let loadSeq = 0
@@ -16,11 +20,15 @@ export function useFollowedWorkers() {
     const seq = ++loadSeq
     try {
       const answer = await getCollectionList()
-      if (seq === loadSeq)
+      if (seq === loadSeq) {
         list.value = followedList(answer)
+        failure.value = null
+      }
     }
     catch (err) {
       console.warn('[collection] list', err)
+      if (seq === loadSeq)
+        failure.value = loadFailure(err)
     }
   }
 
@@ -38,5 +46,5 @@ export function useFollowedWorkers() {
   onLoad(() => void load())
   onShow(() => void load())
 
-  return { list, load, unfollow, ...booking }
+  return { list, failure, load, unfollow, ...booking }
 }
