@@ -1,3 +1,4 @@
+import type { Buffer } from 'node:buffer'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
@@ -15,6 +16,8 @@ function freshState() {
     login: createLoginState(),
     /** payable orders of every source (routes/pay.ts) */
     pay: createPayState(),
+    /** pictures kept by POST /upload/image, by file name (routes/upload.ts) */
+    uploads: {} as Record<string, { mime: string, data: Buffer }>,
   }
 }
 

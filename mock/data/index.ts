@@ -3,6 +3,7 @@ import { accounts, seedTokens } from './accounts'
 import { articleCategories, articles, hotSearch } from './articles'
 import { banners } from './banners'
 import { activities, activityInsurance, appointmentCategories, dictionary, evaluateLabels, merchants, workerLevels } from './catalogue'
+import { chatAutoReply, chatConversations, chatMessages, feedbackDictionary, feedbacks } from './chat'
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
@@ -32,7 +33,7 @@ export const seed = {
   appointmentCategories,
   activities,
   workerLevels,
-  dictionary,
+  dictionary: { ...dictionary, ...feedbackDictionary } as typeof dictionary,
   merchants,
   activityInsurance,
   articleCategories,
@@ -44,6 +45,12 @@ export const seed = {
   offeredCoupons,
   receivedCoupons,
   appPackages,
+  /** instant messages (routes/chat.ts, socket.ts), the block list (routes/user.ts), feedback and reports (routes/feedback.ts) */
+  chatConversations,
+  chatMessages,
+  chatAutoReply,
+  shieldedWorkers: {} as Record<number, number[]>,
+  feedbacks,
 }
 
 export type Seed = typeof seed

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { registerAppointmentRoutes } from './appointment'
 import { registerAppPackageRoutes } from './appPackage'
 import { registerArticleRoutes } from './article'
+import { registerChatRoutes } from './chat'
 import { registerCityServerRoutes } from './cityServers'
 import { registerCouponRoutes } from './coupon'
+import { registerFeedbackRoutes } from './feedback'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
 import { registerLoginRoutes } from './login'
@@ -14,6 +16,7 @@ import { registerPayRoutes } from './pay'
 import { registerRegionRoutes } from './region'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
+import { registerUploadRoutes } from './upload'
 import { registerUserRoutes } from './user'
 import { registerWechatRoutes } from './wechat'
 import { registerWorkerRoutes } from './worker'
@@ -41,4 +44,7 @@ export const routeModules: RouteModule[] = [
   registerNoticeRoutes,
   registerCouponRoutes,
   registerAppPackageRoutes,
+  registerChatRoutes,
+  registerFeedbackRoutes,
+  registerUploadRoutes,
 ]

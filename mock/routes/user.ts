@@ -13,12 +13,15 @@ export function userInfoOf(user: UserAccount) {
   }
 }
 
+/** the earliest bookable time the block list shows (the stand-in keeps no timetable) */
+const SHIELD_START_TIME = '今天 10:00'
+
 function toggleType(value: unknown): 1 | 2 | undefined {
   const n = toNumber(value, 0)
   return n === 1 || n === 2 ? n : undefined
 }
 
-/** /user/*: the user record, follow and block. */
+/** /user/*: the user record, follow, block and the block list. */
 export function registerUserRoutes(api: FastifyInstance): void {
   api.get('/user/info', async req => ok(userInfoOf(requireUser(req))))
 
@@ -35,14 +38,29 @@ export function registerUserRoutes(api: FastifyInstance): void {
   })
 
   api.post('/user/shield', async (req) => {
-    requireUser(req)
+    const user = requireUser(req)
     const fields = input(req)
     const workerId = toNumber(required(fields, 'worker_id'))
     const type = toggleType(fields.type)
     if (!type)
       return fail('参数错误: type')
-    if (!req.mock.db.workers.some(w => w.id === workerId))
+    const db = req.mock.db
+    if (!db.workers.some(w => w.id === workerId))
       return fail('技师不存在')
+    const blocked = (db.shieldedWorkers[user.id] ?? []).filter(id => id !== workerId)
+    db.shieldedWorkers[user.id] = type === 1 ? [...blocked, workerId] : blocked
     return ok(null, type === 1 ? '已拉黑' : '已取消拉黑')
+  })
+
+  api.post('/user/shield_list', async (req) => {
+    const user = requireUser(req)
+    const db = req.mock.db
+    const rows = (db.shieldedWorkers[user.id] ?? []).flatMap((id) => {
+      const w = db.workers.find(x => x.id === id)
+      return w
+        ? [{ worker_id: w.id, worker: { id: w.id, avatar: w.avatar, nickname: w.nickname, start_time: SHIELD_START_TIME }, order_quantity_fake: w.order_quantity_fake }]
+        : []
+    })
+    return ok(rows)
   })
 }
