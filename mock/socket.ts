@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { MockContext } from './context'
+import { WORKER_SENDER_BASE } from './data/chat'
 import { isRecord, toText } from './envelope'
 import { conversationRecord, nowText, userConversation, workerParty } from './routes/chat'
 import { nextId, userByToken } from './state'
@@ -76,7 +77,7 @@ function userSends(ctx: MockContext, userId: number, message: Record<string, unk
     // a reset in between starts a new world: the old one gets no answer
     if (ctx.db !== db || !db.chatConversations.includes(c))
       return
-    const answer = storeMessage(ctx, c.id, workerParty(db, c.worker_id).id, 'worker', reply.text)
+    const answer = storeMessage(ctx, c.id, WORKER_SENDER_BASE + workerParty(db, c.worker_id).id, 'worker', reply.text)
     sendTo(ctx, userId, { action: 'chat.message.update', message: answer })
     conversationUpdate(ctx, userId, c.id)
   }, reply.delayMs)

@@ -35,6 +35,9 @@ export interface FeedbackRow {
   replay_time: string
 }
 
+/** A worker's messages carry the worker account's chat id, apart from the users' ids. */
+export const WORKER_SENDER_BASE = 10000
+
 export const chatConversations: ChatConversationRow[] = [
   { id: 1, user_id: 1, worker_id: 1, update_time: '2026-12-20 18:32:00', unread_count: 1 },
   { id: 2, user_id: 1, worker_id: 2, update_time: '2026-12-18 09:05:00', unread_count: 0 },
@@ -42,7 +45,7 @@ export const chatConversations: ChatConversationRow[] = [
 
 export const chatMessages: ChatMessageRow[] = [
   { id: 1, conversation_id: 1, sender_id: 1, sender_role: 'user', message_content: '你好，明天下午有空吗？', create_time: '2026-12-20 18:30:00' },
-  { id: 2, conversation_id: 1, sender_id: 1, sender_role: 'worker', message_content: '有的，两点以后都可以', create_time: '2026-12-20 18:32:00' },
+  { id: 2, conversation_id: 1, sender_id: WORKER_SENDER_BASE + 1, sender_role: 'worker', message_content: '有的，两点以后都可以', create_time: '2026-12-20 18:32:00' },
   { id: 3, conversation_id: 2, sender_id: 1, sender_role: 'user', message_content: '师傅，上次的推拿很舒服', create_time: '2026-12-18 09:05:00' },
 ]
 

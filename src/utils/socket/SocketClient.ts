@@ -55,7 +55,8 @@ export class SocketClient {
       this.dial({
         opened: resolve,
         failed: (reason) => {
-          this.stop()
+          // stays quiet, keeping its frames for the client that replaces it
+          this.halt()
           reject(reason)
         },
       })
@@ -89,13 +90,17 @@ export class SocketClient {
 
   /** Ends this client for good and hands back the frames it could not send. */
   stop(): SocketFrame[] {
+    this.halt()
+    const left = this.queue
+    this.queue = []
+    return left
+  }
+
+  private halt(): void {
     this.stopped = true
     clearTimeout(this.retryTimer)
     this.retryTimer = undefined
     this.drop()
-    const left = this.queue
-    this.queue = []
-    return left
   }
 
   private dial(first?: { opened: () => void, failed: (reason: unknown) => void }): void {

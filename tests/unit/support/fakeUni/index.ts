@@ -8,12 +8,14 @@ import { FakeEvents } from './events'
 import { FakeInterceptors } from './interceptors'
 import { FakeNavigation } from './navigation'
 import { FakeRequest } from './request'
+import { FakeSockets } from './socket'
 import { FakeStorage } from './storage'
 import { FakeSystem } from './system'
 import { FakeUi } from './ui'
 
 export type { FakePage, NavEntry } from './navigation'
 export type { RecordedRequest, RequestRoute, ScriptedAnswer } from './request'
+export type { FakeSocketTask } from './socket'
 export type { ModalAnswer, ModalRecord, ToastRecord } from './ui'
 
 type Options = Record<string, unknown> & Callbacks<unknown>
@@ -27,6 +29,7 @@ export interface FakeUni {
   system: FakeSystem
   device: FakeDevice
   interceptors: FakeInterceptors
+  sockets: FakeSockets
   /** the object installed as the global `uni` */
   uni: Record<string, unknown>
 }
@@ -50,6 +53,7 @@ export function installFakeUni(): FakeUni {
   const system = new FakeSystem()
   const device = new FakeDevice()
   const interceptors = new FakeInterceptors()
+  const sockets = new FakeSockets()
 
   /** An async API: interceptors first, then callbacks or a promise. */
   function asyncApi(method: string, impl: (o: Options) => Outcome<unknown> | Promise<Outcome<unknown>>) {
@@ -162,6 +166,8 @@ export function installFakeUni(): FakeUni {
     hideTabBar: asyncApi('hideTabBar', () => ok({ errMsg: 'hideTabBar:ok' })),
     showTabBar: asyncApi('showTabBar', () => ok({ errMsg: 'showTabBar:ok' })),
     vibrateShort: asyncApi('vibrateShort', () => ok({ errMsg: 'vibrateShort:ok' })),
+
+    connectSocket: (o: Options) => sockets.connect(String(o.url ?? '')),
   }
 
   const g = globalThis as Record<string, unknown>
@@ -169,6 +175,6 @@ export function installFakeUni(): FakeUni {
   g.getCurrentPages = () => [...nav.stack]
   delete g.plus
 
-  current = { storage, request, nav, ui, events, system, device, interceptors, uni: fakeUni }
+  current = { storage, request, nav, ui, events, system, device, interceptors, sockets, uni: fakeUni }
   return current
 }
