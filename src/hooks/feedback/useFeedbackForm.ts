@@ -52,7 +52,7 @@ export function useFeedbackForm(kind: FeedbackKind) {
     }
     sent = true
     uni.showToast({ title: '提交成功', icon: 'none' })
-    setTimeout(() => uni.navigateBack(), BACK_DELAY_MS)
+    setTimeout(() => uni.navigateBack({ fail: err => console.warn('[feedback] back', err) }), BACK_DELAY_MS)
   })
 
   return { choices, form, files, loadChoices, choose, submit, isLock }
