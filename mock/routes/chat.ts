@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ChatConversation, ChatMessage, ChatMessagePage } from '../../src/api/types/chat'
 import type { ChatConversationRow } from '../data/chat'
 import type { State } from '../state'
 import { fail, input, ok, paginate, required, requireUser, toNumber } from '../envelope'
@@ -27,7 +28,7 @@ export function conversationRecord(db: State, c: ChatConversationRow) {
     last_message: lastMessage(db, c.id),
     update_time: c.update_time,
     unread_count: c.unread_count,
-  }
+  } satisfies ChatConversation
 }
 
 export function userConversation(db: State, userId: number, id: unknown): ChatConversationRow | undefined {
@@ -36,7 +37,7 @@ export function userConversation(db: State, userId: number, id: unknown): ChatCo
 }
 
 function historyRecord(m: State['chatMessages'][number]) {
-  return { id: m.id, conversation_id: m.conversation_id, sender_id: m.sender_id, message_content: m.message_content, create_time: m.create_time, role: m.sender_role }
+  return { id: m.id, conversation_id: m.conversation_id, sender_id: m.sender_id, message_content: m.message_content, create_time: m.create_time, role: m.sender_role } satisfies ChatMessage
 }
 
 /** /chatConversation/* and /chatMessage/*: the user's conversations with workers and their history. */
@@ -89,6 +90,6 @@ export function registerChatRoutes(api: FastifyInstance): void {
       lists: paginate(rows, fields.page_no, fields.page_size, 20),
       count: rows.length,
       extend: { self: { id: user.id, avatar: user.avatar }, other: { id: c.worker_id, avatar: workerParty(db, c.worker_id).avatar } },
-    })
+    } satisfies ChatMessagePage)
   })
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { FeedbackRecord } from '../../src/api/types/feedback'
 import { fail, input, ok, requireUser, toNumber, toText } from '../envelope'
 import { nextId } from '../state'
 import { nowText } from './chat'
@@ -50,7 +51,7 @@ export function registerFeedbackRoutes(api: FastifyInstance): void {
       .filter(f => f.user_id === user.id && f.type === type)
       .filter(f => status === '' || status === '2' || String(f.status) === status)
       .sort((a, b) => b.id - a.id)
-      .map(({ user_id, ...record }) => record)
+      .map(({ user_id, ...record }) => record satisfies FeedbackRecord)
     return ok(rows)
   })
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ShieldedWorker } from '../../src/api/types/chat'
 import type { UserAccount } from '../data/types'
 import { fail, input, ok, required, requireUser, toNumber } from '../envelope'
 
@@ -58,7 +59,7 @@ export function registerUserRoutes(api: FastifyInstance): void {
     const rows = (db.shieldedWorkers[user.id] ?? []).flatMap((id) => {
       const w = db.workers.find(x => x.id === id)
       return w
-        ? [{ worker_id: w.id, worker: { id: w.id, avatar: w.avatar, nickname: w.nickname, start_time: SHIELD_START_TIME }, order_quantity_fake: w.order_quantity_fake }]
+        ? [{ worker_id: w.id, worker: { id: w.id, avatar: w.avatar, nickname: w.nickname, start_time: SHIELD_START_TIME }, order_quantity_fake: w.order_quantity_fake } satisfies ShieldedWorker]
         : []
     })
     return ok(rows)

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { useConversationList } from '@/hooks/chat/useConversationList'
+import { contactWorker } from '@/utils/chat/contact'
 import { applyConversationUpdate, readChatRecord, unreadCount } from '@/utils/chat/conversation'
 import { useFakeUni } from '../support'
 
@@ -90,5 +91,24 @@ describe('the conversation list page', () => {
     expect(page.list.value).toHaveLength(left)
     if (answer === 'ok')
       expect(fake.request.callsTo('/chatConversation/destroy')[0].data).toEqual({ conversation_id: 1 })
+  })
+})
+
+describe('"联系Ta"', () => {
+  it('opens the chat with the answer, named after the worker, the record encoded', async () => {
+    const fake = useFakeUni()
+    fake.request.envelope('/chatConversation/open', { id: 12, other: { id: 9, avatar: 'a.png', nickname: 'old' }, unread_count: 0 })
+    expect(await contactWorker({ id: 9, nickname: '孙浩&Co' })).toBe(true)
+    expect(fake.request.callsTo('/chatConversation/open')[0].data).toEqual({ other_id: 9 })
+    const url = fake.nav.log.at(-1)!.url
+    expect(readChatRecord(url.split('?value=')[1], undefined)).toEqual({ id: 12, other: { nickname: '孙浩&Co', id: 9 }, unread_count: 0 })
+    expect(fake.storage.get('messageInfo')).toBe('')
+  })
+
+  it('a refused call stays on the page', async () => {
+    const fake = useFakeUni()
+    fake.request.envelope('/chatConversation/open', null, { code: 0, msg: '技师不存在' })
+    expect(await contactWorker({ id: 99 })).toBe(false)
+    expect(fake.nav.log).toHaveLength(0)
   })
 })
