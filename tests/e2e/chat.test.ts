@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
-import { open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
 
 const TOKEN = 'test-token-13800000000'
 const REPLY = '收到，马上为您安排~'
@@ -125,5 +125,29 @@ describe('block list and feedback', () => {
     await expect.poll(() => record.count()).toBe(1)
     expect(await record.textContent()).toContain('待处理')
     expect((await requests(e, '/index/getUserFeedback'))[0].body).toEqual({ type: '1', status: 0 })
+  })
+})
+
+describe('message pages under a broken server', () => {
+  const e = useE2E()
+
+  it('every call answered with an HTML page: each page keeps its frame and nothing crashes', async () => {
+    const { page } = e
+    await loggedIn(page)
+    await answer(e, { path: '*', raw: '<html>oops</html>', times: 200 })
+    const pages: [string, string][] = [
+      ['packages/pages/message/index', 'message-page'],
+      ['packages/pages/sessionList/index?value=%7B%22id%22%3A1%2C%22other%22%3A%7B%22id%22%3A1%7D%7D', 'chat-page'],
+      ['packages/pages/blockList/index', 'block-list-page'],
+      ['packages/pages/problemFeedback/index', 'feedback-page'],
+      ['packages/pages/feedbackRecord/index', 'feedback-record-page'],
+      ['packages/pages/report/index', 'report-page'],
+    ]
+    for (const [path, testId] of pages) {
+      await open(e, path)
+      await page.reload()
+      await expect.poll(() => page.getByTestId(testId).isVisible()).toBe(true)
+      await waitForToast(page, '请求失败，请重试')
+    }
   })
 })
