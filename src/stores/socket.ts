@@ -13,6 +13,13 @@ export const useSocketStore = defineStore('socketStore', () => {
   /** null until the first creation (the placeholder that offers no operation) */
   const socket = shallowRef<SocketClient | null>(null)
   let pending: Promise<void> | null = null
+  const reopenListeners = new Set<() => void>()
+
+  function newClient(queued: SocketFrame[]): SocketClient {
+    const client = markRaw(new SocketClient(socketUrl(), MAX_BACKOFF_SECONDS, { queued }))
+    client.onReopen(() => reopenListeners.forEach(listener => listener()))
+    return client
+  }
 
   /**
    * A second caller while the first creation runs gets the same promise, so
@@ -25,7 +32,7 @@ export const useSocketStore = defineStore('socketStore', () => {
     if (isCreate.value)
       return Promise.resolve()
     const queued = socket.value?.stop() ?? []
-    const client = markRaw(new SocketClient(socketUrl(), MAX_BACKOFF_SECONDS, { queued }))
+    const client = newClient(queued)
     socket.value = client
     pending = client.initSocket()
       .then(() => {
@@ -44,9 +51,15 @@ export const useSocketStore = defineStore('socketStore', () => {
   /** Sends through the client, or keeps the frame until one exists. */
   function send(frame: SocketFrame): void {
     if (!socket.value)
-      socket.value = markRaw(new SocketClient(socketUrl(), MAX_BACKOFF_SECONDS, { queued: [frame] }))
+      socket.value = newClient([frame])
     else socket.value.sendMsg(frame)
   }
 
-  return { isCreate, socket, createSocket, reconnect, send }
+  /** Called whenever the connection comes back after a drop, whichever client holds it. */
+  function onReopen(listener: () => void): () => void {
+    reopenListeners.add(listener)
+    return () => reopenListeners.delete(listener)
+  }
+
+  return { isCreate, socket, createSocket, reconnect, send, onReopen }
 })

@@ -122,7 +122,7 @@ export function useChatPage(paging: Ref<ChatPagingRef<ChatMessage> | undefined>)
     if (closed)
       return
     uni.$on('message', onFrame)
-    offReopen = socketStore.socket?.onReopen(() => void refreshNewest())
+    offReopen = socketStore.onReopen(() => void refreshNewest())
     if (!readSent)
       sendRead()
   }
