@@ -4,4 +4,5 @@ export interface ChatPagingRef<T> {
   completeByNoMore: (data: T[], noMore: boolean) => unknown
   reload: () => unknown
   resetTotalData: (data: T[]) => void
+  scrollToBottom?: (animate?: boolean) => void
 }

@@ -4,7 +4,7 @@ import type { ChatExtend, ChatMessage } from '@/api/types/chat'
 import type { ServerId } from '@/api/types/common'
 import type { ChatEntry } from '@/utils/chat/chatLog'
 import type { OpenableConversation } from '@/utils/chat/conversation'
-import { computed, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getMessageLists } from '@/api/chat'
 import { useSocketStore } from '@/stores/socket'
@@ -49,8 +49,12 @@ export function useChatPage(paging: Ref<ChatPagingRef<ChatMessage> | undefined>)
   }
 
   function setList(next: ChatEntry[]): void {
+    const newest = log.value[0]
     log.value = next
     paging.value?.resetTotalData(next)
+    // a new newest message: keep the bottom of the chat in view
+    if (next[0] && next[0] !== newest)
+      void nextTick(() => paging.value?.scrollToBottom?.(true))
   }
 
   function sendRead(): void {
