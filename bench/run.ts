@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createMockServer } from '../mock/server'
 import { ratio, summarize } from './stats'
+import { benchAppendPage, PAGE_SIZE } from './workerList'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BENCH = path.join(ROOT, 'bench')
@@ -112,6 +113,8 @@ function runBuild(build: Build): Promise<void> {
     UNI_OUTPUT_DIR: build.outDir,
     BENCH_MODULES_OUT: build.modulesFile,
   }
+  // the module report goes into the git-ignored results folder, which a fresh checkout lacks
+  mkdirSync(path.dirname(build.modulesFile), { recursive: true })
   return new Promise((done, failed) => {
     const child = spawn('npx', ['uni', 'build', '--config', BUILD_CONFIG], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
     let log = ''
@@ -612,6 +615,19 @@ async function main(): Promise<void> {
       { key: 'app', label: 'app', server: appServer, book },
       { key: 'appInstant', label: 'app, data answered instantly', server: appServer, instant: true, book },
     ]
+    console.log(`Worker list: append a page (${PAGE_SIZE} cards, CPU ${CPU_SLOWDOWN}× slower, data over loopback)…`)
+    const append = await benchAppendPage(browser, appServer, {
+      runs: RUNS,
+      cpu: CPU_SLOWDOWN,
+      newContext: newPhoneContext,
+      prepare: context => context.addInitScript(preparePage, ANSWERED_PROMPTS),
+    })
+    const appendLine = `worker list: append a page   main thread ${cell(append.figures.mainThreadMs, 0)} ms, wall ${cell(append.figures.wallMs, 0)} ms (goal ≤ 50 ms main thread)`
+    if (process.env.BENCH_CASE === 'worker-list') {
+      console.log(`\n${appendLine}`)
+      return
+    }
+
     const results: Record<Variant['key'], RunResult[]> = { blank: [], app: [], appInstant: [] }
     // one round unrecorded, so the first measured open does not also pay for the browser's own start
     for (const v of variants) await openCold(browser, v)
@@ -631,6 +647,7 @@ async function main(): Promise<void> {
     const out = table(blank, app, instant)
     console.log(`\n${RUNS} cold opens each; ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s down\n`)
     console.log(out)
+    console.log(`\n${appendLine}`)
 
     const parts = costliestParts(usualFiles(results.app), usualFiles(results.blank))
     console.log(`\n${partsTable(parts)}\n(KB: each module minified and gzipped on its own, from the build's module report; shares, not exact bytes)`)
@@ -659,6 +676,7 @@ async function main(): Promise<void> {
       builds: { app: path.relative(ROOT, appBuild.outDir), blank: path.relative(ROOT, blankBuild.outDir) },
       figures: { blank, app, appInstant: instant },
       ratios: Object.fromEntries(ROWS.map(({ key }) => [key, { app: ratio(app[key], blank[key]), appInstant: ratio(instant[key], blank[key]) }])),
+      workerListAppend: append,
       firstScreenParts: parts,
       appPackages: packages,
       offsite,

@@ -12,7 +12,7 @@ import { MockContext } from './context'
 import { registerControl } from './control'
 import { EnvelopeError, fail, isRecord } from './envelope'
 import { routeModules } from './routes'
-import { registerUploadFiles } from './routes/upload'
+import { registerUploadedFiles } from './routes/upload'
 import { scriptedAnswerHook } from './scripted'
 import { registerSocket } from './socket'
 
@@ -114,7 +114,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   registerSocket(app, ctx, opts.heartbeatMs ?? 30_000)
   registerAmap(app, ctx)
   await registerApi(app)
-  registerUploadFiles(app)
+  registerUploadedFiles(app)
   await app.register(fastifyStatic, { root: imgDir, prefix: '/img/', decorateReply: false, maxAge: 3_600_000 })
   await registerH5(app, opts.h5Dir ?? 'dist/build/h5')
 

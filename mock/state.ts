@@ -1,8 +1,10 @@
-import type { Buffer } from 'node:buffer'
+import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
 import { createPayState } from './data/payments'
+import { createPlaceOrderState } from './data/placeOrder'
+import { createWalletState } from './data/wallet'
 
 /** The stand-in's mutable world; later modules add their own collections here. */
 export type State = ReturnType<typeof freshState>
@@ -16,8 +18,12 @@ function freshState() {
     login: createLoginState(),
     /** payable orders of every source (routes/pay.ts) */
     pay: createPayState(),
-    /** pictures kept by POST /upload/image, by file name (routes/upload.ts) */
-    uploads: {} as Record<string, { mime: string, data: Buffer }>,
+    /** packages, recharge records, balance flow, income, withdrawal accounts and requests (routes/wallet.ts) */
+    wallet: createWalletState(),
+    /** tips and their reward orders (routes/order.ts) */
+    rewards: [] as RewardEntry[],
+    /** address books, used coupons, coupon receipt times (routes/placeOrder.ts, routes/address.ts) */
+    placeOrder: createPlaceOrderState(),
   }
 }
 

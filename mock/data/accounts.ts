@@ -23,6 +23,7 @@ export const accounts: UserAccount[] = [
     order_count: 0,
     collection_count: 0,
     create_time: '2026-03-18 10:24:00',
+    discount_rate: 90,
   },
   // Came in through a third-party login and has no mobile number yet: logging in as
   // "wx_7f3a2c" / "123456" answers the temporary token that leads to mobile binding.

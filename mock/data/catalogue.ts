@@ -1,5 +1,7 @@
 // Small lists behind the frame's catalogue calls.
 
+import type { Merchant } from '../../src/api/types/worker'
+
 export const evaluateLabels = [
   { id: 1, name: '手法专业' },
   { id: 2, name: '准时守约' },
@@ -39,9 +41,11 @@ export const dictionary: Record<string, { name: string, value: string, status: n
   ],
 }
 
+/** Leisure merchants near the seeded orders (the order detail's similar merchants); `distance` in metres. */
 export const merchants = [
-  { id: 1, name: '悦享足道养生馆', logo: '/img/service/foot.svg', address: '杭州市西湖区文三路100号', distance: '1.1km', score: '4.8' },
-  { id: 2, name: '静心SPA会所', logo: '/img/service/spa.svg', address: '杭州市拱墅区湖墅南路58号', distance: '2.7km', score: '4.7' },
-]
+  { id: 1, merchant_name: '悦享足道养生馆', merchant_logo: '/img/service/foot.svg', business_status: 1, score: '4.8', order_quantity_fake: 1320, address: '杭州市西湖区文三路100号', last_price: '128.00', distance: 1234, last_comment: '环境干净，技师手法很专业。' },
+  { id: 2, merchant_name: '静心SPA会所', merchant_logo: '/img/service/spa.svg', business_status: 1, score: '4.7', order_quantity_fake: 860, address: '杭州市拱墅区湖墅南路58号', last_price: '198.00', distance: 2710, last_comment: '' },
+  { id: 3, merchant_name: '暖阳艾灸馆', merchant_logo: '/img/service/moxa.svg', business_status: 0, score: '4.9', order_quantity_fake: 0, address: '杭州市上城区解放路20号', last_price: '88.00', distance: 3560, last_comment: '艾灸很舒服，下次还来。' },
+] satisfies Merchant[]
 
 export const activityInsurance = { enabled: 1, price: '5.00', has_insured: 0, insured_info: { CName: '', CardNo: '', Sex: '', Mobile: '' } }

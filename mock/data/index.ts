@@ -1,3 +1,4 @@
+import type { StoredWorkerApplication, UploadedFile } from './userCentre'
 import type { WechatUnlock } from './wechatUnlock'
 import { accounts, seedTokens } from './accounts'
 import { articleCategories, articles, hotSearch } from './articles'
@@ -7,8 +8,11 @@ import { chatAutoReply, chatConversations, chatMessages, feedbackDictionary, fee
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
+import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
+import { footerConfig, posterUrl } from './userCentre'
 import { cityServers, workerWechats } from './wechatUnlock'
+import { posts, workerGroups } from './workerProfiles'
 import { workers } from './workers'
 
 /** Everything the stand-in starts from; state.ts deep-copies it at every reset. */
@@ -45,12 +49,24 @@ export const seed = {
   offeredCoupons,
   receivedCoupons,
   appPackages,
-  /** instant messages (routes/chat.ts, socket.ts), the block list (routes/user.ts), feedback and reports (routes/feedback.ts) */
+  /** instant messages (routes/chat.ts, socket.ts), feedback and reports (routes/feedback.ts) */
   chatConversations,
   chatMessages,
   chatAutoReply,
-  shieldedWorkers: {} as Record<number, number[]>,
   feedbacks,
+  /** tip amounts of /order_reward/rewardMenu */
+  rewardMenu,
+  /** worker groups (routes/worker.ts), posts per worker (routes/dynamic.ts) */
+  workerGroups,
+  posts,
+  /** user id → followed / blocked worker ids (routes/user.ts) */
+  workerFollows: {} as Record<number, number[]>,
+  workerBlocks: {} as Record<number, number[]>,
+  /** user centre: footer lines, invitation poster; worker applications; uploaded pictures by file name */
+  footerConfig,
+  posterUrl,
+  workerApplications: [] as StoredWorkerApplication[],
+  uploads: {} as Record<string, UploadedFile>,
 }
 
 export type Seed = typeof seed

@@ -9,7 +9,11 @@ export const SmsScene = {
   BIND_MOBILE: 102,
   CHANGE_MOBILE: 103,
   FIND_PASSWORD: 104,
+  /** the mobile number of a worker application */
+  WORKER_APPLY: 'BDSJHM',
 } as const
+
+export type SmsSceneValue = typeof SmsScene[keyof typeof SmsScene]
 
 /** Account names that are not mobile numbers: the third-party account (user 2) logs in as "wx_7f3a2c". */
 export const loginNames: Record<string, number> = {
@@ -17,7 +21,7 @@ export const loginNames: Record<string, number> = {
 }
 
 export interface SentSms {
-  scene: number
+  scene: SmsSceneValue | number
   mobile: string
   code: string
   time: number

@@ -1,7 +1,10 @@
 // Seed of the pay stand-in (mock/routes/pay.ts): payable orders of every source and the pay-way lists.
 
-/** A payable order as the pay calls see it; amounts are yuan texts. */
-export interface PayOrder {
+import type { ServiceOrderFields } from './serviceOrders'
+import { serviceOrderSeeds } from './serviceOrders'
+
+/** A payable order as the pay calls see it; amounts are yuan texts. A service order ("order") also has the service-order fields. */
+export interface PayOrder extends Partial<ServiceOrderFields> {
   id: number
   /** pay source: "order", "recharge", "order_appointment", "merchant_order", "order_requirement", … */
   from: string
@@ -13,12 +16,17 @@ export interface PayOrder {
   car_amount?: string
   pay_amount?: string
   pay_status: 0 | 1
-  /** PayWayEnum number once paid, else 0 */
+  /** PayWayEnum number once paid, else 0 (a service order keeps the way chosen when it was placed) */
   pay_way: number
   pay_time: string
   /** the way of the last prepay that has not been settled (WeChat / Alipay) */
   pending_way: number
   create_time: string
+  // set by /order/submitOrder besides the service-order fields
+  full_time?: string
+  coupon_id?: number
+  chosen_pay_way?: number
+  notes?: string
 }
 
 export interface PayWayEntry {
@@ -70,7 +78,7 @@ export interface PayState {
 }
 
 export function createPayState(): PayState {
-  return { orders: structuredClone(payOrders) }
+  return { orders: [...structuredClone(payOrders), ...serviceOrderSeeds()] }
 }
 
 /** "268.50" → 26850; null for anything that is not an amount. */

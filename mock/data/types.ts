@@ -100,4 +100,6 @@ export interface UserAccount {
   order_count: number
   collection_count: number
   create_time: string
+  /** member rate: the percentage of the price the user pays (absent = 100) */
+  discount_rate?: number
 }

@@ -45,6 +45,31 @@ export function registerCouponRoutes(api: FastifyInstance): void {
     if (taken.includes(id))
       return fail('该优惠券已领取')
     taken.push(id)
+    ;(req.mock.db.placeOrder.receivedAt[user.id] ??= {})[id] = receivedNow()
     return ok(null)
   })
+
+  // the user's own coupons: those received, used ones marked by the orders they went into
+  api.get('/coupon/myCouponList', async (req) => {
+    const user = requireUser(req)
+    const fields = input(req)
+    const { db } = req.mock
+    const used = db.placeOrder.usedCoupons[user.id] ?? []
+    const times = db.placeOrder.receivedAt[user.id] ?? {}
+    const wanted = toNumber(fields.is_used, 0) === 1 ? 1 : 0
+    const mine = receivedBy(db.receivedCoupons, user.id)
+      .map(id => db.offeredCoupons.find(c => c.id === id))
+      .filter((c): c is OfferedCoupon => c !== undefined)
+      .map(c => ({ ...listed(c), is_used: used.includes(c.id) ? 1 : 0, received_time: times[c.id] ?? SEED_RECEIVED_TIME }))
+      .filter(c => c.is_used === wanted)
+    const size = toNumber(fields.page_size, 10)
+    return ok({ lists: paginate(mine, fields.page_no, size), count: mine.length, page_no: toNumber(fields.page_no, 1), page_size: size })
+  })
+}
+
+/** When the seeded account took its coupons. */
+const SEED_RECEIVED_TIME = '2026-12-01 10:00:00'
+
+function receivedNow(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }

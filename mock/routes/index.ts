@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { registerAddressRoutes } from './address'
 import { registerAppointmentRoutes } from './appointment'
 import { registerAppPackageRoutes } from './appPackage'
 import { registerArticleRoutes } from './article'
 import { registerChatRoutes } from './chat'
 import { registerCityServerRoutes } from './cityServers'
 import { registerCouponRoutes } from './coupon'
+import { registerDynamicRoutes } from './dynamic'
 import { registerFeedbackRoutes } from './feedback'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
@@ -13,11 +15,14 @@ import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
 import { registerOrderWechatRoutes } from './orderWechat'
 import { registerPayRoutes } from './pay'
+import { registerPlaceOrderRoutes } from './placeOrder'
 import { registerRegionRoutes } from './region'
 import { registerServiceRoutes } from './service'
 import { registerSettlementRoutes } from './settlement'
 import { registerUploadRoutes } from './upload'
 import { registerUserRoutes } from './user'
+import { registerUserCentreRoutes } from './userCentre'
+import { registerWalletRoutes } from './wallet'
 import { registerWechatRoutes } from './wechat'
 import { registerWorkerRoutes } from './worker'
 
@@ -46,5 +51,10 @@ export const routeModules: RouteModule[] = [
   registerAppPackageRoutes,
   registerChatRoutes,
   registerFeedbackRoutes,
+  registerWalletRoutes,
+  registerDynamicRoutes,
+  registerPlaceOrderRoutes,
+  registerAddressRoutes,
+  registerUserCentreRoutes,
   registerUploadRoutes,
 ]

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { SentSms } from '../data/login'
 import type { UserAccount } from '../data/types'
 import type { State } from '../state'
 import { DEFAULT_SMS_CODE, SmsScene } from '../data/login'
@@ -11,7 +12,12 @@ export function acceptedSmsCode(): string {
 }
 
 const MOBILE = /^1\d{10}$/
-const SCENES = new Set<number>(Object.values(SmsScene))
+const SCENES = new Set<number | string>(Object.values(SmsScene))
+
+/** Scenes are numbers, but for the worker application's text code. */
+function sceneOf(value: unknown): SentSms['scene'] {
+  return value === SmsScene.WORKER_APPLY ? SmsScene.WORKER_APPLY : toNumber(value, 0)
+}
 
 function checkMobile(mobile: string): void {
   if (!mobile)
@@ -30,7 +36,7 @@ function checkNewPassword(password: string, confirm: string): void {
 }
 
 /** A code counts when one was sent to that number for that scene and it is the accepted code. */
-function checkCode(db: State, mobile: string, scene: number, code: string): void {
+export function checkCode(db: State, mobile: string, scene: number | string, code: string): void {
   const sent = db.login.sms.some(s => s.mobile === mobile && s.scene === scene)
   if (!code)
     throw new EnvelopeError(fail('请输入验证码'))
@@ -95,7 +101,7 @@ export function registerLoginRoutes(api: FastifyInstance): void {
   api.post('/sms/sendCode', async (req) => {
     const fields = input(req)
     const mobile = toText(fields.mobile).trim()
-    const scene = toNumber(fields.scene, 0)
+    const scene = sceneOf(fields.scene)
     checkMobile(mobile)
     if (!SCENES.has(scene))
       return fail('短信场景错误')

@@ -5,6 +5,7 @@ import type { State } from '../state'
 import { DEFAULT_TERMINAL, fenText, MIN_RECHARGE, PAY_WAY_NAMES, payWaysByTerminal, toFen } from '../data/payments'
 import { EnvelopeError, fail, input, ok, required, requireUser, toNumber, toText } from '../envelope'
 import { nextId } from '../state'
+import { incomeFen, recordBalancePayment, recordRecharge } from './wallet'
 
 const BALANCE = 1
 const WECHAT = 2
@@ -52,6 +53,7 @@ function settle(db: State, order: PayOrder, way: number): void {
     const user = db.accounts.find(a => a.id === order.user_id)
     if (user)
       user.user_money = fenText((toFen(user.user_money) ?? 0) + (toFen(order.order_amount) ?? 0))
+    recordRecharge(db, order)
   }
 }
 
@@ -64,6 +66,7 @@ function payWithBalance(db: State, user: UserAccount, order: PayOrder): void {
     throw new EnvelopeError(fail('余额不足，请选择其他支付方式'))
   user.user_money = fenText(balance - amount)
   settle(db, order, BALANCE)
+  recordBalancePayment(db, order)
 }
 
 /** Where a page-based payment lands: the stand-in's own gateway, which settles and goes back to `redirect`. */
@@ -104,8 +107,8 @@ function alipayForm(req: FastifyRequest, order: PayOrder, redirect: string): str
   return `<form name="punchout_form" method="post" action="${action}">${inputs}<input type="submit" value="立即支付" style="display:none" ></form><script>document.forms[0].submit();</script>`
 }
 
-/** Pay parameters of one way; the balance settles here. */
-function payParameters(req: FastifyRequest, user: UserAccount, order: PayOrder, fields: Record<string, unknown>) {
+/** Pay parameters of one way; the balance settles here. Also the tip stand-in's (routes/order.ts). */
+export function payParameters(req: FastifyRequest, user: UserAccount, order: PayOrder, fields: Record<string, unknown>) {
   if (order.pay_status === 1)
     throw new EnvelopeError(fail('订单已支付，请勿重复支付'))
   const way = toNumber(required(fields, 'pay_way'))
@@ -179,6 +182,8 @@ export function registerPayRoutes(api: FastifyInstance): void {
     const order = findOrder(req.mock.db, user, required(fields, 'order_id'))
     if (order.from === 'recharge')
       return fail('订单不存在')
+    if (order.cancel_status)
+      return fail('订单已取消')
     return ok(payParameters(req, user, order, fields))
   })
 
@@ -240,6 +245,14 @@ export function registerPayRoutes(api: FastifyInstance): void {
       return fail('请输入正确的充值金额')
     if (fen < min)
       return fail(`充值金额不能低于${MIN_RECHARGE}元`)
+    // a package order asks exactly that package's amount
+    if (fields.recharge_package_id !== undefined && fields.recharge_package_id !== '') {
+      const pack = req.mock.db.wallet.packages.find(p => p.id === toNumber(fields.recharge_package_id, -1))
+      if (!pack)
+        return fail('充值套餐不存在')
+      if (toFen(pack.amount) !== fen)
+        return fail('充值金额与套餐不符')
+    }
     const id = nextId(req.mock.db, 'payOrder', 1000)
     const stamp = now().replace(/\D/g, '').slice(0, 8)
     req.mock.db.pay.orders.push({
@@ -259,6 +272,6 @@ export function registerPayRoutes(api: FastifyInstance): void {
 
   api.get('/recharge/config', async (req) => {
     const user = requireUser(req)
-    return ok({ user_money: user.user_money, min_amount: MIN_RECHARGE, income: '0.00' })
+    return ok({ user_money: user.user_money, min_amount: MIN_RECHARGE, income: fenText(incomeFen(req.mock.db, user.id)) })
   })
 }

@@ -1,53 +1,69 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Buffer } from 'node:buffer'
-import { ok, requireUser } from '../envelope'
+import { fail, ok, requireUser } from '../envelope'
 import { nextId } from '../state'
 
-/** The first file part of a multipart body: its type and bytes. */
-function firstFile(body: Buffer, contentType: string): { mime: string, data: Buffer } | undefined {
+const PICTURE_TYPES: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+}
+
+interface FilePart { type: string, data: Buffer }
+
+/** The first file part of a multipart/form-data body. */
+export function firstFilePart(body: Buffer, contentType: string): FilePart | null {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  if (!boundary)
-    return undefined
-  const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`)
-  let start = body.indexOf(marker)
+  const mark = boundary?.[1] ?? boundary?.[2]
+  if (!mark)
+    return null
+  const delimiter = Buffer.from(`--${mark}`)
+  let start = body.indexOf(delimiter)
   while (start >= 0) {
-    const headEnd = body.indexOf('\r\n\r\n', start)
-    if (headEnd < 0)
-      return undefined
-    const head = body.subarray(start, headEnd).toString()
-    const next = body.indexOf(marker, headEnd)
-    if (/filename=/i.test(head) && next > 0) {
-      const mime = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream'
-      return { mime, data: body.subarray(headEnd + 4, next - 2) }
+    const headStart = start + delimiter.length + 2
+    const headEnd = body.indexOf('\r\n\r\n', headStart)
+    const next = body.indexOf(delimiter, headStart)
+    if (headEnd < 0 || next < 0)
+      return null
+    const head = body.subarray(headStart, headEnd).toString('utf8')
+    if (/filename=/i.test(head)) {
+      const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim().toLowerCase() ?? ''
+      return { type, data: body.subarray(headEnd + 4, next - 2) }
     }
     start = next
   }
-  return undefined
+  return null
 }
 
-/** POST /upload/image (multipart, token): keeps the picture and answers its address under /img/uploads/. */
+/** /upload/image: a picture (multipart field "file") stored in memory and served under /img/uploads/. */
 export function registerUploadRoutes(api: FastifyInstance): void {
-  void api.register(async (scope) => {
+  api.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 }, (_req, body, done) => done(null, body))
-    scope.post('/upload/image', async (req) => {
+
+    scope.post('/upload/image', async (req: FastifyRequest) => {
       requireUser(req)
-      const file = Buffer.isBuffer(req.body) ? firstFile(req.body, String(req.headers['content-type'] ?? '')) : undefined
-      const db = req.mock.db
-      const name = `${nextId(db, 'uploads', 1)}.${file?.mime.includes('png') ? 'png' : 'jpg'}`
-      db.uploads[name] = file ?? { mime: 'image/png', data: Buffer.alloc(0) }
-      const uri = `/img/uploads/${name}`
-      return ok({ uri, url: uri })
+      const body = req.body
+      const part = Buffer.isBuffer(body) ? firstFilePart(body, String(req.headers['content-type'] ?? '')) : null
+      if (!part || part.data.length === 0)
+        return fail('请选择要上传的图片')
+      const ext = PICTURE_TYPES[part.type]
+      if (!ext)
+        return fail('只能上传图片')
+      const name = `${nextId(req.mock.db, 'uploads')}.${ext}`
+      req.mock.db.uploads[name] = { name, type: part.type, data: new Uint8Array(part.data) }
+      return ok({ url: `/img/uploads/${name}`, uri: `/img/uploads/${name}` })
     })
   })
 }
 
-/** GET /img/uploads/:name serves what /upload/image kept. */
-export function registerUploadFiles(app: FastifyInstance): void {
-  app.get('/img/uploads/:name', async (req, reply) => {
-    const { name } = req.params as { name: string }
-    const file = req.mock.db.uploads[name]
+/** The stored pictures, at the addresses /upload/image answered. */
+export function registerUploadedFiles(app: FastifyInstance): void {
+  app.get<{ Params: { name: string } }>('/img/uploads/:name', async (req, reply) => {
+    const file = req.mock.db.uploads[req.params.name]
     if (!file)
       return reply.code(404).send('not found')
-    return reply.type(file.mime).send(file.data)
+    return reply.type(file.type).send(Buffer.from(file.data))
   })
 }

@@ -6,6 +6,7 @@ import type {
   SiteConfig,
   ThemeInfo,
 } from './types/app'
+import type { FooterConfig } from './types/user'
 /** /index/*: theme, settings, site configuration, layout and dictionaries. */
 import { requestClient } from '@/utils/request'
 
@@ -29,4 +30,9 @@ export async function fetchLayoutConfig(params: object = {}): Promise<{ data: La
 
 export function getDictionary(data: { type_value: DictionaryType }) {
   return requestClient.post<DictionaryEntry[]>({ url: '/index/getDictionary', data })
+}
+
+/** The user centre's footer lines. */
+export function getFooterConfig(data: Record<string, never> = {}) {
+  return requestClient.get<FooterConfig>({ url: '/index/footer', data })
 }

@@ -13,6 +13,14 @@ export interface Coupon {
   /** display text; empty or 0 = no expiry */
   expired_time?: string | number
   received_time?: string
+  /** 0 not yet used, 1 used (my coupons) */
+  is_used?: number
+}
+
+export interface MyCouponQuery {
+  page_no: number
+  page_size: number
+  is_used: 0 | 1
 }
 
 export interface CouponListQuery {
@@ -36,4 +44,9 @@ export function getCouponList(data: CouponListQuery) {
 
 export function receiveCoupon(data: ReceiveCouponRequest) {
   return requestClient.post<unknown>({ url: '/coupon/receive', data })
+}
+
+/** One page of the user's own coupons, used or not yet used. */
+export function getMyCouponList(data: MyCouponQuery) {
+  return requestClient.get<PageAnswer<Coupon>>({ url: '/coupon/myCouponList', data })
 }

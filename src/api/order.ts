@@ -1,4 +1,4 @@
-import type { EvaluateForm, EvaluateLabel, UpgradeOrderInfo, UpgradeOrderRequest } from './types/order'
+import type { EvaluateForm, EvaluateLabel, OrderId, ServiceOrder, UpgradeOrderInfo, UpgradeOrderRequest } from './types/order'
 /** /order/ */
 import { requestClient } from '@/utils/request'
 
@@ -20,4 +20,9 @@ export function createEvaluate(data: EvaluateForm) {
 
 export function getUpgradeOrder(data: UpgradeOrderRequest) {
   return requestClient.post<UpgradeOrderInfo>({ url: '/order/getUpgradeOrder', data })
+}
+
+/** One service order. */
+export function getOrderDetail(data: { order_id: OrderId }) {
+  return requestClient.post<ServiceOrder>({ url: '/order/detail', data })
 }

@@ -1,5 +1,5 @@
 import type { PageAnswer } from './types/common'
-import type { RankedWorker, RankingFilter, SimilarMerchant, SimilarMerchantQuery, WorkerDetail, WorkerLevel, WorkerListQuery, WorkerSummary } from './types/worker'
+import type { RankedWorker, RankingFilter, SimilarMerchant, SimilarMerchantQuery, WorkerDetail, WorkerDetailRequest, WorkerGroup, WorkerLevel, WorkerListQuery, WorkerSummary } from './types/worker'
 /** /worker/ */
 import { requestClient } from '@/utils/request'
 
@@ -7,8 +7,13 @@ export function getWorkerLevel() {
   return requestClient.post<WorkerLevel[]>({ url: '/worker/getWorkerLevel' })
 }
 
-export function getSimilarMerchants(data: SimilarMerchantQuery) {
-  return requestClient.post<PageAnswer<SimilarMerchant>>({ url: '/worker/getSimilarMerchants', data })
+/** One page of similar merchants: the answer is the list; a wrapped {lists} is read too, anything else is none. */
+export async function getSimilarMerchants(data: SimilarMerchantQuery): Promise<SimilarMerchant[]> {
+  const answer = await requestClient.post<SimilarMerchant[] | PageAnswer<SimilarMerchant>>({ url: '/worker/getSimilarMerchants', data })
+  if (Array.isArray(answer))
+    return answer
+  const lists = answer && typeof answer === 'object' ? (answer as PageAnswer<SimilarMerchant>).lists : undefined
+  return Array.isArray(lists) ? lists : []
 }
 
 /** One page of workers; a missing answer counts as an empty page. */
@@ -17,7 +22,8 @@ export async function getWorkerList(data: WorkerListQuery): Promise<WorkerSummar
   return Array.isArray(answer) ? answer : []
 }
 
-export function getWorkerDetail(data: { id: number | string, latitude_current?: number | string | null, longitude_current?: number | string | null }) {
+/** One worker: by id alone, or with the viewer's position (the server then tells the distance). */
+export function getWorkerDetail(data: WorkerDetailRequest) {
   return requestClient.post<WorkerDetail>({ url: '/worker/detail', data })
 }
 
@@ -25,4 +31,9 @@ export function getWorkerDetail(data: { id: number | string, latitude_current?: 
 export async function getWorkerRanking(filter?: RankingFilter): Promise<RankedWorker[]> {
   const answer = await requestClient.post<RankedWorker[]>({ url: '/worker/ranking', data: filter })
   return Array.isArray(answer) ? answer : []
+}
+
+/** Every group (no body, the filter sheet) or one page of groups. */
+export function getGroupList(data?: { page_no: number, page_size: number }) {
+  return requestClient.post<WorkerGroup[]>({ url: '/worker/groupList', data })
 }

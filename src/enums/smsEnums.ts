@@ -4,4 +4,6 @@ export enum SmsSceneEnum {
   BIND_MOBILE = 102,
   CHANGE_MOBILE = 103,
   FIND_PASSWORD = 104,
+  /** the mobile number of a worker application */
+  WORKER_APPLY = 'BDSJHM',
 }

@@ -14,10 +14,13 @@ export function usePayStatusPolling(options: () => PayStatusPollOptions) {
     poll = null
   }
 
-  /** True when a pending payment was found and is being checked. */
-  function resume(): boolean {
+  /**
+   * True when a pending payment was found and is being checked. `start`
+   * decides which mark counts (default: any mark, the page's own order id).
+   */
+  function resume(start: (o: PayStatusPollOptions) => PayStatusPoll | null = resumePendingPayment): boolean {
     stop()
-    poll = resumePendingPayment(options())
+    poll = start(options())
     return poll !== null
   }
 

@@ -98,6 +98,9 @@ export const routeMeta: Readonly<Record<string, RouteMeta>> = {
   'packages/pages/feedbackRecord/index': AUTH,
   'packages/pages/report/index': AUTH,
   'packages/pages/publishUpdates/index': AUTH,
+
+  // share landing: never a guest's remembered path
+  'pages/share/share': WHITE,
 }
 
 /** The meta of a page path, with or without its leading "/". */

@@ -7,6 +7,7 @@
 const LOCAL_STAND_IN = 'http://localhost:8787'
 
 type EnvKey = 'VITE_API_ORIGIN' | 'VITE_IMAGE_BASE' | 'VITE_AMAP_KEY' | 'VITE_AMAP_ORIGIN' | 'VITE_H5_ORIGIN'
+  | 'VITE_AMAP_JS_KEY' | 'VITE_AMAP_JS_SECURITY' | 'VITE_AMAP_JS_ORIGIN'
 
 function readEnv(key: EnvKey): string {
   const value = (import.meta.env as Record<string, string | undefined>)[key]
@@ -52,4 +53,13 @@ export function amapOrigin(): string {
 /** Address of the web build, ending in "/". */
 export function h5Origin(): string {
   return withSlash(readEnv('VITE_H5_ORIGIN') || pageOrigin())
+}
+
+/** AMap JS API (the order detail's map): key, security code and script origin; no key = no map. */
+export function amapJsSettings(): { key: string, security: string, origin: string } {
+  return {
+    key: readEnv('VITE_AMAP_JS_KEY'),
+    security: readEnv('VITE_AMAP_JS_SECURITY'),
+    origin: withSlash(readEnv('VITE_AMAP_JS_ORIGIN') || 'https://webapi.amap.com/'),
+  }
 }

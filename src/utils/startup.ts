@@ -7,8 +7,20 @@ export interface LaunchStores {
   getConfigName: () => Promise<unknown>
 }
 
+let launched: Promise<void> = Promise.resolve()
+
+/** Settles once the launch's site configuration step is over, whatever its outcome. */
+export function whenLaunched(): Promise<void> {
+  return launched
+}
+
 /** Theme in the background, wait for the site configuration, then the configuration names. */
-export async function runLaunch(stores: LaunchStores): Promise<void> {
+export function runLaunch(stores: LaunchStores): Promise<void> {
+  launched = launch(stores)
+  return launched
+}
+
+async function launch(stores: LaunchStores): Promise<void> {
   stores.getTheme().catch(err => console.warn('[launch] theme', err))
   try {
     await stores.getConfig()

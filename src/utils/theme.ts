@@ -52,9 +52,13 @@ export function isReviewVersion(config: Pick<SystemConfig, 'version'> | null | u
   return version !== undefined && version !== null && String(version).trim() === REVIEW_VERSION
 }
 
-/** The worker detail page that goes with the configured worker list path. */
+/**
+ * The worker detail page that goes with the configured worker list path:
+ * `detail_2` when the path names "index_2" after its first character.
+ */
 export function workerDetailPath(workerPath: string | null | undefined): string {
-  return (workerPath ?? '').includes('index_2') ? '/pages/partner/detail_2' : '/pages/partner/detail'
+  const path = typeof workerPath === 'string' ? workerPath : ''
+  return path.includes('index_2', 1) ? '/pages/partner/detail_2' : '/pages/partner/detail'
 }
 
 /** Where log-out lands: the login page unless `default_index_page` names something else. */

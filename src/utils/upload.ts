@@ -1,45 +1,72 @@
+/** Picture uploads: the runtime's upload to the API server, with the login header. */
 import { apiOrigin } from '@/utils/env'
 import { getToken } from '@/utils/request/token'
 
-export const UPLOAD_PATH = 'api/upload/image'
-export const UPLOAD_FAIL_TEXT = '上传失败'
+/** An entry of the uploader's bound list. */
+export interface UploadFile { url: string }
 
-/** The stored picture's address from an upload answer (a JSON envelope text), or null. */
-export function uploadedAddress(raw: unknown): string | null {
-  let body: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      body = JSON.parse(raw)
-    }
-    catch {
-      return null
-    }
-  }
-  if (!body || typeof body !== 'object')
-    return null
-  const { code, data } = body as { code?: unknown, data?: { url?: unknown, uri?: unknown } | null }
-  if (Number(code) !== 1 || !data || typeof data !== 'object')
-    return null
-  const address = typeof data.url === 'string' && data.url !== '' ? data.url : data.uri
-  return typeof address === 'string' && address !== '' ? address : null
+export const UPLOAD_IMAGE_PATH = 'api/upload/image'
+export const UPLOAD_TIMEOUT = 60000
+export const UPLOAD_FAILED_TOAST = '上传失败'
+
+interface UploadEnvelope {
+  code?: number | string
+  msg?: string
+  data?: { url?: unknown } | null
 }
 
-/** Uploads one chosen picture with the login header; answers its address. */
+/** The stored picture's address from the server's answer (a JSON text or a record); throws its message otherwise. */
+export function uploadedUrl(statusCode: number, body: unknown): string {
+  let envelope: unknown = body
+  if (typeof body === 'string') {
+    try {
+      envelope = JSON.parse(body)
+    }
+    catch {
+      throw new Error(UPLOAD_FAILED_TOAST)
+    }
+  }
+  const answer = envelope && typeof envelope === 'object' ? envelope as UploadEnvelope : null
+  const url = answer?.data?.url
+  if (statusCode !== 200 || !answer || Number(answer.code) !== 1 || typeof url !== 'string' || url === '')
+    throw new Error(answer?.msg && Number(answer.code) !== 1 ? answer.msg : UPLOAD_FAILED_TOAST)
+  return url
+}
+
+/** Uploads one chosen picture; resolves with its address on the server. */
 export function uploadImage(filePath: string): Promise<string> {
   return new Promise((resolve, reject) => {
     uni.uploadFile({
-      url: `${apiOrigin()}${UPLOAD_PATH}`,
+      url: `${apiOrigin()}${UPLOAD_IMAGE_PATH}`,
       filePath,
       name: 'file',
       header: { token: getToken() ?? '' },
-      timeout: 60000,
+      timeout: UPLOAD_TIMEOUT,
       success: (res) => {
-        const address = res.statusCode === 200 ? uploadedAddress(res.data) : null
-        if (address)
-          resolve(address)
-        else reject(new Error(UPLOAD_FAIL_TEXT))
+        try {
+          resolve(uploadedUrl(res.statusCode, res.data))
+        }
+        catch (err) {
+          reject(err)
+        }
       },
-      fail: err => reject(err),
+      fail: err => reject(new Error(err?.errMsg || UPLOAD_FAILED_TOAST)),
+    })
+  })
+}
+
+/** Pictures chosen through the runtime (at most `count`); an empty list when the user cancels. */
+export function chooseImages(count: number): Promise<string[]> {
+  return new Promise((resolve) => {
+    uni.chooseImage({
+      count,
+      sizeType: ['compressed'],
+      sourceType: ['album', 'camera'],
+      success: (res) => {
+        const paths = Array.isArray(res.tempFilePaths) ? res.tempFilePaths : [res.tempFilePaths]
+        resolve(paths.filter((p): p is string => typeof p === 'string').slice(0, count))
+      },
+      fail: () => resolve([]),
     })
   })
 }

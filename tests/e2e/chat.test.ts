@@ -70,15 +70,18 @@ describe('instant messages', () => {
     await expect.poll(() => entry.getByTestId('conversation-last').textContent()).toBe(REPLY)
   })
 
-  it('"联系Ta": the conversation with a worker whose nickname holds "&" opens whole', async () => {
+  it('" 联系Ta " on the worker detail opens the chat with a worker whose nickname holds "&", whole', async () => {
     const { page } = e
     await loggedIn(page)
-    const conversation = await api<{ id: number }>(e, '/chatConversation/open', { other_id: 9 })
-    const record = { ...conversation, other: { nickname: '孙浩&Co', id: 9 } }
-    await open(e, `packages/pages/sessionList/index?value=${encodeURIComponent(JSON.stringify(record))}`)
+    await open(e, 'pages/partner/detail?id=9')
+    await expect.poll(async () => (await page.getByTestId('detail-name').textContent())?.trim(), { timeout: 10_000 }).toBe('孙浩&Co')
+    await page.getByTestId('detail-contact').click()
+    await waitForPath(page, 'packages/pages/sessionList/index')
+    expect((await requests(e, '/chatConversation/open')).map(r => r.body)).toEqual([{ other_id: 9 }])
     await expect.poll(() => page.title()).toBe('孙浩&Co')
     await send(page, '在吗')
     await expect.poll(() => bubbles(page, 'other', REPLY).count()).toBe(1)
+    const conversation = await api<{ id: number }>(e, '/chatConversation/open', { other_id: 9 })
     const history = await (await fetch(`${e.url}/api/chatMessage/lists?conversation_id=${conversation.id}&page_no=1&page_size=20`, { headers: { token: TOKEN } })).json() as { data: { lists: { message_content: string }[] } }
     expect(history.data.lists.map(m => m.message_content)).toEqual([REPLY, '在吗'])
   })

@@ -14,7 +14,7 @@ async function homeIs(e: E2E, variant: Variant): Promise<void> {
   })
 }
 
-/** Records the pages the app asks to open (the detail page is not built yet). */
+/** Records the pages the app asks to open. */
 async function recordNavigation(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
@@ -125,8 +125,8 @@ describe('workers-first home pages', () => {
     await recordNavigation(e.page)
     await e.page.getByTestId('worker-card').first().click()
     await expect.poll(async () => (await opened(e.page))[0]).toMatch(/^\/pages\/partner\/detail\?id=3&status=\d*&service_id=&distance=800m$/)
-    // the detail page is later work: the not-found page stands in
-    await waitForPath(e.page, 'packages/pages/404/404')
+    await waitForPath(e.page, 'pages/partner/detail')
+    await expect.poll(async () => (await e.page.getByTestId('detail-name').textContent())?.trim(), { timeout: 10_000 }).toBe('苏晴')
   })
 
   it('index_3 lists the workers by category under its tiles and leads to a worker\'s page', async () => {
@@ -149,7 +149,8 @@ describe('workers-first home pages', () => {
     await recordNavigation(e.page)
     await e.page.getByTestId('worker-card').first().click()
     await expect.poll(async () => (await opened(e.page))[0]).toMatch(/^\/pages\/partner\/detail\?id=\d+&/)
-    await waitForPath(e.page, 'packages/pages/404/404')
+    await waitForPath(e.page, 'pages/partner/detail')
+    await expect.poll(() => e.page.getByTestId('detail-name').count(), { timeout: 10_000 }).toBe(1)
   })
 
   it('index_4 shows its tiles without a search box, lists the city\'s workers and leads to a worker\'s page', async () => {
@@ -164,7 +165,8 @@ describe('workers-first home pages', () => {
     await recordNavigation(e.page)
     await e.page.getByTestId('worker-card').first().click()
     await expect.poll(async () => (await opened(e.page))[0]).toMatch(/^\/pages\/partner\/detail\?id=\d+&/)
-    await waitForPath(e.page, 'packages/pages/404/404')
+    await waitForPath(e.page, 'pages/partner/detail')
+    await expect.poll(() => e.page.getByTestId('detail-name').count(), { timeout: 10_000 }).toBe(1)
   })
 })
 

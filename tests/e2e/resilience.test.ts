@@ -26,7 +26,7 @@ describe('unknown pages and a broken server', () => {
   ])('every call answered with $name: pages say so instead of going blank, and nothing crashes', async ({ reply }) => {
     const { page } = e
     await answer(e, { path: '*', ...reply, times: 200 })
-    for (const path of ['pages/news/news', 'pages/news_detail/news_detail?id=12', 'pages/agreement/agreement?type=service', 'packages/pages/cityList/index']) {
+    for (const path of ['pages/news/news', 'pages/news_detail/news_detail?id=12', 'pages/agreement/agreement?type=service', 'packages/pages/cityList/index', 'pages/partner/index', 'pages/partner/detail?id=1']) {
       await open(e, path)
       await page.reload()
       await waitForToast(page, FAIL_TOAST)

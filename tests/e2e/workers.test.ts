@@ -34,7 +34,7 @@ async function remember(page: Page, serviceId: number): Promise<void> {
   }, serviceId)
 }
 
-/** Records the pages the app asks to open (the place-order page is not built yet: the not-found page stands in). */
+/** Records the pages the app asks to open. */
 async function recordNavigation(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
@@ -89,9 +89,11 @@ describe('worker cards: the book button', () => {
     const book = card(e.page, '林小雨').getByTestId('worker-book')
     await book.click()
     await book.click()
-    await waitForPath(e.page, 'packages/pages/404/404')
+    await waitForPath(e.page, PLACE_ORDER.slice(1))
     expect(await opened(e.page)).toEqual([`${PLACE_ORDER}?id=1`])
-    expect((await detailIds(e)).slice(earlier)).toEqual(['1'])
+    await expect.poll(async () => (await e.page.getByTestId('order-item-name').allTextContents()).map(n => n.trim())).toEqual(['肩颈调理'])
+    // the card's own fetch, then the place-order page's
+    await expect.poll(async () => (await detailIds(e)).slice(earlier)).toEqual(['1', '1'])
 
     const cart = await cartInStore(e.page)
     expect(cart).toMatchObject({ service: [{ id: 1002, num: 1 }], worker_id: 1 })
@@ -126,8 +128,9 @@ describe('worker cards: the book button', () => {
     await expect.poll(async () => (await pick.getByTestId('service-pick-total').textContent())?.trim()).toBe('￥264')
 
     await pick.getByTestId('service-pick-submit').click()
-    await waitForPath(e.page, 'packages/pages/404/404')
+    await waitForPath(e.page, PLACE_ORDER.slice(1))
     expect(await opened(e.page)).toEqual([`${PLACE_ORDER}?id=2`])
+    await expect.poll(async () => (await e.page.getByTestId('order-item-name').allTextContents()).map(n => n.trim())).toEqual(['全身推拿', '拔罐刮痧'])
     const cart = await cartInStore(e.page)
     expect(cart).toMatchObject({ service: [{ id: 1001, num: 1 }, { id: 1005, num: 2 }], worker_id: 2 })
     expect(cart?.service_list.map(i => [i.id, i.num])).toEqual([[1, 1], [5, 2]])

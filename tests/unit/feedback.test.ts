@@ -5,7 +5,6 @@ import { useFeedbackForm } from '@/hooks/feedback/useFeedbackForm'
 import { useFeedbackRecords } from '@/hooks/feedback/useFeedbackRecords'
 import { useReportRecords } from '@/hooks/feedback/useReportRecords'
 import { checkFeedback, feedbackBody, hasReply, recordMark } from '@/utils/feedback/form'
-import { uploadedAddress } from '@/utils/upload'
 import { useFakeUni } from './support'
 
 describe('feedback and report checks', () => {
@@ -97,17 +96,5 @@ describe('records', () => {
 
     failed.preview({ status: 0, file: ['a.png', 'b.png'] }, 1)
     expect(previews).toEqual([{ urls: ['a.png', 'b.png'], current: 'b.png' }])
-  })
-})
-
-describe('upload answers', () => {
-  it.each([
-    ['{"code":1,"data":{"url":"https://x/u/1.png","uri":"/u/1.png"}}', 'https://x/u/1.png'],
-    ['{"code":1,"data":{"uri":"/u/1.png"}}', '/u/1.png'],
-    ['{"code":0,"msg":"too big","data":null}', null],
-    ['<html>502</html>', null],
-    ['', null],
-  ])('%s → %s', (raw, address) => {
-    expect(uploadedAddress(raw)).toBe(address)
   })
 })

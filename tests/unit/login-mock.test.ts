@@ -41,6 +41,7 @@ describe('login stand-in', () => {
       BIND_MOBILE: SmsSceneEnum.BIND_MOBILE,
       CHANGE_MOBILE: SmsSceneEnum.CHANGE_MOBILE,
       FIND_PASSWORD: SmsSceneEnum.FIND_PASSWORD,
+      WORKER_APPLY: SmsSceneEnum.WORKER_APPLY,
     })
   })
 

@@ -143,7 +143,9 @@ export interface LayoutConfig {
 export interface DictionaryEntry {
   name: string
   value: string | number
-  status: number
+  status?: number
+  /** set by the worker sheet: the entry's `value` */
+  id?: string | number
 }
 
 export type DictionaryType = 'worker_qualification' | 'worker_tag'

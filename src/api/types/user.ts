@@ -31,3 +31,18 @@ export interface UserInfo {
 export type CollectType = 1 | 2
 /** 1 block, 2 unblock */
 export type ShieldType = 1 | 2
+
+/** The invitation poster of the user centre. */
+export interface AppSpread {
+  poster_url?: string
+}
+
+/** One line of the user centre's footer: 1st {key link text, value address}, 2nd {key rich text}. */
+export interface FooterEntry {
+  key?: string
+  value?: string
+}
+
+export interface FooterConfig {
+  config?: FooterEntry[]
+}

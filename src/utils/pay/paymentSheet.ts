@@ -24,6 +24,14 @@ export interface SheetPayWays {
 }
 
 export type SheetEvent = 'success' | 'fail'
+/** What a payment ended in: 'pending' when a web page took it over. */
+export type SheetOutcome = SheetEvent | 'pending'
+
+function sheetOutcome(outcome: PayStatusEnum): SheetOutcome {
+  if (outcome === PayStatusEnum.SUCCESS)
+    return 'success'
+  return outcome === PayStatusEnum.PENDING ? 'pending' : 'fail'
+}
 
 export function emptyPayWays(): OrderPayWays {
   return { order_amount: '', lists: [] }
@@ -62,7 +70,7 @@ function isEmptyConfig(config: PrepayResult['config']): boolean {
   return !config || (typeof config === 'object' && Object.keys(config).length === 0)
 }
 
-async function runWechat(config: PrepayResult['config']): Promise<SheetEvent> {
+async function runWechat(config: PrepayResult['config']): Promise<SheetOutcome> {
   if (isEmptyConfig(config)) {
     uni.hideLoading()
     uni.showToast({ title: '支付配置错误', icon: 'none' })
@@ -70,8 +78,7 @@ async function runWechat(config: PrepayResult['config']): Promise<SheetEvent> {
   }
   uni.showLoading({ title: '正在支付中' })
   try {
-    const outcome = await payRegistry.payment(PayWayEnum.WECHAT, config)
-    return outcome === PayStatusEnum.SUCCESS ? 'success' : 'fail'
+    return sheetOutcome(await payRegistry.payment(PayWayEnum.WECHAT, config))
   }
   catch {
     return 'fail'
@@ -81,11 +88,10 @@ async function runWechat(config: PrepayResult['config']): Promise<SheetEvent> {
   }
 }
 
-async function runAlipay(config: PrepayResult['config']): Promise<SheetEvent> {
+async function runAlipay(config: PrepayResult['config']): Promise<SheetOutcome> {
   const text = typeof config === 'string' ? config : JSON.stringify(config ?? '')
   try {
-    const outcome = await payRegistry.payment(PayWayEnum.ALIPAY, text)
-    return outcome === 'success' ? 'success' : 'fail'
+    return sheetOutcome(await payRegistry.payment(PayWayEnum.ALIPAY, text))
   }
   catch {
     return 'fail'
@@ -99,9 +105,10 @@ export interface SheetPayment extends PayOrderRef {
 
 /**
  * Prepay, close the sheet, then the channel. Null when prepay failed: the
- * sheet stays open, the request client has told the user. PENDING counts as "fail".
+ * sheet stays open, the request client has told the user. The sheet reports
+ * 'pending' as a failure with the reason attached.
  */
-export async function payWithSheet(payment: SheetPayment, closeSheet: () => void): Promise<SheetEvent | null> {
+export async function payWithSheet(payment: SheetPayment, closeSheet: () => void): Promise<SheetOutcome | null> {
   uni.showLoading({ title: '正在支付中' })
   let result: PrepayResult | undefined
   try {

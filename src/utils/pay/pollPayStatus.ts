@@ -21,6 +21,10 @@ export interface PayStatusPollOptions {
   onPaid: () => void
   /** the page's own step when the order is still unpaid after the last query */
   onUnpaid: () => void
+  /** a failed query after the first counts as an unpaid try instead of ending the check */
+  failedQueryIsTry?: boolean
+  /** the order the stored mark names; null removes the mark and asks nothing */
+  orderIdFromMark?: (mark: unknown) => number | string | null
 }
 
 export interface PayStatusPoll {
@@ -52,7 +56,7 @@ export function pollPayStatus(options: PayStatusPollOptions): PayStatusPoll {
     }
   })
 
-  async function query(retriesLeft: number): Promise<void> {
+  async function query(retriesLeft: number, first = true): Promise<void> {
     let paid: boolean | null
     try {
       paid = isPaid(await getPaymentStatus({ type: options.type, order_id: options.orderId }))
@@ -62,7 +66,7 @@ export function pollPayStatus(options: PayStatusPollOptions): PayStatusPoll {
     }
     if (finished)
       return
-    if (paid === null) {
+    if (paid === null && !(options.failedQueryIsTry && !first)) {
       finish('failed')
       uni.showToast({ title: '查询支付状态失败，请稍后再试', icon: 'none' })
       return
@@ -78,7 +82,7 @@ export function pollPayStatus(options: PayStatusPollOptions): PayStatusPoll {
       options.onUnpaid()
       return
     }
-    timer = setTimeout(() => void query(retriesLeft - 1), PAY_STATUS_INTERVAL)
+    timer = setTimeout(() => void query(retriesLeft - 1, false), PAY_STATUS_INTERVAL)
   }
 
   uni.showLoading({ title: '等待支付结果...' })
@@ -92,5 +96,8 @@ export function resumePendingPayment(options: PayStatusPollOptions): PayStatusPo
   if (mark === '' || mark === null || mark === undefined || mark === false)
     return null
   uni.removeStorageSync(PAY_STATUS_KEY)
-  return pollPayStatus(options)
+  if (!options.orderIdFromMark)
+    return pollPayStatus(options)
+  const orderId = options.orderIdFromMark(mark)
+  return orderId === null || orderId === '' ? null : pollPayStatus({ ...options, orderId })
 }

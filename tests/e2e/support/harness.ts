@@ -189,3 +189,26 @@ export async function socketSend(e: E2E, frame: unknown): Promise<void> {
     body: JSON.stringify({ frame }),
   })
 }
+
+/** The seeded account (mock/data/accounts.ts). */
+export const SEEDED_ACCOUNT = { mobile: '13800000000', password: '123456' }
+
+/**
+ * Logs the seeded account in through the stand-in's login call and leaves the
+ * token where the app keeps it, for every page the test opens from now on.
+ * Answers the token, for calls the test makes itself.
+ */
+export async function logIn(e: E2E, account = SEEDED_ACCOUNT): Promise<string> {
+  const res = await fetch(`${e.url}/api/login/account`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scene: 1, account: account.mobile, password: account.password, terminal: 3 }),
+  })
+  const token = ((await res.json()) as { data?: { token?: string } }).data?.token
+  if (!token)
+    throw new Error(`logging in ${account.mobile} failed`)
+  await e.page.addInitScript((value) => {
+    localStorage.setItem('app_token', JSON.stringify({ type: 'object', data: { token: value } }))
+  }, token)
+  return token
+}

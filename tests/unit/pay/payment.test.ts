@@ -167,7 +167,7 @@ describe('payment sheet: paying', () => {
     expect(fake.device.payments).toEqual([])
   })
 
-  it('alipay with a record: the channel receives its JSON text; a pending outcome is "fail"', async () => {
+  it('alipay with a record: the channel receives its JSON text; a pending outcome is "fail" with the reason', async () => {
     fake.request.envelope('/pay/prepay', { pay_way: 3, config: { order: 'x' } })
     const run = vi.spyOn(PayRegistry.modules.get('ALIPAY')!, 'run').mockResolvedValue(PayStatusEnum.PENDING)
     const wrapper = mountSheet()
@@ -177,6 +177,7 @@ describe('payment sheet: paying', () => {
     await flushPromises()
     expect(run).toHaveBeenCalledWith('{"order":"x"}')
     expect(emitted(wrapper)).toEqual(['fail'])
+    expect(wrapper.emitted('fail')).toEqual([['pending']])
     run.mockRestore()
   })
 

@@ -78,6 +78,8 @@ export function detail(over: Partial<WorkerDetail> = {}): WorkerDetail {
     age: 26,
     score: '4.9',
     order_quantity_fake: 1268,
+    life_photos: [],
+    evaluate: [],
     serve_list: [
       item({ id: 1, service_id: 101, name: '肩颈推拿', price: '128.00', mini_num: 1 }),
       item({ id: 2, service_id: 102, name: '精油SPA', price: '19.90', mini_num: 2 }),

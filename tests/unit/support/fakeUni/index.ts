@@ -6,6 +6,7 @@ import { fail, ok, settle } from './callbacks'
 import { FakeDevice } from './device'
 import { FakeEvents } from './events'
 import { FakeInterceptors } from './interceptors'
+import { FakeMedia } from './media'
 import { FakeNavigation } from './navigation'
 import { FakeRequest } from './request'
 import { FakeSockets } from './socket'
@@ -13,6 +14,7 @@ import { FakeStorage } from './storage'
 import { FakeSystem } from './system'
 import { FakeUi } from './ui'
 
+export type { UploadAnswer, UploadCall } from './media'
 export type { FakePage, NavEntry } from './navigation'
 export type { RecordedRequest, RequestRoute, ScriptedAnswer } from './request'
 export type { FakeSocketTask } from './socket'
@@ -30,6 +32,7 @@ export interface FakeUni {
   device: FakeDevice
   interceptors: FakeInterceptors
   sockets: FakeSockets
+  media: FakeMedia
   /** the object installed as the global `uni` */
   uni: Record<string, unknown>
 }
@@ -54,6 +57,7 @@ export function installFakeUni(): FakeUni {
   const device = new FakeDevice()
   const interceptors = new FakeInterceptors()
   const sockets = new FakeSockets()
+  const media = new FakeMedia()
 
   /** An async API: interceptors first, then callbacks or a promise. */
   function asyncApi(method: string, impl: (o: Options) => Outcome<unknown> | Promise<Outcome<unknown>>) {
@@ -154,6 +158,34 @@ export function installFakeUni(): FakeUni {
       return new Promise(resolve => setTimeout(() => resolve(outcome), script.delayMs))
     }),
 
+    // pictures
+    chooseImage: asyncApi('chooseImage', (o) => {
+      media.chooseCalls.push({ count: o.count as number | undefined })
+      const paths = media.nextChoice()
+      return paths ? ok({ tempFilePaths: paths, tempFiles: paths.map(path => ({ path })), errMsg: 'chooseImage:ok' }) : fail('chooseImage:fail cancel')
+    }),
+    uploadFile: asyncApi('uploadFile', async (o) => {
+      const call = { url: String(o.url ?? ''), filePath: String(o.filePath ?? ''), name: String(o.name ?? ''), header: { ...(o.header as Record<string, string>) }, timeout: o.timeout as number | undefined }
+      media.uploads.push(call)
+      const answer = media.uploadFor(call.filePath)
+      return answer.fail ? fail(answer.fail) : ok({ statusCode: answer.statusCode ?? 200, data: answer.data ?? '', errMsg: 'uploadFile:ok' })
+    }),
+    downloadFile: asyncApi('downloadFile', (o) => {
+      media.downloads.push(String(o.url ?? ''))
+      const answer = media.downloadAnswer
+      return 'fail' in answer ? fail(answer.fail) : ok({ ...answer, errMsg: 'downloadFile:ok' })
+    }),
+    saveImageToPhotosAlbum: asyncApi('saveImageToPhotosAlbum', (o) => {
+      if (media.saveFails)
+        return fail('saveImageToPhotosAlbum:fail')
+      media.saved.push(String(o.filePath ?? ''))
+      return ok({ errMsg: 'saveImageToPhotosAlbum:ok' })
+    }),
+    previewImage: asyncApi('previewImage', (o) => {
+      media.previews.push({ urls: o.urls as string[], current: o.current as string | undefined })
+      return ok({ errMsg: 'previewImage:ok' })
+    }),
+
     addInterceptor: (name: string | InterceptorOptions, options?: InterceptorOptions) => interceptors.add(name, options),
     removeInterceptor: (name: string | InterceptorOptions, options?: InterceptorOptions) => interceptors.remove(name, options),
 
@@ -175,6 +207,6 @@ export function installFakeUni(): FakeUni {
   g.getCurrentPages = () => [...nav.stack]
   delete g.plus
 
-  current = { storage, request, nav, ui, events, system, device, interceptors, sockets, uni: fakeUni }
+  current = { storage, request, nav, ui, events, system, device, interceptors, sockets, media, uni: fakeUni }
   return current
 }

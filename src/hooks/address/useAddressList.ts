@@ -1,0 +1,72 @@
+import type { UserAddress } from '@/api/types/address'
+import { onShow } from '@dcloudio/uni-app'
+import { ref } from 'vue'
+import { deleteAddress, getAddressList, saveAddress } from '@/api/address'
+import { useActionLock } from '@/hooks/useActionLock'
+import { ADDRESS_FORM_PAGE, ADDRESS_LIST_QUERY } from '@/utils/address/form'
+import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
+
+function confirmDelete(): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.showModal({ title: '提示', content: '确定要删除该地址吗？', success: res => resolve(!!res.confirm), fail: () => resolve(false) })
+  })
+}
+
+/** The address list: reloads on every show; a card chooses, its footer sets the default, deletes or edits. */
+export function useAddressList() {
+  const list = ref<UserAddress[]>([])
+  const loaded = ref(false)
+
+  async function reload(): Promise<void> {
+    try {
+      const answer = await getAddressList({ ...ADDRESS_LIST_QUERY })
+      list.value = Array.isArray(answer) ? answer.slice(0, ADDRESS_LIST_QUERY.size) : []
+    }
+    catch (err) {
+      // the request client has shown why; the cards stay as they were
+      console.warn('[地址] 列表', err)
+    }
+    loaded.value = true
+  }
+
+  function choose(record: UserAddress): void {
+    uni.$emit(ADDRESS_EVENT, JSON.stringify(record))
+    uni.navigateBack({ delta: 1, fail: () => {} })
+  }
+
+  const { lockFn: makeDefault } = useActionLock(async (record: UserAddress) => {
+    if (String(record.default) === '1')
+      return
+    try {
+      await saveAddress({ ...record, default: 1, address_id: record.id ?? '' })
+    }
+    catch {
+      return
+    }
+    await reload()
+  })
+
+  const { lockFn: remove } = useActionLock(async (record: UserAddress) => {
+    if (!await confirmDelete())
+      return
+    try {
+      await deleteAddress({ address_id: record.id ?? '' })
+    }
+    catch {
+      return
+    }
+    uni.showToast({ title: '删除成功', icon: 'none' })
+    await reload()
+  })
+
+  function edit(record: UserAddress): void {
+    uni.navigateTo({ url: `${ADDRESS_FORM_PAGE}?value=${encodeURIComponent(JSON.stringify(record))}` })
+  }
+
+  function add(): void {
+    uni.navigateTo({ url: ADDRESS_FORM_PAGE })
+  }
+
+  onShow(() => void reload())
+  return { list, loaded, choose, makeDefault, remove, edit, add }
+}

@@ -1,0 +1,113 @@
+/**
+ * The order detail bar's actions. Cancel, pay and hurry each send one
+ * request per tap: a tap while the action runs is dropped.
+ */
+
+import type { ServiceOrder } from '@/api/types/order'
+import dayjs from 'dayjs'
+import { cancelOrder, hurryUp } from '@/api/order'
+import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { PayWayEnum } from '@/enums/payEnums'
+import { useActionLock } from '@/hooks/useActionLock'
+import { isUnpaid, orderCodes } from '@/utils/order/status'
+import { appWechatPay, payRegistry } from '@/utils/pay'
+import { ORDER_UPDATE_EVENT } from './useOrderDetail'
+
+export const HURRY_WAIT_MS = 5 * 60 * 1000
+export const CANCEL_FOLLOW_UP_DELAY = 1000
+
+export const ORDER_DETAIL_PAGE = '/packages/pages/orderDetail/index'
+export const EVALUATE_PAGE = '/packages/pages/evaluate/index'
+export const UPGRADE_PAGE = '/packages/pages/upgrade/index'
+
+const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
+
+function confirmModal(content: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.showModal({
+      title: '提示',
+      content,
+      success: res => resolve(res.confirm === true),
+      fail: () => resolve(false),
+    })
+  })
+}
+
+export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () => void) {
+  const cancel = useActionLock(async () => {
+    const current = order()
+    if (!(await confirmModal('确认要取消该笔订单嘛？'))) {
+      console.log('用户点击取消')
+      return
+    }
+    console.log('用户点击确定')
+    const unpaid = isUnpaid(orderCodes(current))
+    await cancelOrder({ order_id: Number(current.id) })
+    uni.showToast({ title: unpaid ? '取消成功' : '退款成功', icon: 'none' })
+    await wait(CANCEL_FOLLOW_UP_DELAY)
+    emitUpdate()
+    uni.$emit(ORDER_UPDATE_EVENT, 'success')
+    uni.navigateBack({ delta: 1, fail: () => {} })
+  })
+
+  const pay = useActionLock(async () => {
+    const current = order()
+    const way = Number(current.pay_way)
+    const answer = await repayOrder({ order_id: Number(current.id), pay_way: way, redirect: PAY_WAIT_PAGE })
+    if (way === PayWayEnum.WECHAT) {
+      uni.showLoading({ title: '正在支付中' })
+      try {
+        await appWechatPay(answer?.config)
+      }
+      catch (err) {
+        console.log('err', err)
+      }
+      finally {
+        uni.hideLoading()
+      }
+      return
+    }
+    if (way === PayWayEnum.ALIPAY) {
+      if (!answer?.config) {
+        uni.showToast({ title: '获取支付配置失败', icon: 'none' })
+        return
+      }
+      try {
+        await payRegistry.payment(PayWayEnum.ALIPAY, answer.config)
+      }
+      catch (err) {
+        uni.showToast({ title: (err as Error)?.message || '支付失败', icon: 'none' })
+      }
+    }
+    // the balance is settled by the server; the page's payment poll reports it
+  })
+
+  const hurry = useActionLock(async () => {
+    const current = order()
+    const created = dayjs(current.create_time)
+    if (!created.isValid() || dayjs().diff(created) < HURRY_WAIT_MS) {
+      uni.showToast({ title: '下单5分钟之后才能催服务哦~', icon: 'none' })
+      return
+    }
+    await hurryUp({ order_id: Number(current.id) })
+  })
+
+  /** Runs an action; a rejected call has already shown the server's message. */
+  const guard = (run: () => Promise<unknown>) => () => {
+    run().catch(() => {})
+  }
+
+  function openPage(path: string, id: unknown): void {
+    uni.navigateTo({ url: `${path}?id=${id ?? ''}` })
+  }
+
+  return {
+    cancel: guard(cancel.lockFn),
+    pay: guard(pay.lockFn),
+    hurry: guard(hurry.lockFn),
+    evaluate: () => openPage(EVALUATE_PAGE, order().id),
+    upgrade: () => openPage(UPGRADE_PAGE, order().id),
+    openFollowOn: () => openPage(ORDER_DETAIL_PAGE, order().children_id),
+    busy: { cancel: cancel.isLock, pay: pay.isLock, hurry: hurry.isLock },
+  }
+}

@@ -1,0 +1,142 @@
+/**
+ * The invitation poster sheet of the user centre: fetch the poster once,
+ * share it to WeChat as a picture, or save it to the album.
+ */
+import { ref } from 'vue'
+import { getAppSpread } from '@/api/invite'
+import { LOGIN_PAGE } from '@/utils/user/centre'
+
+export const POSTER_FAILED_TOAST = '海报生成失败'
+export const POSTER_PENDING_TOAST = '海报生成中'
+export const SAVE_PERMISSION_TITLE = '存储权限申请'
+export const SAVE_PERMISSION_TEXT = '为了把海报保存到相册，需要申请存储权限，仅用于保存图片。'
+
+export type ShareAction = 'session' | 'timeline'
+
+const SCENES: Record<ShareAction, 'WXSceneSession' | 'WXSceneTimeline'> = {
+  session: 'WXSceneSession',
+  timeline: 'WXSceneTimeline',
+}
+
+function toast(title: string, withIcon = false): void {
+  uni.showToast(withIcon ? { title } : { title, icon: 'none' })
+}
+
+function downloadFile(url: string): Promise<UniApp.DownloadSuccessData> {
+  return new Promise((resolve, reject) => {
+    uni.downloadFile({ url, timeout: 60000, success: resolve, fail: reject })
+  })
+}
+
+function saveToAlbum(filePath: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    uni.saveImageToPhotosAlbum({ filePath, success: resolve, fail: reject })
+  })
+}
+
+function askToSave(): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.showModal({
+      title: SAVE_PERMISSION_TITLE,
+      content: SAVE_PERMISSION_TEXT,
+      confirmText: '同意',
+      cancelText: '取消',
+      success: res => resolve(Boolean(res.confirm)),
+      fail: () => resolve(false),
+    })
+  })
+}
+
+export function usePosterSheet() {
+  const visible = ref(false)
+  const posterUrl = ref('')
+  let fetching = false
+
+  function close(): void {
+    visible.value = false
+  }
+
+  async function fetchPoster(): Promise<void> {
+    if (fetching)
+      return
+    fetching = true
+    try {
+      const answer = await getAppSpread()
+      posterUrl.value = typeof answer?.poster_url === 'string' ? answer.poster_url : ''
+    }
+    catch (err) {
+      console.warn('[user] poster', err)
+      posterUrl.value = ''
+    }
+    finally {
+      fetching = false
+    }
+    if (!posterUrl.value) {
+      toast(POSTER_FAILED_TOAST)
+      close()
+    }
+  }
+
+  /** The invitation banner: the sheet for a user with an id, the login page otherwise. */
+  function open(userId: unknown): void {
+    if (!userId) {
+      uni.navigateTo({ url: LOGIN_PAGE })
+      return
+    }
+    visible.value = true
+    if (!posterUrl.value)
+      void fetchPoster()
+  }
+
+  function preview(): void {
+    if (posterUrl.value)
+      uni.previewImage({ urls: [posterUrl.value], current: posterUrl.value })
+  }
+
+  function share(action: ShareAction | string): void {
+    if (!posterUrl.value) {
+      toast(POSTER_PENDING_TOAST)
+      return
+    }
+    uni.share({
+      provider: 'weixin',
+      scene: SCENES[action as ShareAction] ?? SCENES.session,
+      type: 2,
+      imageUrl: posterUrl.value,
+      success: () => toast('分享成功', true),
+      fail: () => toast('分享取消'),
+    })
+  }
+
+  async function save(): Promise<void> {
+    if (!posterUrl.value) {
+      toast(POSTER_PENDING_TOAST)
+      return
+    }
+    if (!(await askToSave()))
+      return
+    let file: UniApp.DownloadSuccessData
+    try {
+      file = await downloadFile(posterUrl.value)
+    }
+    catch (err) {
+      console.warn('[user] poster download', err)
+      toast('下载错误')
+      return
+    }
+    if (file.statusCode !== 200) {
+      toast('下载失败')
+      return
+    }
+    try {
+      await saveToAlbum(file.tempFilePath)
+      toast('已保存到相册', true)
+    }
+    catch (err) {
+      console.warn('[user] poster save', err)
+      toast('保存失败')
+    }
+  }
+
+  return { visible, posterUrl, open, close, preview, share, save }
+}

@@ -1,0 +1,176 @@
+/**
+ * The worker application page: whether an application exists, the
+ * agreement, the SMS code, the city from the city list, and the one
+ * submission per tap.
+ */
+import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
+import { computed, nextTick, reactive, ref } from 'vue'
+import { getAgreement } from '@/api/agreement'
+import { getAuditResult, submitWorkerSettlement } from '@/api/settlement'
+import { sendSmsCode } from '@/api/sms'
+import { SmsSceneEnum } from '@/enums/smsEnums'
+import { useActionLock } from '@/hooks/useActionLock'
+import { createSmsCountdown } from '@/hooks/useSmsCountdown'
+import { useSiteConfigStore } from '@/stores/siteConfig'
+import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/cityChoice'
+import { currentClient } from '@/utils/client'
+import { AGENT_ID_KEY, loadReferral } from '@/utils/referral'
+import {
+  applicationBody,
+  checkApplication,
+  CODE_SENT_TOAST,
+  codeButtonProblem,
+  emptyApplication,
+  hasApplication,
+  needsAgreement,
+  SENDING_CODE_TEXT,
+  SMS_SEND_DELAY,
+  WAIT_COUNTDOWN_TOAST,
+} from '@/utils/user/application'
+import { examinePageOf } from '@/utils/user/roleApplication'
+
+export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
+export const WORKER_AGREEMENT_PAGE = '/pages/agreement/agreement?type=worker_register'
+
+export interface StatusBlock {
+  getStatusText: () => unknown
+}
+
+export function useWorkerApplication() {
+  const site = useSiteConfigStore()
+  const form = reactive(emptyApplication(loadReferral()))
+  /** null until the server has answered whether an application exists */
+  const applied = ref<boolean | null>(null)
+  const agreementTitle = ref('')
+  const agreed = ref(false)
+  const agreementOpen = ref(false)
+  const countdown = createSmsCountdown()
+  const statusBlock = ref<StatusBlock | null>(null)
+  const agreementNeeded = computed(() => needsAgreement(site.getLoginConfig?.login_agreement))
+  let sending = false
+  let sendTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** the review-state call failed: the page offers to ask again rather than stay blank */
+  const loadFailed = ref(false)
+
+  function loadAudit(): void {
+    loadFailed.value = false
+    getAuditResult({ role: 'worker', terminal: currentClient() })
+      .then(async (answer) => {
+        applied.value = hasApplication(answer)
+        if (applied.value) {
+          await nextTick()
+          statusBlock.value?.getStatusText()
+        }
+      })
+      .catch((err) => {
+        console.warn('[application] audit result', err)
+        loadFailed.value = true
+      })
+  }
+  loadAudit()
+
+  onLoad(() => {
+    getAgreement({ type: 'worker_register' })
+      .then((doc) => {
+        agreementTitle.value = typeof doc?.title === 'string' ? doc.title : ''
+      })
+      .catch(err => console.warn('[application] agreement', err))
+  })
+
+  onShow(() => {
+    countdown.resume()
+    uni.$once(CITY_UPDATE_EVENT, (payload: unknown) => {
+      const choice = parseCityChoice(payload)
+      if (!choice)
+        return
+      form.city = choice.name
+      form.region_id = choice.id ?? ''
+    })
+  })
+  onHide(() => countdown.pause())
+  onUnload(() => {
+    countdown.stop()
+    clearTimeout(sendTimer)
+  })
+
+  function sendCode(): void {
+    const problem = codeButtonProblem(form.mobile)
+    if (problem) {
+      uni.showToast({ title: problem.title, icon: 'error' })
+      return
+    }
+    if (countdown.counting.value) {
+      uni.showToast({ title: WAIT_COUNTDOWN_TOAST, icon: 'none' })
+      return
+    }
+    if (sending)
+      return
+    sending = true
+    uni.showLoading({ title: SENDING_CODE_TEXT })
+    sendTimer = setTimeout(() => {
+      sendSmsCode({ scene: SmsSceneEnum.WORKER_APPLY, mobile: form.mobile.trim() })
+        .then(() => {
+          uni.hideLoading()
+          uni.showToast({ title: CODE_SENT_TOAST, icon: 'none' })
+          countdown.start()
+        })
+        .catch(err => console.warn('[application] sms', err))
+        .finally(() => {
+          sending = false
+        })
+    }, SMS_SEND_DELAY)
+  }
+
+  function openCityList(): void {
+    uni.navigateTo({ url: CITY_LIST_PAGE })
+  }
+
+  function confirmAgreement(): void {
+    agreed.value = true
+    agreementOpen.value = false
+  }
+
+  const { isLock: submitting, lockFn: submit } = useActionLock(async () => {
+    const check = checkApplication(form, agreementNeeded.value, agreed.value)
+    if (check.kind === 'agreement') {
+      agreementOpen.value = true
+      return
+    }
+    if (check.kind === 'toast') {
+      uni.showToast({ title: check.title, icon: 'none' })
+      return
+    }
+    try {
+      await submitWorkerSettlement(applicationBody(form))
+    }
+    catch (err) {
+      // shown by the request client; the form stays as filled
+      console.warn('[application] submit', err)
+      return
+    }
+    uni.removeStorageSync(AGENT_ID_KEY)
+    uni.redirectTo({ url: examinePageOf(1) })
+  })
+
+  return {
+    form,
+    applied,
+    loadFailed,
+    loadAudit,
+    agreementTitle,
+    agreed,
+    agreementOpen,
+    agreementNeeded,
+    countdown,
+    statusBlock,
+    submitting,
+    sendCode,
+    openCityList,
+    confirmAgreement,
+    submit,
+    showForm: () => {
+      applied.value = false
+    },
+  }
+}

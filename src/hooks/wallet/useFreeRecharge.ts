@@ -1,0 +1,71 @@
+/** The free-amount recharge page: the configuration on every show, the amount checks, one order per tap, the sheet's outcome. */
+
+import type { RechargeConfig } from '@/api/types/pay'
+import { onLoad, onShow } from '@dcloudio/uni-app'
+import { reactive, ref } from 'vue'
+import { createRechargeOrder, getRechargeConfig } from '@/api/recharge'
+import { useActionLock } from '@/hooks/useActionLock'
+import { checkRechargeAmount } from '@/utils/wallet/amount'
+import { paymentResultUrl, readRechargeConfig, RECHARGE_REDIRECT, settleSheetFailure } from '@/utils/wallet/recharge'
+
+export interface FreeRechargeQuery {
+  checkPay?: string
+  id?: string
+  from?: string
+}
+
+export function useFreeRecharge() {
+  const amount = ref('')
+  const config = reactive<RechargeConfig>({ user_money: 0, min_amount: 0 })
+  const order = reactive<{ orderId: number | string, from: string }>({ orderId: '', from: '' })
+  const sheet = reactive({ show: false, showCheck: false, redirect: RECHARGE_REDIRECT })
+
+  async function loadConfig(): Promise<void> {
+    try {
+      Object.assign(config, readRechargeConfig(await getRechargeConfig()))
+    }
+    catch (err) {
+      console.warn('[recharge] config', err)
+    }
+  }
+
+  const { isLock: busy, lockFn: recharge } = useActionLock(async () => {
+    const check = checkRechargeAmount(amount.value, config.min_amount)
+    if (!check.ok) {
+      uni.showToast({ title: check.message, icon: 'none' })
+      return
+    }
+    let answer
+    try {
+      answer = await createRechargeOrder({ money: amount.value })
+    }
+    catch {
+      // the request client has shown the server's message
+      return
+    }
+    order.orderId = answer?.order_id ?? ''
+    order.from = answer?.from ?? ''
+    sheet.show = true
+  })
+
+  function onSuccess(): void {
+    sheet.show = false
+    sheet.showCheck = false
+    uni.navigateTo({ url: paymentResultUrl(order.orderId, order.from) })
+  }
+
+  function onFail(reason?: string): void {
+    settleSheetFailure(order.orderId, reason)
+  }
+
+  onLoad((query?: FreeRechargeQuery) => {
+    if (query?.checkPay) {
+      order.orderId = query.id ?? ''
+      order.from = query.from ?? ''
+      sheet.showCheck = true
+    }
+  })
+  onShow(() => void loadConfig())
+
+  return { amount, config, order, sheet, busy, recharge, onSuccess, onFail }
+}

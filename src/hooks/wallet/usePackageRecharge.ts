@@ -1,0 +1,96 @@
+/**
+ * The package recharge page: packages once, the user record and pay ways on
+ * every show, one payment per tap, and the status check after a payment that
+ * went on in a web page.
+ */
+
+import type { UserInfo } from '@/api/types/user'
+import type { RechargePackage } from '@/api/types/wallet'
+import type { PayWayChoice } from '@/utils/pay/payWays'
+import { onShow } from '@dcloudio/uni-app'
+import { computed, ref } from 'vue'
+import { getPayConfigList } from '@/api/pay'
+import { getRechargePackageLists } from '@/api/recharge'
+import { getUserInfo } from '@/api/user'
+import { PageStatusEnum } from '@/enums/pageEnums'
+import { PayStatusTypeEnum } from '@/enums/payEnums'
+import { useActionLock } from '@/hooks/useActionLock'
+import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { getTerminal } from '@/utils/client'
+import { readPayWayList } from '@/utils/pay/payWays'
+import { resumeOwnPendingPayment } from '@/utils/pay/pendingMark'
+import { packageRows, payRechargePackage } from '@/utils/wallet/recharge'
+
+export function usePackageRecharge() {
+  const packages = ref<RechargePackage[]>([])
+  const selected = ref(0)
+  const payWays = ref<PayWayChoice[]>([])
+  const payWay = ref<number | ''>('')
+  const user = ref<UserInfo | null>(null)
+  const status = ref(PageStatusEnum.LOADING)
+
+  const selectedPackage = computed<RechargePackage | undefined>(() => packages.value[selected.value])
+  const money = computed(() => selectedPackage.value?.amount ?? '')
+
+  async function loadPackages(): Promise<void> {
+    try {
+      packages.value = packageRows(await getRechargePackageLists())
+      selected.value = 0
+    }
+    catch (err) {
+      console.warn('[recharge] packages', err)
+    }
+  }
+
+  async function loadUser(): Promise<void> {
+    try {
+      const info = await getUserInfo()
+      if (info && typeof info === 'object') {
+        user.value = info
+        status.value = PageStatusEnum.NORMAL
+        return
+      }
+    }
+    catch (err) {
+      console.warn('[recharge] user', err)
+    }
+    if (!user.value)
+      status.value = PageStatusEnum.ERROR
+  }
+
+  async function loadPayWays(): Promise<void> {
+    try {
+      const reading = readPayWayList(await getPayConfigList({ terminal: getTerminal() }), { dropBalance: true })
+      payWays.value = reading.choices
+      if (reading.selected !== null)
+        payWay.value = Number(reading.selected)
+    }
+    catch (err) {
+      payWays.value = []
+      console.error('[recharge] pay ways', err)
+    }
+  }
+
+  const polling = usePayStatusPolling(() => ({
+    type: PayStatusTypeEnum.RECHARGE,
+    orderId: '',
+    onPaid: () => void loadUser(),
+    onUnpaid: () => void loadUser(),
+  }))
+
+  function select(index: number): void {
+    selected.value = index
+  }
+
+  const { isLock: paying, lockFn: pay } = useActionLock(() =>
+    payRechargePackage({ pack: selectedPackage.value, payWay: payWay.value }))
+
+  void loadPackages()
+  onShow(() => {
+    void loadUser()
+    void loadPayWays()
+    polling.resume(resumeOwnPendingPayment)
+  })
+
+  return { packages, selected, money, payWays, payWay, user, status, paying, select, pay, retry: loadUser }
+}

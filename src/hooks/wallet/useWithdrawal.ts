@@ -1,0 +1,77 @@
+/** The withdrawal page: the configuration then the saved accounts at load, the checks, one request per tap. */
+
+import type { WithdrawalAccount } from '@/api/types/wallet'
+import { onLoad } from '@dcloudio/uni-app'
+import { reactive, ref } from 'vue'
+import { getRechargeConfig } from '@/api/recharge'
+import { applyWithdrawal, getWithdrawalPaymentLists } from '@/api/withdrawal'
+import { useActionLock } from '@/hooks/useActionLock'
+import { accountRows } from '@/utils/wallet/accounts'
+import { checkWithdrawal } from '@/utils/wallet/amount'
+import { readRechargeConfig } from '@/utils/wallet/recharge'
+
+export const ACCOUNT_SETTINGS_PAGE = '/packages/pages/accountSettings/index'
+export const UPDATE_RECORD_EVENT = 'updateRecord'
+
+const present = (value: unknown) => (value === null || value === undefined || value === '' ? 0 : value)
+
+export function useWithdrawal() {
+  const amount = ref('')
+  const wallet = reactive<{ user_money: unknown, income: unknown }>({ user_money: 0, income: 0 })
+  const accounts = ref<WithdrawalAccount[]>([])
+  const accountId = ref<number | string>('')
+
+  async function load(): Promise<void> {
+    try {
+      const config = readRechargeConfig(await getRechargeConfig())
+      wallet.user_money = present(config.user_money)
+      wallet.income = present(config.income)
+      accounts.value = accountRows(await getWithdrawalPaymentLists())
+    }
+    catch (err) {
+      console.warn('[withdrawal] load', err)
+    }
+  }
+
+  function withdrawAll(): void {
+    amount.value = String(wallet.income)
+  }
+
+  function askForAccount(): void {
+    uni.showModal({
+      title: '提示',
+      content: '您未设置提现账户，请先去设置',
+      confirmText: '去设置',
+      success: (res) => {
+        if (res.confirm)
+          uni.navigateTo({ url: ACCOUNT_SETTINGS_PAGE })
+      },
+    })
+  }
+
+  const { isLock: busy, lockFn: withdraw } = useActionLock(async () => {
+    const check = checkWithdrawal({ amount: amount.value, accountId: accountId.value, accountCount: accounts.value.length, income: wallet.income })
+    if (!check.ok) {
+      if (check.reason === 'no-account')
+        askForAccount()
+      else
+        uni.showToast({ title: check.message, icon: 'none' })
+      return
+    }
+    try {
+      await applyWithdrawal({ request_amount: check.request_amount, withdrawl_payment_id: accountId.value, amount_type: 0 })
+    }
+    catch {
+      // the request client has shown the server's message; the amount stays
+      return
+    }
+    uni.showToast({ title: '申请提现成功', icon: 'none' })
+    amount.value = ''
+    uni.$emit(UPDATE_RECORD_EVENT, 'success')
+    setTimeout(() => uni.navigateBack({ fail: () => {} }), 1500)
+  })
+
+  onLoad(() => void load())
+
+  return { amount, wallet, accounts, accountId, busy, withdraw, withdrawAll }
+}

@@ -1,0 +1,28 @@
+/** The agent, distributor and merchant forms: an application the server knows opens its review status. */
+import type { ExamineRole } from '@/utils/user/examine'
+import { getAuditResult } from '@/api/settlement'
+import { currentClient } from '@/utils/client'
+import { EXAMINE_PAGE } from '@/utils/quickEntry'
+import { EXAMINE_ROLES, examineState } from '@/utils/user/examine'
+
+export function examinePageOf(status: number): string {
+  return `${EXAMINE_PAGE}?status=${status}`
+}
+
+/** True when the page gave way to the review status; false: no application (or the call failed). */
+export async function openReviewWhenApplied(status: number): Promise<boolean> {
+  const role: ExamineRole | undefined = EXAMINE_ROLES[status]
+  if (!role?.role)
+    return false
+  let applied: boolean
+  try {
+    applied = examineState(await getAuditResult({ role: role.role, terminal: currentClient() })).audit_status !== null
+  }
+  catch (err) {
+    console.warn('[apply] audit result', err)
+    return false
+  }
+  if (applied)
+    uni.redirectTo({ url: examinePageOf(status) })
+  return applied
+}

@@ -1,0 +1,68 @@
+import type { MockServer } from '../../mock/server'
+// @vitest-environment node
+import { Buffer } from 'node:buffer'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createMockServer } from '../../mock/server'
+
+let server: MockServer
+const TOKEN = 'test-token-13800000000'
+
+async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = TOKEN) {
+  const headers: Record<string, string> = { 'content-type': 'application/json', token }
+  const res = method === 'GET'
+    ? await fetch(`${server.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
+    : await fetch(`${server.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
+  return res.json() as Promise<{ code: number, data: Record<string, unknown> | null, msg: string }>
+}
+
+function uploadPng(token = TOKEN, type = 'image/png') {
+  const form = new FormData()
+  form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4E, 0x47])], { type }), 'life.png')
+  return fetch(`${server.url}/api/upload/image`, { method: 'POST', headers: { token }, body: form })
+    .then(res => res.json() as Promise<{ code: number, data: { url: string } | null, msg: string }>)
+}
+
+beforeAll(async () => {
+  server = await createMockServer({ port: 0 })
+})
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+describe('stand-in: user centre, uploads and worker applications', () => {
+  it('answers the footer, the poster (with a token) and banners of position 7', async () => {
+    expect((await call('GET', '/index/footer')).data?.config).toHaveLength(2)
+    expect((await call('GET', '/invite/appSpread')).data?.poster_url).toMatch(/\/img\/invite\/poster\.svg$/)
+    expect((await call('GET', '/invite/appSpread', {}, '')).code).toBe(401)
+    const banners = (await call('GET', '/index/banner', { cate_id: 7 })).data as unknown as unknown[]
+    expect(banners).toHaveLength(2)
+  })
+
+  it('stores an uploaded picture and serves it at the address it answers; refuses other files and guests', async () => {
+    const answer = await uploadPng()
+    expect(answer.code).toBe(1)
+    const picture = await fetch(answer.data!.url)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4E, 0x47]))
+    expect((await uploadPng(TOKEN, 'text/html')).msg).toBe('只能上传图片')
+    expect((await uploadPng('')).code).toBe(401)
+  })
+
+  it('takes a worker application with the "BDSJHM" code once; the review state follows', async () => {
+    const mobile = '13900000007'
+    const form = { name: '李四', gender: 2, mobile, code: '666666', city: '宁波市', region_id: 330200, life_photos: ['http://x/1.png'], agent_id: '', distributor_id: '' }
+    expect((await call('POST', '/settlement/worker', form)).msg).toBe('验证码错误')
+    expect((await call('POST', '/sms/sendCode', { scene: 'BDSJHM', mobile }, '')).code).toBe(1)
+    expect(await call('GET', '/settlement/auditResult', { role: 'worker', terminal: 3 })).toMatchObject({ data: [] })
+    expect((await call('POST', '/settlement/worker', { ...form, life_photos: [] })).msg).toBe('请上传生活照')
+    expect((await call('POST', '/settlement/worker', form)).code).toBe(1)
+    expect((await call('POST', '/settlement/worker', form)).msg).toBe('您的申请正在审核中，请勿重复提交')
+    expect((await call('GET', '/settlement/auditResult', { role: 'worker', terminal: 3 })).data).toEqual({ audit_status: 1, audit_reject_text: '' })
+    expect((await call('GET', '/user/info')).data?.worker_audit_status).toBe(1)
+  })
+})

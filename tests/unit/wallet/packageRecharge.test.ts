@@ -1,0 +1,204 @@
+import type { FakeUni } from '../support'
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { PayStatusEnum, PayStatusTypeEnum } from '@/enums/payEnums'
+import { usePackageRecharge } from '@/hooks/wallet/usePackageRecharge'
+import { payRegistry } from '@/utils/pay'
+import { PAY_STATUS_KEY } from '@/utils/pay/pollPayStatus'
+import { firePageHook, useFakeUni } from '../support'
+
+let fake: FakeUni
+
+const PACKAGES = { lists: [{ id: 1, amount: '50.00', name: 'a' }, { id: 2, amount: '100.00', name: 'b' }] }
+const PAY_WAYS = [
+  { status: 1, is_default: 1, payConfig: { pay_way: 1, name: '余额支付', icon: 'b' } },
+  { status: 1, is_default: 0, payConfig: { pay_way: 2, name: '微信支付', icon: 'w' } },
+  { status: 1, is_default: 0, payConfig: { pay_way: 3, name: '支付宝支付', icon: 'a' } },
+]
+
+function mountPage() {
+  let api!: ReturnType<typeof usePackageRecharge>
+  const Page = defineComponent({
+    setup() {
+      api = usePackageRecharge()
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Page)
+  return { wrapper, api: () => api }
+}
+
+const orders = () => fake.request.callsTo('/recharge/recharge')
+const prepays = () => fake.request.callsTo('/pay/prepay')
+const statusQueries = () => fake.request.callsTo('/order/paymentStatus')
+
+beforeEach(() => {
+  fake = useFakeUni()
+  fake.request.envelope('/recharge_package/lists', PACKAGES)
+  fake.request.envelope('/pay/payWayList', PAY_WAYS)
+  fake.request.envelope('/user/info', { id: 1, user_money: '268.50' })
+  fake.request.envelope('/recharge/recharge', { order_id: 1001, from: 'recharge' })
+  fake.request.envelope('/pay/prepay', { pay_way: 2, config: 'https://pay.example.test/x' })
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('package recharge: loading', () => {
+  it('packages once, the user and the pay ways on show; the balance way is never offered', async () => {
+    const { wrapper, api } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    expect(api().money.value).toBe('50.00')
+    expect(api().payWays.value.map(w => w.id)).toEqual([2, 3])
+    // no way left marked default: the first one
+    expect(api().payWay.value).toBe(2)
+    expect(api().user.value?.user_money).toBe('268.50')
+    // the token travels in the header only
+    expect(fake.request.callsTo('/user/info')[0].data).toEqual({})
+    api().select(1)
+    expect(api().money.value).toBe('100.00')
+    await firePageHook(wrapper, 'onShow')
+    expect(fake.request.callsTo('/recharge_package/lists')).toHaveLength(1)
+    expect(fake.request.callsTo('/pay/payWayList')).toHaveLength(2)
+  })
+})
+
+describe('package recharge: "确认支付"', () => {
+  async function ready() {
+    const page = mountPage()
+    await firePageHook(page.wrapper, 'onShow')
+    return page
+  }
+
+  it('creates the selected package\'s order, prepays with the recharge return page and hands WeChat its config', async () => {
+    const pay = vi.spyOn(payRegistry, 'payment').mockResolvedValue(PayStatusEnum.SUCCESS)
+    const { api } = await ready()
+    api().select(1)
+    await api().pay()
+    expect(orders()[0].data).toEqual({ money: '100.00', recharge_package_id: 2 })
+    expect(prepays()[0].data).toMatchObject({ order_id: 1001, from: 'recharge', pay_way: 2, redirect: '/packages/pages/recharge/recharge' })
+    expect(pay).toHaveBeenCalledWith(2, 'https://pay.example.test/x')
+    expect(fake.ui.toastTitles()).toEqual([])
+    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(false)
+  })
+
+  it('alipay gets its config as text', async () => {
+    fake.request.envelope('/pay/prepay', { pay_way: 3, config: { form: 'x' } })
+    const pay = vi.spyOn(payRegistry, 'payment').mockResolvedValue(PayStatusEnum.FAIL)
+    const { api } = await ready()
+    api().payWay.value = 3
+    await api().pay()
+    expect(pay).toHaveBeenCalledWith(3, '{"form":"x"}')
+    expect(fake.ui.toastTitles()).toEqual(['支付失败'])
+  })
+
+  it.each([
+    ['no order id', { from: 'recharge' }],
+    ['order id 0', { order_id: 0 }],
+    ['order id not a number', { order_id: 'abc' }],
+    ['an empty answer', null],
+  ])('%s: "充值失败", no prepay, no mark', async (_name, answer) => {
+    fake.request.envelope('/recharge/recharge', answer)
+    const pay = vi.spyOn(payRegistry, 'payment')
+    const { api } = await ready()
+    await api().pay()
+    expect(fake.ui.toastTitles()).toContain('充值失败')
+    expect(prepays()).toEqual([])
+    expect(pay).not.toHaveBeenCalled()
+    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(false)
+  })
+
+  it('a later failed order never reuses the earlier order id', async () => {
+    vi.spyOn(payRegistry, 'payment').mockResolvedValue(PayStatusEnum.SUCCESS)
+    const { api } = await ready()
+    await api().pay()
+    fake.request.envelope('/recharge/recharge', { order_id: '' })
+    await api().pay()
+    expect(prepays()).toHaveLength(1)
+  })
+
+  it('no packages: "充值失败" without any order', async () => {
+    fake.request.envelope('/recharge_package/lists', { lists: [] })
+    const { api } = await ready()
+    await api().pay()
+    expect(fake.ui.toastTitles()).toEqual(['充值失败'])
+    expect(orders()).toEqual([])
+  })
+
+  it('only the balance offered: "请选择支付方式"', async () => {
+    fake.request.envelope('/pay/payWayList', [PAY_WAYS[0]])
+    const { api } = await ready()
+    expect(api().payWays.value).toEqual([])
+    await api().pay()
+    expect(fake.ui.toastTitles()).toEqual(['请选择支付方式'])
+    expect(orders()).toEqual([])
+  })
+
+  it('a double tap makes one order', async () => {
+    vi.spyOn(payRegistry, 'payment').mockResolvedValue(PayStatusEnum.SUCCESS)
+    const { api } = await ready()
+    await Promise.all([api().pay(), api().pay()])
+    expect(orders()).toHaveLength(1)
+  })
+
+  it('pending: the mark names the order and type 3, and no "支付失败"', async () => {
+    vi.spyOn(payRegistry, 'payment').mockResolvedValue(PayStatusEnum.PENDING)
+    const { api } = await ready()
+    await api().pay()
+    expect(fake.storage.get(PAY_STATUS_KEY)).toEqual({ order_id: 1001, type: PayStatusTypeEnum.RECHARGE })
+    expect(fake.ui.toastTitles()).toEqual([])
+  })
+
+  it('a channel that throws: "充值失败" and the mark is gone', async () => {
+    vi.spyOn(payRegistry, 'payment').mockRejectedValue(new Error('boom'))
+    const { api } = await ready()
+    await api().pay()
+    expect(fake.ui.toastTitles()).toEqual(['充值失败'])
+    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(false)
+    expect(fake.ui.loading).toBe(false)
+  })
+})
+
+describe('package recharge: the payment check on show', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  it.each([
+    ['its own mark', { order_id: 1001, type: 3 }, [{ type: 3, order_id: 1001 }], false],
+    ['another page\'s mark', { order_id: 55, type: 2 }, [], true],
+    ['a plain mark', 'success', [], true],
+    ['its own mark without an order id', { order_id: '', type: 3 }, [], false],
+  ])('%s', async (_name, mark, queries, kept) => {
+    fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
+    fake.storage.set(PAY_STATUS_KEY, mark)
+    const { wrapper } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(statusQueries().map(q => q.data)).toEqual(queries)
+    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(kept)
+  })
+
+  it('paid: "支付成功" and the user record again', async () => {
+    fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
+    fake.storage.set(PAY_STATUS_KEY, { order_id: 1001, type: 3 })
+    const { wrapper } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.ui.toastTitles()).toEqual(['支付成功'])
+    expect(fake.request.callsTo('/user/info')).toHaveLength(2)
+  })
+
+  it('polling stops when the page unloads', async () => {
+    fake.request.envelope('/order/paymentStatus', { pay_status: 0 })
+    fake.storage.set(PAY_STATUS_KEY, { order_id: 1001, type: 3 })
+    const { wrapper } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(statusQueries()).toHaveLength(1)
+    await firePageHook(wrapper, 'onUnload')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(statusQueries()).toHaveLength(1)
+    expect(fake.ui.loading).toBe(false)
+  })
+})
