@@ -20,6 +20,8 @@ export interface ScriptedAnswer {
   raw?: string
   status?: number
   delayMs?: number
+  /** close the connection without an answer (a transport failure) */
+  drop?: boolean
   times: number
 }
 

@@ -6,7 +6,7 @@ import { isRecord } from './envelope'
 function parseAnswer(body: unknown): ScriptedAnswer | string {
   if (!isRecord(body))
     return 'body must be a JSON object'
-  const { path, method, envelope, raw, status, delayMs, times } = body
+  const { path, method, envelope, raw, status, delayMs, times, drop } = body
   if (typeof path !== 'string' || path.trim() === '')
     return 'path is required'
   if (method !== undefined && typeof method !== 'string')
@@ -21,8 +21,12 @@ function parseAnswer(body: unknown): ScriptedAnswer | string {
     return 'delayMs must be a number ≥ 0'
   if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1))
     return 'times must be an integer ≥ 1'
-  if (envelope === undefined && raw === undefined && status === undefined && delayMs === undefined)
-    return 'give envelope, raw, status or delayMs'
+  if (drop !== undefined && typeof drop !== 'boolean')
+    return 'drop must be true or false'
+  if (drop && (envelope !== undefined || raw !== undefined || status !== undefined))
+    return 'drop answers nothing: give no envelope, raw or status'
+  if (envelope === undefined && raw === undefined && status === undefined && delayMs === undefined && !drop)
+    return 'give envelope, raw, status, delayMs or drop'
   return {
     path: normalisePath(path),
     method: method as string | undefined,
@@ -30,6 +34,7 @@ function parseAnswer(body: unknown): ScriptedAnswer | string {
     raw: raw as string | undefined,
     status: status as number | undefined,
     delayMs: delayMs as number | undefined,
+    drop: drop === true || undefined,
     times: (times as number | undefined) ?? 1,
   }
 }

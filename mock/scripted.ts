@@ -27,7 +27,12 @@ export function scriptedAnswerHook(scope: 'api' | 'other') {
       return
     if (answer.delayMs)
       await sleep(answer.delayMs)
-    if (answer.envelope !== undefined) {
+    if (answer.drop) {
+      // the client sees the connection close with no answer at all
+      reply.hijack()
+      req.raw.socket.destroy()
+    }
+    else if (answer.envelope !== undefined) {
       await reply.code(answer.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(answer.envelope))
     }
     else if (answer.raw !== undefined) {

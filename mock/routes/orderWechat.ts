@@ -44,6 +44,30 @@ export function registerOrderWechatRoutes(api: FastifyInstance): void {
     })
   })
 
+  // the record of unlocked numbers: the user's paid unlock orders, newest first
+  api.get('/OrderWechat/lists', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.mock
+    const q = input(req)
+    const pageNo = Math.max(1, toNumber(q.page_no, 1))
+    const pageSize = Math.max(1, toNumber(q.page_size, 10))
+    const rows = db.wechatUnlocks
+      .filter(u => u.user_id === user.id)
+      .map(u => ({ unlock: u, order: db.pay.orders.find(o => o.id === u.order_id), worker: db.workers.find(w => w.id === u.worker_id) }))
+      .filter(r => r.order?.pay_status === 1 && r.worker)
+      .sort((a, b) => String(b.order?.pay_time).localeCompare(String(a.order?.pay_time)) || Number(b.order?.id) - Number(a.order?.id))
+      .map(({ unlock, order, worker }) => ({
+        id: unlock.order_id,
+        worker_id: unlock.worker_id,
+        avatar: worker?.avatar ?? '',
+        nickname: worker?.nickname ?? '',
+        wechat_info: db.workerWechats[unlock.worker_id] ?? '',
+        order_amount: order?.order_amount ?? '',
+        pay_time: order?.pay_time ?? '',
+      }))
+    return ok({ lists: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), count: rows.length, page_no: pageNo, page_size: pageSize })
+  })
+
   api.post('/OrderWechat/createOrder', async (req) => {
     const user = requireUser(req)
     const { db } = req.mock

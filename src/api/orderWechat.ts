@@ -1,4 +1,4 @@
-import type { WechatOrder, WechatUnlockInfo, WechatUnlockQuery } from './types/orderWechat'
+import type { WechatLogPage, WechatOrder, WechatUnlockInfo, WechatUnlockQuery } from './types/orderWechat'
 /** /OrderWechat/*: the paid unlock of a worker's WeChat number. */
 import { requestClient } from '@/utils/request'
 
@@ -10,4 +10,9 @@ export function getWechat<T extends object>(data: T) {
 /** The unlock order for a worker (the server reuses one still unpaid); paid through prepay. */
 export function createWechatOrder(data: WechatUnlockQuery) {
   return requestClient.post<WechatOrder>({ url: '/OrderWechat/createOrder', data }, { isAuth: true })
+}
+
+/** The user's paid unlocks, newest first. */
+export function getWechatLog(data: { page_no: number, page_size: number }) {
+  return requestClient.get<WechatLogPage>({ url: '/OrderWechat/lists', data }, { isAuth: true })
 }

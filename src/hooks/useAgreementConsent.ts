@@ -1,6 +1,9 @@
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import type { ConsentFlags, ConsentKeys } from '@/utils/consent'
 import { ref } from 'vue'
 import { getAgreement } from '@/api/agreement'
+import { PageStatusEnum } from '@/enums/pageEnums'
+import { loadFailure } from '@/hooks/usePageLoad'
 import {
 
   consentKeys,
@@ -11,6 +14,8 @@ import {
   toggleRefused,
 } from '@/utils/consent'
 import { sanitizeHtml } from '@/utils/sanitize'
+
+export const MISSING_AGREEMENT = '协议不存在'
 
 export interface AgreementQuery {
   type?: string
@@ -32,22 +37,35 @@ export function useAgreementConsent() {
   const flags = ref<ConsentFlags>({ agreed: false, refused: false })
   let keys: ConsentKeys | null = null
 
+  const status = ref(PageStatusEnum.LOADING)
+  const failure = ref<LoadFailure | null>(null)
+  let lastQuery: AgreementQuery = {}
+
+  function fail(next: LoadFailure): void {
+    failure.value = next
+    status.value = PageStatusEnum.ERROR
+  }
+
   async function load(query: AgreementQuery = {}): Promise<void> {
+    lastQuery = query
     if (!query.type)
-      return
+      return fail({ text: MISSING_AGREEMENT, retry: false })
     type.value = query.type
     const wantButtons = Boolean(query.show)
     code.value = query.code ?? ''
+    status.value = PageStatusEnum.LOADING
     let doc
     try {
       doc = await getAgreement({ type: query.type })
     }
     catch (err) {
-      // the request client has shown the server's message; the page stays blank
       console.warn('[agreement]', err)
-      return
+      return fail(loadFailure(err))
     }
-    content.value = sanitizeHtml(typeof doc?.content === 'string' ? doc.content : '')
+    if (typeof doc?.content !== 'string' || doc.content.trim() === '')
+      return fail({ text: MISSING_AGREEMENT, retry: false })
+    status.value = PageStatusEnum.NORMAL
+    content.value = sanitizeHtml(doc.content)
     title.value = typeof doc?.title === 'string' ? doc.title : ''
     if (title.value)
       uni.setNavigationBarTitle({ title: title.value })
@@ -67,5 +85,7 @@ export function useAgreementConsent() {
   const tapAgree = (): void => apply(toggleAgreed(flags.value))
   const tapRefuse = (): void => apply(toggleRefused(flags.value))
 
-  return { type, code, showButtons, title, content, flags, load, tapAgree, tapRefuse }
+  const retry = (): Promise<void> => load(lastQuery)
+
+  return { type, code, showButtons, title, content, flags, status, failure, load, retry, tapAgree, tapRefuse }
 }

@@ -1,8 +1,10 @@
 import type { CityEntry } from '@/api/types/region'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import type { MapAddress } from '@/stores/map'
 import type { RegionId } from '@/utils/cityChoice'
 import type { PositionRecord } from '@/utils/map'
 import { computed, ref } from 'vue'
+import { loadFailure } from '@/hooks/usePageLoad'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
@@ -78,13 +80,20 @@ export function useCityList() {
   const letters = computed(() => map.first)
   const currentCity = computed(() => map.city)
 
+  /** why the list is empty after a failed load; null when it loaded */
+  const listFailure = ref<LoadFailure | null>(null)
+  const listLoaded = ref(false)
+
   async function reloadList(): Promise<void> {
     try {
       await map.getCityList()
+      listFailure.value = null
     }
     catch (err) {
       console.error('[城市列表] 加载失败', err)
+      listFailure.value = loadFailure(err)
     }
+    listLoaded.value = true
   }
 
   function search(value: string): Promise<void> {
@@ -212,6 +221,9 @@ export function useCityList() {
     address,
     regionId,
     choosing,
+    listFailure,
+    listLoaded,
+    reloadList,
     groups,
     letters,
     currentCity,

@@ -52,24 +52,33 @@ export function useCustomerService() {
     return known || defaultCityName()
   }
 
+  /**
+   * Settles the city and fetches its contacts; rejects when a call fails.
+   * Answers the contacts, or null when the server answered none.
+   */
+  async function loadContacts(): Promise<CityServers | null> {
+    const name = await cityName()
+    const record = await getCityId({ name })
+    city.value = isRecord(record) ? record : null
+    const answer = await getCityServers({ city_id: city.value?.id ?? '' })
+    if (!isRecord(answer))
+      return null
+    contacts.value = answer as CityServers
+    return contacts.value
+  }
+
   /** Settles the city, fetches its contacts and shows the popup once they are there. */
   async function open(): Promise<void> {
     await nextTick()
-    const name = await cityName()
-    let answer: unknown
     try {
-      const record = await getCityId({ name })
-      city.value = isRecord(record) ? record : null
-      answer = await getCityServers({ city_id: city.value?.id ?? '' })
+      if (!await loadContacts())
+        return
     }
     catch (err) {
       // the request client has told the user
       console.warn('[customer-service] 客服信息获取失败', err)
       return
     }
-    if (!isRecord(answer))
-      return
-    contacts.value = answer as CityServers
     await nextTick()
     visible.value = true
   }
@@ -122,5 +131,5 @@ export function useCustomerService() {
     })
   }
 
-  return { visible, city, contacts, open, close, callNumber, openServiceChat, copyWechat }
+  return { visible, city, contacts, loadContacts, open, close, callNumber, openServiceChat, copyWechat }
 }

@@ -188,13 +188,13 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
       await refreshServices()
       const rows = await fetchWorkers(buildWorkerQuery(query, position()))
       if (run === latest)
-        paging.value?.complete(Array.isArray(rows) ? rows : [])
+        settle(paging.value?.complete(Array.isArray(rows) ? rows : []))
     }
     catch (err) {
       if (options.failureLog)
         console.error(options.failureLog, err)
       if (run === latest)
-        paging.value?.complete(false)
+        settle(paging.value?.complete(false))
     }
     finally {
       options.stopPullDown?.()
@@ -278,6 +278,12 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
     pullDown,
     updateLayout,
   }
+}
+
+/** z-paging's complete answers a promise that rejects on a failed query; the list shows the failure itself. */
+function settle(completion: unknown): void {
+  if (completion instanceof Promise)
+    completion.catch(() => {})
 }
 
 function defaultPosition(): () => WorkerPosition {

@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import type { Route } from './router'
+import { NOT_FOUND_PAGE } from '@/utils/notFound'
 import { registerGuards } from './guards'
 import { routeOf, UniRouter } from './router'
 
@@ -15,13 +16,32 @@ function routeFromHash(): Route | undefined {
   return hash.startsWith('/') && hash.length > 1 ? routeOf(hash) : undefined
 }
 
+interface WebRoute { path: string, alias?: string }
+
+/**
+ * Whether the web build's router knows the path. The runtime shows nothing
+ * for an unknown hash after launch (its not-found hook runs only at launch);
+ * an unreadable route table counts every path as known.
+ */
+export function isKnownWebPath(path: string, routes: unknown = (globalThis as { __uniRoutes?: unknown }).__uniRoutes): boolean {
+  if (!Array.isArray(routes) || routes.length === 0)
+    return true
+  return (routes as WebRoute[]).some(r => r.path === path || r.alias === path)
+}
+
 /** Address-bar edits and reloads of the web build reach no interceptor. */
 function watchAddressBar(): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function')
     return
   window.addEventListener('hashchange', () => {
+    const route = routeFromHash()
+    if (route && !isKnownWebPath(route.path)) {
+      console.warn('[404] 页面不存在', route.path)
+      uni.reLaunch({ url: NOT_FOUND_PAGE })
+      return
+    }
     // what the address bar now says; the page's own show may report it too
-    setTimeout(() => AppRouter.checkShownRoute(routeFromHash()), 0)
+    setTimeout(() => AppRouter.checkShownRoute(route), 0)
   })
 }
 

@@ -96,3 +96,11 @@ export function pageRows(answer: ArticlePage | null | undefined): Article[] {
 export function articleDetailUrl(id: number | string): string {
   return `/pages/news_detail/news_detail?id=${encodeURIComponent(String(id))}`
 }
+
+/** The article in a detail answer: a record with a title or an id; anything else is no article. */
+export function articleOrNull(answer: unknown): Article | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer))
+    return null
+  const a = answer as Partial<Record<keyof Article, unknown>>
+  return typeof a.title === 'string' || typeof a.id === 'number' || (typeof a.id === 'string' && a.id !== '') ? answer as Article : null
+}

@@ -1,5 +1,5 @@
 import type { IWhiteList } from 'xss'
-import { escapeAttrValue, FilterXSS, friendlyAttrValue, getDefaultWhiteList } from 'xss'
+import { escapeAttrValue, FilterXSS, friendlyAttrValue, getDefaultCSSWhiteList, getDefaultWhiteList } from 'xss'
 
 // Server HTML (agreements, articles, notices, update notes) goes through here before any
 // rich-text view: the kit's rich-text widgets keep event attributes and script links.
@@ -19,6 +19,20 @@ function buildAllowList(): IWhiteList {
   return list
 }
 
+/**
+ * Text-layout properties the css filter's default list leaves out although they
+ * can only move text about (the article body sets line-height on every paragraph).
+ */
+const HARMLESS_CSS = ['line-height', 'white-space', 'overflow-wrap', 'vertical-align']
+
+function buildCssAllowList(): Record<string, boolean> {
+  // the kit's typing calls the list a filter; it is the plain property → allowed table
+  const list = { ...(getDefaultCSSWhiteList() as unknown as Record<string, boolean>) }
+  for (const name of HARMLESS_CSS)
+    list[name] = true
+  return list
+}
+
 /** Decoded, trimmed and stripped of control/blank characters, so `java&#09;script:` cannot hide. */
 function normaliseUrl(value: string): string {
   // eslint-disable-next-line no-control-regex
@@ -31,6 +45,7 @@ export function isSafeHttpUrl(value: string): boolean {
 
 const filter = new FilterXSS({
   whiteList: buildAllowList(),
+  css: { whiteList: buildCssAllowList() },
   stripIgnoreTag: true,
   stripIgnoreTagBody: DROP_WITH_BODY,
   allowCommentTag: false,

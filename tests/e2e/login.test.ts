@@ -161,4 +161,26 @@ describe('login pages', () => {
     expect(bind.headers.token).toMatch(/^bind-2-/)
     expect(await storage(page, 'userInfo')).toMatchObject({ id: 2, mobile: '13900000002' })
   })
+
+  it('a logged-in user sent to the login page lands on the first tab, and the login page breaks nothing on the way', async () => {
+    const { page } = e
+    const broken: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /TypeError/.test(m.text()))
+        broken.push(m.text())
+    })
+    await page.addInitScript(() => {
+      const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
+      put('app_token', { token: 'test-token-13800000000' })
+      put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
+    })
+    await open(e, 'pages/news/news')
+    await waitForPath(page, 'pages/news/news')
+    await page.evaluate(() => {
+      const w = window as unknown as { uni: { navigateTo: (o: { url: string }) => unknown } }
+      w.uni.navigateTo({ url: '/pages/login/index' })
+    })
+    await waitForPath(page, FIRST_TAB)
+    expect(broken).toEqual([])
+  })
 })

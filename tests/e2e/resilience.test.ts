@@ -20,6 +20,17 @@ describe('unknown pages and a broken server', () => {
     await page.waitForTimeout(300)
   })
 
+  it('an unknown page typed into the address bar after launch opens the not-found page', async () => {
+    const { page } = e
+    await open(e, 'pages/empty/empty')
+    await waitForPath(page, 'pages/empty/empty')
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/nowhere/nowhere'
+    })
+    await waitForPath(page, 'packages/pages/404/404')
+    await expect.poll(() => page.getByTestId('not-found').isVisible()).toBe(true)
+  })
+
   it.each([
     { name: 'an HTML page', reply: { raw: '<html>oops</html>' } },
     { name: 'a 500 without a body', reply: { status: 500 } },

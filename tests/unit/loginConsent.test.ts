@@ -1,5 +1,6 @@
 import type { FakeUni } from './support'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PageStatusEnum } from '@/enums/pageEnums'
 import { useAgreementConsent } from '@/hooks/useAgreementConsent'
 import { useConsentBoxes } from '@/hooks/useConsentBoxes'
 import { consentKeys } from '@/utils/consent'
@@ -72,14 +73,32 @@ describe('agreement page', () => {
     expect(page.showButtons.value).toBe(false)
   })
 
-  it('without a type loads nothing', async () => {
+  it('without a type loads nothing and says the agreement is not there', async () => {
     const page = useAgreementConsent()
     await page.load({ show: 'true', code: 'login' })
     expect(fake.request.calls).toHaveLength(0)
     expect(page.showButtons.value).toBe(false)
+    expect(page.status.value).toBe(PageStatusEnum.ERROR)
+    expect(page.failure.value).toEqual({ text: '协议不存在', retry: false })
   })
 
-  it('a failed load stays blank without buttons', async () => {
+  it('an empty answer is no agreement; a broken answer is a failure the retry mends', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fake.request.envelope('/api/agreement/getAgreement', {}, { times: 1 })
+    const page = useAgreementConsent()
+    await page.load({ type: 'service' })
+    expect(page.failure.value).toEqual({ text: '协议不存在', retry: false })
+    fake.request.on({ url: '/api/agreement/getAgreement', times: 1, answer: { data: '<html>502</html>', statusCode: 502 } })
+    await page.retry()
+    expect(page.failure.value).toEqual({ text: '请求失败，请重试', retry: true })
+    agreementAnswer()
+    await page.retry()
+    expect(page.status.value).toBe(PageStatusEnum.NORMAL)
+    expect(page.content.value).not.toBe('')
+  })
+
+  it('a failed load shows the server\'s message without buttons', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
     fake.request.envelope('/api/agreement/getAgreement', null, { code: 0, msg: '协议不存在' })
@@ -88,6 +107,7 @@ describe('agreement page', () => {
     expect(page.content.value).toBe('')
     expect(page.showButtons.value).toBe(false)
     expect(fake.ui.toastTitles()).toEqual(['协议不存在'])
+    expect(page.failure.value).toEqual({ text: '协议不存在', retry: true })
   })
 
   it('同意 / 拒绝 toggle, exclude each other and are stored under the page\'s pair', async () => {

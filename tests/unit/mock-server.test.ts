@@ -76,6 +76,10 @@ describe('stand-in server', () => {
     const bare = await fetch(`${server.url}/api/index/config`)
     expect(bare.status).toBe(503)
     expect(await bare.text()).toBe('')
+
+    await script({ path: '/index/config', drop: true })
+    await expect(fetch(`${server.url}/api/index/config`)).rejects.toThrow()
+    expect((await fetch(`${server.url}/api/index/config`)).status).toBe(200)
   })
 
   it('delays the seeded answer when given delayMs alone', async () => {
@@ -98,6 +102,7 @@ describe('stand-in server', () => {
     expect((await post('/__mock/answer', { envelope: { code: 1 } })).status).toBe(400)
     expect((await post('/__mock/answer', { path: '/index/theme', times: 0, status: 500 })).status).toBe(400)
     expect((await post('/__mock/answer', { path: '/index/theme' })).status).toBe(400)
+    expect((await post('/__mock/answer', { path: '/index/theme', drop: true, status: 500 })).status).toBe(400)
   })
 
   it('logs requests oldest first, filtered with or without /api, and clears the log at reset', async () => {

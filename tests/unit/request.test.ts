@@ -108,6 +108,13 @@ describe('login codes', () => {
     expect(fake.nav.log).toMatchObject([{ api: 'navigateTo', path: LOGIN }])
   })
 
+  it('code -1 on the login page itself does not open it again (its own calls would loop)', async () => {
+    fake.nav.setStack(['/pages/index/index', LOGIN])
+    answerBody({ code: -1, data: null, msg: '' })
+    expect((await settleCall()).settled).toBe('rejected')
+    expect(fake.nav.log).toEqual([])
+  })
+
   it.each([-2, '-2'])('code %s answers nothing and opens the profile page 1500 ms later', async (code) => {
     vi.useFakeTimers()
     fake.nav.setStack(['/pages/index/index'])

@@ -1,7 +1,7 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppRouter, routeMeta, setupRouter } from '@/router'
+import { AppRouter, isKnownWebPath, routeMeta, setupRouter } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { GUEST_PATH_KEY } from '@/utils/cache'
 import { useFakeUni } from './support'
@@ -196,5 +196,17 @@ describe('router operations', () => {
     fake.nav.knownPages = new Set(['/pages/index/index'])
     await go('navigateTo', '/pages/search/search')
     expect(seen).toEqual(['/pages/index/index>/pages/news/news?id=1'])
+  })
+})
+
+describe('isKnownWebPath', () => {
+  const routes = [{ path: '/', alias: '/pages/ready/ready' }, { path: '/pages/news/news' }]
+  it.each([
+    ['/pages/news/news', routes, true],
+    ['/pages/ready/ready', routes, true],
+    ['/pages/nowhere/nowhere', routes, false],
+    ['/pages/nowhere/nowhere', undefined, true],
+  ])('%s → %s', (path, table, known) => {
+    expect(isKnownWebPath(path, table)).toBe(known)
   })
 })

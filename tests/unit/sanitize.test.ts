@@ -43,6 +43,7 @@ describe('sanitizeHtml keeps ordinary content', () => {
     ['https image', '<img src="https://cdn.example/a.png" alt="a">', '<img src="https://cdn.example/a.png" alt="a">'],
     ['http link', '<a href="http://example.com/?a=1&amp;b=2">x</a>', '<a href="http://example.com/?a=1&amp;b=2">x</a>'],
     ['inline colour', '<span style="color:red;">红</span>', '<span style="color:red;">红</span>'],
+    ['the article body\'s paragraph style', '<p style="margin:8px 0;line-height:1.6;">段</p>', '<p style="margin:8px 0; line-height:1.6;">段</p>'],
     ['lists and tables', '<ul><li>1</li></ul><table><tr><td>2</td></tr></table>', '<ul><li>1</li></ul><table><tr><td>2</td></tr></table>'],
   ])('%s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)

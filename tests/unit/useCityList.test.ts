@@ -197,3 +197,18 @@ describe('city list: relocation', () => {
     expect(updates(fake)).toEqual([])
   })
 })
+
+describe('city list: a failed list', () => {
+  it('says why and reloads on retry', async () => {
+    const fake = useFakeUni()
+    fake.request.envelope('/api/region/cityList', null, { code: 0, msg: '服务繁忙', times: 1 })
+    const page = useCityList()
+    await page.load()
+    expect(page.groups.value).toEqual([])
+    expect(page.listFailure.value).toEqual({ text: '服务繁忙', retry: true })
+    serve(fake)
+    await page.reloadList()
+    expect(page.listFailure.value).toBeNull()
+    expect(page.letters.value).toEqual(['H', 'S'])
+  })
+})

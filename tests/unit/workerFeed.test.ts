@@ -122,6 +122,19 @@ describe('useWorkerFeed', () => {
     expect(r.queuePopups).toHaveBeenCalledTimes(1)
   })
 
+  it('z-paging\'s rejection of a failed query is handled, not left unhandled', async () => {
+    const r = rig({ fetchWorkers: vi.fn(async () => {
+      throw new Error('boom')
+    }) })
+    const rejection = Promise.reject(new Error('z-paging-complete-error'))
+    const handled = vi.spyOn(rejection, 'catch')
+    r.paging.complete.mockReturnValue(rejection)
+    await r.feed.queryList(1, 10)
+    expect(r.paging.complete).toHaveBeenLastCalledWith(false)
+    expect(handled).toHaveBeenCalled()
+    await rejection.catch(() => {})
+  })
+
   it('the placeholder blocks and the pull-down indicator end whatever the outcome', async () => {
     const r = rig({ skeleton: true, fetchWorkers: vi.fn(async () => {
       throw new Error('boom')

@@ -21,3 +21,23 @@ export interface WechatOrder {
   /** its pay source */
   from: PaySource
 }
+
+/** One paid unlock in the user's record of unlocked numbers. */
+export interface WechatLogEntry {
+  /** the unlock order's id */
+  id: number | string
+  worker_id: number | string
+  avatar: string
+  nickname: string
+  wechat_info: string
+  /** amount paid, display text in yuan */
+  order_amount: string | number
+  pay_time: string
+}
+
+export interface WechatLogPage {
+  lists: WechatLogEntry[]
+  count: number
+  page_no: number
+  page_size: number
+}

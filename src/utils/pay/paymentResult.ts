@@ -1,8 +1,10 @@
 /** The payment result page: one read of the order's pay result, and how each outcome is shown. */
 
 import type { PayResultOrder, PayStatusResult } from '@/api/types/pay'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import { getPayResult } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
+import { loadFailure } from '@/hooks/usePageLoad'
 import { isPaidResult } from './paymentSheet'
 
 export interface PaymentResultQuery {
@@ -14,7 +16,11 @@ export interface PaymentResultState {
   status: PageStatusEnum
   pay_status: PayStatusResult['pay_status']
   order: PayResultOrder
+  /** why the page shows its error state */
+  failure?: LoadFailure | null
 }
+
+export const NO_ORDER = '订单不存在'
 
 export interface PaymentOutcomeView {
   text: string
@@ -28,21 +34,42 @@ export const RESULT_PICTURES = {
   waiting: '/svg/static/images/payment/icon_waiting.png',
 }
 
+/**
+ * Only an answer can say there is no such order (no id asked, or no amount in it);
+ * a failed call is a failure with a retry, showing the server's message where it gave one.
+ */
 export async function loadPaymentResult(query: PaymentResultQuery | undefined): Promise<PaymentResultState> {
-  const error: PaymentResultState = { status: PageStatusEnum.ERROR, pay_status: 0, order: {} }
+  const error = (failure: LoadFailure): PaymentResultState => ({ status: PageStatusEnum.ERROR, pay_status: 0, order: {}, failure })
+  const noOrder = error({ text: NO_ORDER, retry: false })
   const id = query?.id
   if (id === undefined || id === null || id === '')
-    return error
+    return noOrder
   try {
     const result = await getPayResult({ order_id: id, from: query?.from ?? '' })
     if (!result || typeof result !== 'object')
-      return error
+      return noOrder
     const order = result.order && typeof result.order === 'object' ? result.order : {}
-    return { status: PageStatusEnum.NORMAL, pay_status: result.pay_status ?? 0, order }
+    if (order.order_amount === undefined || order.order_amount === null || order.order_amount === '')
+      return noOrder
+    return { status: PageStatusEnum.NORMAL, pay_status: result.pay_status ?? 0, order, failure: null }
   }
-  catch {
-    return error
+  catch (err) {
+    console.warn('[payment_result]', err)
+    return error(loadFailure(err))
   }
+}
+
+export const RECHARGE_PAGE = '/pages/recharge/recharge'
+
+/**
+ * "继续充值": back to the recharge page below; opened straight from the pay
+ * gateway there is none, so the recharge page opens in this one's place.
+ */
+export function continueRecharge(): void {
+  if (getCurrentPages().length > 1)
+    uni.navigateBack()
+  else
+    uni.redirectTo({ url: RECHARGE_PAGE })
 }
 
 export function paymentOutcomeView(state: Pick<PaymentResultState, 'pay_status' | 'order'>, imageBase: string): PaymentOutcomeView {

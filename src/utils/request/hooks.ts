@@ -45,11 +45,18 @@ export function requestInterceptorsHook(request: RequestConfig, options: Request
   return { ...request, url, header }
 }
 
+/** The login page is on top already: its own calls answering -1 must not stack it again and again. */
+function onLoginPage(): boolean {
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  return `/${pages[pages.length - 1]?.route ?? ''}` === LOGIN_PAGE
+}
+
 function endLogin(msg: string): Promise<never> {
   uni.removeStorageSync('LoginTo')
   uni.removeStorageSync(TOKEN_KEY)
   useUserStore().logout()
-  uni.navigateTo({ url: LOGIN_PAGE, fail: logNavFailure })
+  if (!onLoginPage())
+    uni.navigateTo({ url: LOGIN_PAGE, fail: logNavFailure })
   return Promise.reject(msg)
 }
 

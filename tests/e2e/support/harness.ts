@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { chromium } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { createMockServer } from '../../../mock/server'
+import { H5_DIR, launchBrowser } from './browser'
+
+export { findChromium, H5_DIR, launchBrowser } from './browser'
 
 export interface LoggedRequest {
   method: string
@@ -22,6 +23,7 @@ export interface ScriptedAnswer {
   raw?: string
   status?: number
   delayMs?: number
+  drop?: boolean
   times?: number
 }
 
@@ -34,22 +36,6 @@ export interface E2E {
   errors: string[]
 }
 
-function findChromium(): string {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH))
-    return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found)
-        return found
-    }
-    catch {}
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH')
-}
-
-const H5_DIR = path.resolve(process.env.H5_DIR || 'dist/build/h5')
-
 /** One stand-in server and browser per test file; a fresh context and reset server per test. */
 export function useE2E(): E2E {
   const ctx = { offsite: [], errors: [] } as unknown as E2E
@@ -61,11 +47,7 @@ export function useE2E(): E2E {
       throw new Error(`No H5 build at ${H5_DIR}: run npm run build:h5 first`)
     server = await createMockServer({ port: 0, h5Dir: H5_DIR })
     ctx.url = server.url.replace(/\/$/, '')
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    browser = await launchBrowser()
   })
 
   afterAll(async () => {

@@ -1,5 +1,6 @@
 /** Small stand-ins for the UI kit's components and our easycom widgets, for mounting pay components. */
 import { defineComponent, h } from 'vue'
+import LoadFailed from '@/components/widgets/load-failed/load-failed.vue'
 import PageStatus from '@/components/widgets/page-status/page-status.vue'
 import Price from '@/components/widgets/price/price.vue'
 import { themeMixin } from '@/utils/themeMixin'
@@ -36,7 +37,7 @@ const Nothing = defineComponent({ setup: () => () => null })
 
 export const kitGlobal = {
   mixins: [themeMixin],
-  components: { 'w-page-status': PageStatus, 'w-price': Price },
+  components: { 'w-page-status': PageStatus, 'w-price': Price, 'w-load-failed': LoadFailed },
   stubs: {
     'u-popup': Popup,
     'u-modal': Modal,

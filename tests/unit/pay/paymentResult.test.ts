@@ -1,5 +1,5 @@
 import type { FakeUni } from '../support'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PaymentResult from '@/pages/payment_result/payment_result.vue'
 import { firePageHook, useFakeUni } from '../support'
@@ -15,6 +15,8 @@ async function load(query: Record<string, string>) {
   await firePageHook(wrapper, 'onLoad', query)
   return wrapper
 }
+
+const broken = () => fake.request.on({ url: '/pay/payResult', times: 1, answer: { data: 'Internal Server Error', statusCode: 500 } })
 
 const text = (w: Awaited<ReturnType<typeof load>>, id: string) => w.find(`[data-testid="${id}"]`).text()
 
@@ -51,14 +53,39 @@ describe('payment result page', () => {
   })
 
   it.each([
-    ['without an id, no request', {}, false, 0],
-    ['when the query fails', { id: '1', from: 'recharge' }, true, 1],
-  ])('"订单不存在" %s', async (_name, query, failing, calls) => {
-    if (failing)
-      fake.request.envelope('/pay/payResult', null, { code: 0, msg: '订单不存在' })
+    ['without an id: "订单不存在", no request, no retry', {}, null, 0, '订单不存在', false],
+    ['an answer without the order\'s amount: "订单不存在"', { id: '1', from: 'order' }, { pay_status: 0, order: {} }, 1, '订单不存在', false],
+    ['the server says so: its message, with a retry', { id: '1', from: 'recharge' }, { code: 0, msg: '订单不存在' }, 1, '订单不存在', true],
+    ['an HTTP 500 is a failure with a retry, not a verdict', { id: '1', from: 'recharge' }, 'broken', 1, '请求失败，请重试', true],
+  ])('%s', async (_name, query, reply, calls, shown, retry) => {
+    if (reply === 'broken')
+      broken()
+    else if (reply && typeof reply === 'object' && 'code' in reply)
+      fake.request.envelope('/pay/payResult', null, reply)
+    else if (reply)
+      fake.request.envelope('/pay/payResult', reply)
     const w = await load(query)
-    expect(w.find('[data-testid="page-status-error"]').text()).toBe('订单不存在')
+    expect(w.find('[data-testid="page-status-error"] .u-empty').text()).toBe(shown)
+    expect(w.find('[data-testid="load-failed-retry"]').exists()).toBe(retry)
     expect(w.find('[data-testid="payment-result"]').exists()).toBe(false)
     expect(fake.request.callsTo('/pay/payResult')).toHaveLength(calls)
+  })
+
+  it('the retry asks again and shows the result once it comes', async () => {
+    broken()
+    const w = await load({ id: '9', from: 'order' })
+    fake.request.envelope('/pay/payResult', { pay_status: 1, order })
+    await w.find('[data-testid="load-failed-retry"]').trigger('tap')
+    await flushPromises()
+    expect(text(w, 'result-text')).toBe('支付成功')
+  })
+
+  it('"继续充值" opened straight from the gateway (no page below) opens the recharge page in its place', async () => {
+    fake.request.envelope('/pay/payResult', { pay_status: 1, order })
+    fake.nav.setStack(['/pages/payment_result/payment_result'])
+    const w = mount(PaymentResult, { global: kitGlobal })
+    await firePageHook(w, 'onLoad', { id: '602', from: 'recharge' })
+    await w.find('[data-testid="result-recharge"]').trigger('tap')
+    expect(fake.nav.log).toMatchObject([{ api: 'redirectTo', path: '/pages/recharge/recharge' }])
   })
 })

@@ -3,6 +3,7 @@ import type { ServiceItem } from '@/utils/bookingCart'
 /** Fixtures and kit stand-ins for mounting the worker cards and their popups. */
 import { defineComponent, h } from 'vue'
 import Competence from '@/components/widgets/competence/competence.vue'
+import CustomerServiceContacts from '@/components/widgets/customer-service-contacts/customer-service-contacts.vue'
 import { useFakeUni } from '../support'
 
 /** u-popup: its slot while shown, and a mask whose tap closes it when the popup allows that. */
@@ -31,7 +32,7 @@ const Slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.de
 const Nothing = defineComponent({ setup: () => () => null })
 
 export const cardGlobal = {
-  components: { 'w-competence': Competence },
+  components: { 'w-competence': Competence, 'w-customer-service-contacts': CustomerServiceContacts },
   stubs: {
     'u-popup': Popup,
     'u-radio-group': RadioGroup,

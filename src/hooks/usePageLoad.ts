@@ -1,0 +1,88 @@
+/**
+ * One read that a page stands on (an article, an agreement, a pay result):
+ * loading, shown, or failed with a reason. A failed call offers a retry; an
+ * answer that holds no record is "not there" and offers only the way back.
+ */
+import type { Ref } from 'vue'
+import { ref, shallowRef } from 'vue'
+import { PageStatusEnum } from '@/enums/pageEnums'
+import { failureMessage } from '@/utils/loginForms'
+
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
+
+export interface LoadFailure {
+  text: string
+  /** false: retrying cannot help (nothing to ask for, or the server has nothing) */
+  retry: boolean
+}
+
+export interface PageLoad<T> {
+  status: Ref<PageStatusEnum>
+  failure: Ref<LoadFailure | null>
+  data: Ref<T | null>
+  /** keep: a failed reload leaves what is shown (a refresh after an action) */
+  load: (opts?: { keep?: boolean }) => Promise<void>
+  /** the page has nothing to ask for (no id in the query) */
+  missing: () => void
+}
+
+export interface PageLoadOptions<T> {
+  fetch: () => Promise<unknown>
+  /** the record in the answer, or null when the answer holds none */
+  pick: (answer: unknown) => T | null
+  /** shown when there is no record */
+  missingText: string
+}
+
+/** The failure state of a rejected call: the server's message where it gave one. */
+export function loadFailure(err: unknown): LoadFailure {
+  return { text: failureMessage(err, LOAD_FAILED_TEXT), retry: true }
+}
+
+export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad<T> {
+  const status = ref(PageStatusEnum.LOADING)
+  const failure = ref<LoadFailure | null>(null)
+  const data = shallowRef<T | null>(null) as Ref<T | null>
+  let latest = 0
+
+  function fail(next: LoadFailure): void {
+    failure.value = next
+    status.value = PageStatusEnum.ERROR
+  }
+
+  function missing(): void {
+    fail({ text: options.missingText, retry: false })
+  }
+
+  async function load(opts: { keep?: boolean } = {}): Promise<void> {
+    const run = ++latest
+    const keep = !!opts.keep && data.value !== null
+    if (!keep)
+      status.value = PageStatusEnum.LOADING
+    try {
+      const record = options.pick(await options.fetch())
+      if (run !== latest)
+        return
+      if (record === null) {
+        if (!keep)
+          missing()
+        return
+      }
+      data.value = record
+      failure.value = null
+      status.value = PageStatusEnum.NORMAL
+    }
+    catch (err) {
+      console.warn('[page-load]', err)
+      if (run === latest && !keep)
+        fail(loadFailure(err))
+    }
+  }
+
+  return { status, failure, data, load, missing }
+}
+
+/** A record answer: a plain object, else null. */
+export function recordOrNull<T extends object>(answer: unknown): T | null {
+  return answer && typeof answer === 'object' && !Array.isArray(answer) ? answer as T : null
+}
