@@ -4,6 +4,8 @@ import uviewPlus from 'uview-plus'
 import { createSSRApp } from 'vue'
 import AsyncErrorNew from '@/components/AsyncErrorNew/AsyncErrorNew.vue'
 import { routerPlugin } from '@/router'
+import { connectRequestLogout } from '@/stores/user'
+import { configureWebMapProvider } from '@/utils/city/geocode'
 import { imageBase } from '@/utils/env'
 import { installSingleHandlerOn } from '@/utils/eventRule'
 import { installNotFoundHandling } from '@/utils/notFound'
@@ -24,6 +26,8 @@ export function createApp() {
 
   installSingleHandlerOn()
   installNotFoundHandling()
+  connectRequestLogout()
+  configureWebMapProvider()
 
   const app = createSSRApp(App)
   const pinia = Pinia.createPinia()

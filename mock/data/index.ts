@@ -7,12 +7,13 @@ import { activities, activityInsurance, appointmentCategories, dictionary, evalu
 import { chatAutoReply, chatConversations, chatMessages, feedbackDictionary, feedbacks } from './chat'
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
+import { invites, memberLevels } from './membership'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
 import { footerConfig, posterUrl } from './userCentre'
 import { cityServers, workerWechats } from './wechatUnlock'
-import { posts, workerGroups } from './workerProfiles'
+import { posts, workerGroups, workerPosterUrl } from './workerProfiles'
 import { workers } from './workers'
 
 /** Everything the stand-in starts from; state.ts deep-copies it at every reset. */
@@ -67,6 +68,11 @@ export const seed = {
   posterUrl,
   workerApplications: [] as StoredWorkerApplication[],
   uploads: {} as Record<string, UploadedFile>,
+  /** the worker poster (routes/worker.ts) */
+  workerPosterUrl,
+  /** invitation counters and invited friends per user id (routes/invite.ts); membership levels (routes/userLevel.ts) */
+  invites,
+  memberLevels,
 }
 
 export type Seed = typeof seed

@@ -27,6 +27,9 @@ export interface PayOrder extends Partial<ServiceOrderFields> {
   coupon_id?: number
   chosen_pay_way?: number
   notes?: string
+  /** a membership order (routes/userLevel.ts): settling it sets the level, not the balance */
+  level?: number
+  level_days?: number
 }
 
 export interface PayWayEntry {

@@ -1,8 +1,14 @@
 // Record shapes of the stand-in's seed. Field names follow the API server's snake_case.
+// The answered fields are picked from the app's own record types, so a field renamed
+// there fails the stand-in's type check.
+import type { OpenCity } from '../../src/api/types/region'
+import type { ServiceCategory as AppServiceCategory, ServiceItem as AppServiceItem } from '../../src/api/types/service'
+import type { WorkerSummary } from '../../src/api/types/worker'
 
-export interface City {
-  id: number
-  name: string
+/** `T`'s fields `K`, all present, with the stand-in's narrower types where it gives them. */
+type Answered<T, K extends keyof T> = Required<Pick<T, K>>
+
+export interface City extends Answered<OpenCity, 'id' | 'name'> {
   /** Index letter of the city list */
   letter: string
   province: string
@@ -17,27 +23,14 @@ export interface City {
   occupy: 0 | 1
 }
 
-export interface ServiceCategory {
-  id: number
-  name: string
-  title: string
-}
+export interface ServiceCategory extends Answered<AppServiceCategory, 'id' | 'name' | 'title'> {}
 
-export interface ServiceItem {
-  id: number
-  service_id: number
+export interface ServiceItem extends Answered<AppServiceItem, 'id' | 'service_id' | 'name' | 'title' | 'img' | 'mini_num' | 'duration' | 'duration_format' | 'order_fake'> {
   cate_id: number
-  name: string
-  title: string
-  img: string
   price: string
   init_price: string
   min_price: string
   max_price: string
-  mini_num: number
-  duration: number
-  duration_format: string
-  order_fake: number
 }
 
 export interface WorkerStatus {
@@ -45,11 +38,8 @@ export interface WorkerStatus {
   work_status_msg: string
 }
 
-export interface Worker {
+export interface Worker extends Answered<WorkerSummary, 'avatar' | 'life_photos' | 'nickname' | 'worker_qualification' | 'worker_tags' | 'worker_status'> {
   id: number
-  avatar: string
-  life_photos: string[]
-  nickname: string
   gender: 1 | 2
   age: number
   height: number
@@ -102,4 +92,6 @@ export interface UserAccount {
   create_time: string
   /** member rate: the percentage of the price the user pays (absent = 100) */
   discount_rate?: number
+  /** end of a bought membership, "YYYY-MM-DD HH:mm:ss" */
+  vip_end_time?: string
 }

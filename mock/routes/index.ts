@@ -10,6 +10,7 @@ import { registerDynamicRoutes } from './dynamic'
 import { registerFeedbackRoutes } from './feedback'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
+import { registerInviteRoutes } from './invite'
 import { registerLoginRoutes } from './login'
 import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
@@ -22,6 +23,7 @@ import { registerSettlementRoutes } from './settlement'
 import { registerUploadRoutes } from './upload'
 import { registerUserRoutes } from './user'
 import { registerUserCentreRoutes } from './userCentre'
+import { registerUserLevelRoutes } from './userLevel'
 import { registerWalletRoutes } from './wallet'
 import { registerWechatRoutes } from './wechat'
 import { registerWorkerRoutes } from './worker'
@@ -57,4 +59,6 @@ export const routeModules: RouteModule[] = [
   registerAddressRoutes,
   registerUserCentreRoutes,
   registerUploadRoutes,
+  registerInviteRoutes,
+  registerUserLevelRoutes,
 ]

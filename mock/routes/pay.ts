@@ -41,6 +41,14 @@ function findOrder(db: State, user: UserAccount, id: unknown, from?: unknown): P
   return order
 }
 
+/** A bought membership runs on from a later end date, else from today. */
+function membershipEnd(current: string | undefined, days: number): string {
+  const from = current && new Date(current.replace(' ', 'T')).getTime() > Date.now() ? new Date(current.replace(' ', 'T')) : new Date()
+  from.setDate(from.getDate() + days)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${from.getFullYear()}-${p(from.getMonth() + 1)}-${p(from.getDate())} 23:59:59`
+}
+
 /** Settles an order: balance top-up for recharges, the way and time recorded. */
 function settle(db: State, order: PayOrder, way: number): void {
   if (order.pay_status === 1)
@@ -49,7 +57,14 @@ function settle(db: State, order: PayOrder, way: number): void {
   order.pay_way = way
   order.pay_time = now()
   order.pending_way = 0
-  if (order.from === 'recharge') {
+  if (order.level !== undefined) {
+    const user = db.accounts.find(a => a.id === order.user_id)
+    if (user) {
+      user.level = order.level
+      user.vip_end_time = membershipEnd(user.vip_end_time, order.level_days ?? 30)
+    }
+  }
+  else if (order.from === 'recharge') {
     const user = db.accounts.find(a => a.id === order.user_id)
     if (user)
       user.user_money = fenText((toFen(user.user_money) ?? 0) + (toFen(order.order_amount) ?? 0))

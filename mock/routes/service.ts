@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { input, ok, toNumber, toText } from '../envelope'
+import { serviceDetailOf } from '../data/serviceDetails'
+import { fail, input, ok, required, toNumber, toText } from '../envelope'
 
-/** /service/*: categories and the service items of a region and category. */
+/** /service/*: categories, the service items of a region and category, one item's detail. */
 export function registerServiceRoutes(api: FastifyInstance): void {
   api.post('/service/serviceCate', async req => ok(req.mock.db.serviceCategories))
 
@@ -17,5 +18,17 @@ export function registerServiceRoutes(api: FastifyInstance): void {
         return ok([])
     }
     return ok(serviceItems.filter(s => !cateId || s.cate_id === cateId))
+  })
+
+  api.post('/service/serviceInfo', async (req) => {
+    const id = toNumber(required(input(req), 'id'), -1)
+    const item = req.mock.db.serviceItems.find(s => s.id === id)
+    if (!item)
+      return fail('服务项目不存在')
+    const detail = serviceDetailOf(item)
+    // pictures inside the tabs' HTML are addresses of this server too
+    const origin = `${req.protocol}://${req.host}`
+    const html = (text: string): string => text.replace(/(["'])\/img\//g, `$1${origin}/img/`)
+    return ok({ ...detail, introduce: html(detail.introduce ?? ''), notice: html(detail.notice ?? ''), taboo: html(detail.taboo ?? '') })
   })
 }

@@ -162,9 +162,14 @@ export function registerWorkerRoutes(api: FastifyInstance): void {
   })
 
   api.post('/worker/detail', async (req) => {
-    const id = toNumber(required(input(req), 'id'))
+    const fields = input(req)
+    const id = toNumber(required(fields, 'id'))
     const worker = req.mock.db.workers.find(w => w.id === id)
-    return worker ? ok(workerDetail(req.mock.db, worker, viewerId(req))) : fail('技师不存在')
+    if (!worker)
+      return fail('技师不存在')
+    // the distance needs the viewer's position; without it the server cannot tell
+    const located = toText(fields.latitude_current).trim() !== '' && toText(fields.longitude_current).trim() !== ''
+    return ok({ ...workerDetail(req.mock.db, worker, viewerId(req)), distance: located ? worker.distance : '未知' })
   })
 
   api.post('/worker/groupList', async (req) => {
@@ -187,5 +192,13 @@ export function registerWorkerRoutes(api: FastifyInstance): void {
     const q = input(req)
     // the answer is the page's list itself, no wrapper record
     return ok(paginate(req.mock.db.merchants, q.page_no, q.page_size))
+  })
+
+  api.post('/worker/poster', async (req) => {
+    const fields = input(req)
+    const id = toNumber(required(fields, 'worker_id'))
+    if (!req.mock.db.workers.some(w => w.id === id))
+      return fail('技师不存在')
+    return ok({ poster_url: req.mock.db.workerPosterUrl, path: toText(fields.path) })
   })
 }

@@ -1,6 +1,7 @@
-import type { ServiceCategory, ServiceItem, ServiceItemsQuery } from './types/service'
+import type { ServiceCategory, ServiceDetail, ServiceInfoRequest, ServiceItem, ServiceItemsQuery } from './types/service'
 /** /service/*: categories and service items. */
 import { requestClient } from '@/utils/request'
+import { auditSample, prepareServiceDetail } from '@/utils/service/detail'
 
 export function getServiceCate() {
   return requestClient.post<ServiceCategory[]>({ url: '/service/serviceCate' })
@@ -9,4 +10,20 @@ export function getServiceCate() {
 /** The service items of a region and category. */
 export function fetchServiceItems(data: ServiceItemsQuery) {
   return requestClient.post<ServiceItem[]>({ url: '/service/serviceList', data })
+}
+
+/** Review mode hands the answer on 100 ms later, with samples for the items at positions 0 and 1. */
+export const AUDIT_DELAY_MS = 100
+
+/**
+ * One service item for its detail page, prepared; null when the answer is no
+ * item. A failure rejects after the request client's toast.
+ */
+export async function getServiceInfo(data: ServiceInfoRequest, options: { audit?: boolean } = {}): Promise<ServiceDetail | null> {
+  const answer = await requestClient.post<ServiceDetail>({ url: '/service/serviceInfo', data })
+  const record = prepareServiceDetail(answer)
+  if (!options.audit)
+    return record
+  await new Promise(resolve => setTimeout(resolve, AUDIT_DELAY_MS))
+  return record ? auditSample(record, data.index) : null
 }

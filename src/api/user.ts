@@ -1,11 +1,13 @@
 import type { ShieldedWorker } from './types/chat'
 import type { BindMobileForm, ResetPasswordForm, TokenOption } from './types/login'
-import type { CollectType, ShieldType, UserInfo } from './types/user'
+import type { ChangePasswordForm, CollectType, FollowedWorker, ShieldType, UserInfo } from './types/user'
+import type { UserFieldEnum } from '@/enums/userEnums'
 /** /user/ */
 import { requestClient } from '@/utils/request'
 
-export function getUserInfo(data: { token?: string } = {}) {
-  return requestClient.get<UserInfo>({ url: '/user/info', data }, { isAuth: true })
+/** The login token travels in the "token" header only, never as data. */
+export function getUserInfo() {
+  return requestClient.get<UserInfo>({ url: '/user/info' }, { isAuth: true })
 }
 
 export function collectWorker(data: { worker_id: number, type: CollectType }) {
@@ -28,4 +30,16 @@ export function bindMobile(data: BindMobileForm, options?: TokenOption) {
 
 export function getShieldList() {
   return requestClient.post<ShieldedWorker[]>({ url: '/user/shield_list', data: {} })
+}
+
+export function setUserInfo(data: { field: UserFieldEnum, value: string | number }) {
+  return requestClient.post<unknown>({ url: '/user/setInfo', data }, { isAuth: true })
+}
+
+export function changePassword(data: ChangePasswordForm) {
+  return requestClient.post<unknown>({ url: '/user/changePassword', data }, { isAuth: true })
+}
+
+export function getCollectionList() {
+  return requestClient.post<FollowedWorker[]>({ url: '/user/collection_list', data: {} })
 }

@@ -1,5 +1,5 @@
 import type { PageAnswer } from './types/common'
-import type { RankedWorker, RankingFilter, SimilarMerchant, SimilarMerchantQuery, WorkerDetail, WorkerDetailRequest, WorkerGroup, WorkerLevel, WorkerListQuery, WorkerSummary } from './types/worker'
+import type { RankedWorker, RankingFilter, SimilarMerchant, SimilarMerchantQuery, WorkerDetail, WorkerDetailRequest, WorkerGroup, WorkerLevel, WorkerListQuery, WorkerPoster, WorkerPosterRequest, WorkerSummary } from './types/worker'
 /** /worker/ */
 import { requestClient } from '@/utils/request'
 
@@ -36,4 +36,9 @@ export async function getWorkerRanking(filter?: RankingFilter): Promise<RankedWo
 /** Every group (no body, the filter sheet) or one page of groups. */
 export function getGroupList(data?: { page_no: number, page_size: number }) {
   return requestClient.post<WorkerGroup[]>({ url: '/worker/groupList', data })
+}
+
+/** A worker's poster (the post detail page shows it in `share-poster`). */
+export function getWorkerPoster(data: WorkerPosterRequest) {
+  return requestClient.post<WorkerPoster>({ url: '/worker/poster', data })
 }

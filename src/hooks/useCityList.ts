@@ -146,7 +146,7 @@ export function useCityList() {
     map.name = entry.name
     map.city = entry.name
     if (id !== null) {
-      map.regionId = id
+      map.setRegion(id)
       servise.region_id = id
       storeRegionId(id)
     }
@@ -203,7 +203,7 @@ export function useCityList() {
     if (!answer)
       return
     regionId.value = hasRegionId(answer.id) ? answer.id : ''
-    map.regionId = hasRegionId(answer.id) ? answer.id : null
+    map.setRegion(answer.id)
     sendCityChoice({ name: map.city, id: regionId.value })
     const status = theme.system_config?.index_service_status
     if (String(status) === '1')

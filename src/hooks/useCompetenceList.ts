@@ -1,9 +1,9 @@
-import type { WorkerRef } from '@/hooks/useServiceItemList'
-import type { ServiceItem } from '@/utils/bookingCart'
 /**
  * The worker-aware service-item lists (competence, competence2, competence3):
  * their shared props and events, wired to the card actions.
  */
+import type { WorkerRef } from '@/hooks/useServiceItemList'
+import type { ServiceItem } from '@/utils/bookingCart'
 import { useServiceItemList } from '@/hooks/useServiceItemList'
 
 export interface CompetenceListProps {

@@ -1,5 +1,7 @@
 import type { ConsentBoxes, ConsentCode, ConsentDoc } from '@/utils/consent'
 import { reactive } from 'vue'
+import { pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { readConsentBoxes, storeConsentBox } from '@/utils/consent'
 
 /** The two consent boxes of a login or registration page, kept in storage as they change. */
@@ -20,7 +22,7 @@ export function useConsentBoxes(code: ConsentCode) {
 
   /** `/pages/agreement/agreement` with the consent context of this page. */
   function agreementUrl(doc: ConsentDoc): string {
-    return `/pages/agreement/agreement?type=${doc}&show=true&code=${code}`
+    return pageUrl(PAGE.agreement, { type: doc, show: 'true', code })
   }
 
   return { boxes, refresh, toggle, agreementUrl }

@@ -1,15 +1,14 @@
-import type { Coupon } from '@/api/coupon'
 /**
  * The new-user coupon offer of the start-up popups: shown to a logged-in
  * user while coupons are on offer; "一键领取" claims them all.
  */
+import type { Coupon } from '@/api/coupon'
 import { computed, ref } from 'vue'
 import { getCouponList, receiveCoupon } from '@/api/coupon'
 import { useServiseStore } from '@/stores/servise'
 import { useUserStore } from '@/stores/user'
+import { StorageKey } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
-
-export const COUPON_POPUP_KEY = 'showCouponPopup'
 
 /** "8折" for a discount in tenths, "¥20" for an amount. */
 export function couponAmountText(coupon: Pick<Coupon, 'type' | 'amount'>): string {
@@ -87,9 +86,12 @@ export function useCouponPopup() {
       claiming.value = false
     }
     uni.showToast({ title: '领取成功', icon: 'none' })
-    uni.setStorageSync(COUPON_POPUP_KEY, true)
+    uni.setStorageSync(StorageKey.showCouponPopup, true)
     close()
   }
 
   return { coupons, first, visible, claiming, open, close, claimAll }
 }
+
+// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
+export const COUPON_POPUP_KEY = StorageKey.showCouponPopup

@@ -1,8 +1,8 @@
-import type { CityIdAnswer, CityServers } from '@/api/types/region'
 /**
  * The customer-service popup of the user's city: settle the city, fetch its
  * contacts, and the actions of the rows (call, service chat, copy).
  */
+import type { CityIdAnswer, CityServers } from '@/api/types/region'
 import { nextTick, ref } from 'vue'
 import { getCityId, getCityServers, getOpenFirstCity } from '@/api/region'
 import { useMapStore } from '@/stores/map'

@@ -1,14 +1,13 @@
-import type { NoticeRecord } from '@/api/notice'
 /**
  * The notice of the start-up popups: the current notice, shown once; after
  * it was closed the home pages no longer queue it.
  */
+import type { NoticeRecord } from '@/api/notice'
 import { ref } from 'vue'
 import { getNotice } from '@/api/notice'
 import { sanitizeHtml } from '@/utils/sanitize'
+import { StorageKey } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
-
-export const NOTICE_POPUP_KEY = 'noticePopup'
 
 export interface ShownNotice {
   id: number
@@ -57,10 +56,13 @@ export function useNoticePopup() {
 
   function close(): void {
     if (visible.value && notice.value)
-      uni.setStorageSync(NOTICE_POPUP_KEY, notice.value.id || true)
+      uni.setStorageSync(StorageKey.noticePopup, notice.value.id || true)
     visible.value = false
     endTurn()
   }
 
   return { notice, visible, open, close }
 }
+
+// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
+export const NOTICE_POPUP_KEY = StorageKey.noticePopup

@@ -1,18 +1,19 @@
-import type { ServiceItem } from '@/utils/bookingCart'
-import type { QueryValue } from '@/utils/util'
 /**
  * What the service-item cards do: open the item's detail, book it (for the
  * widget's worker, or by remembering it and opening the worker list), and
  * the quantity boxes with their totals.
  */
+import type { ServiceItem } from '@/utils/bookingCart'
+import type { QueryValue } from '@/utils/util'
 import { fetchLayoutConfig } from '@/api/app'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { cartForItem, rememberServiceItem } from '@/utils/bookingCart'
 import { chosenItems, stepDown, stepUp, totalYuan } from '@/utils/serviceItem'
-import { objectToQuery } from '@/utils/util'
 
-export const SERVICE_DETAIL_PAGE = '/packages/pages/serviceDetails/index'
-export const PLACE_ORDER_PAGE = '/packages/pages/placeAnOrder/index'
+export const SERVICE_DETAIL_PAGE = PAGE.serviceDetails
+export const PLACE_ORDER_PAGE = PAGE.placeAnOrder
 
 /** Only the worker's id is read. */
 export interface WorkerRef {
@@ -33,9 +34,7 @@ export interface ServiceItemListOptions {
 }
 
 function open(path: string, query: Record<string, QueryValue>): void {
-  const text = objectToQuery(query)
-  const url = text ? `${path}?${text}` : path
-  uni.navigateTo({ url, fail: err => console.warn('[competence] navigateTo', url, err) })
+  openPage(path, query)
 }
 
 function withLeadingSlash(path: string): string {
@@ -77,7 +76,7 @@ export function useServiceItemList(options: ServiceItemListOptions = {}) {
   async function book(item: ServiceItem): Promise<void> {
     const current = worker()
     if (hasWorker(current)) {
-      useServiseStore().userServiceCar = cartForItem(item, current.id)
+      useServiseStore().setBookingCart(cartForItem(item, current.id))
       open(PLACE_ORDER_PAGE, { id: current.id })
       return
     }

@@ -1,15 +1,15 @@
-import type { AppPackage } from '@/utils/appVersion'
 /**
  * The update check of the start-up popups: compares the installed version
  * with the server's package and offers, downloads and installs the update.
  */
+import type { AppPackage } from '@/utils/appVersion'
 import { nextTick, reactive } from 'vue'
 import { getAppPackage } from '@/api/appPackage'
 import { compareVersions, isHttpsUrl, isStoreOrHttpsUrl, offerFor, toMegabytes } from '@/utils/appVersion'
 import { sanitizeHtml } from '@/utils/sanitize'
+import { isStorageSet, StorageKey } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
-export const VERSION_UPDATE_KEY = 'versionUpdate'
 const RESTART_EVERY_MS = 2000
 const TOAST_MS = 1500
 
@@ -114,11 +114,6 @@ function toast(title: string): void {
   uni.showToast({ title, icon: 'none', duration: TOAST_MS })
 }
 
-function isSet(key: string): boolean {
-  const value = uni.getStorageSync(key) as unknown
-  return value !== '' && value !== undefined && value !== null
-}
-
 export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) {
   const state = reactive({
     system: null as UpdateSystemInfo | null,
@@ -148,7 +143,7 @@ export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) 
   const isIos = (): boolean => state.system?.platform.toLowerCase() === 'ios'
 
   async function check(): Promise<void> {
-    if (isSet(VERSION_UPDATE_KEY))
+    if (isStorageSet(StorageKey.versionUpdate))
       return endTurn()
     const system = state.system!
     // the web build has no widget version; the app version stands in there
@@ -192,7 +187,7 @@ export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) 
       if (state.force)
         runtime.quit(isIos())
       else
-        uni.setStorageSync(VERSION_UPDATE_KEY, true)
+        uni.setStorageSync(StorageKey.versionUpdate, true)
     }
     state.show = false
     endTurn()
@@ -280,3 +275,6 @@ export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) 
 
   return { state, open, close: decline, decline, tapBackground, update, dispose }
 }
+
+// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
+export const VERSION_UPDATE_KEY = StorageKey.versionUpdate

@@ -1,10 +1,10 @@
-import type { WechatOrder, WechatUnlockInfo } from '@/api/types/orderWechat'
-import type { PrepayResult } from '@/api/types/pay'
 /**
  * The paid unlock of a worker's WeChat number: a confirm-and-pay popup, then
  * a success popup with the number to copy. The number is only ever taken from
  * the server: after a payment the unlock is asked for again.
  */
+import type { WechatOrder, WechatUnlockInfo } from '@/api/types/orderWechat'
+import type { PrepayResult } from '@/api/types/pay'
 import { ref } from 'vue'
 import { createWechatOrder, getWechat } from '@/api/orderWechat'
 import { PAY_WAIT_PAGE, prepay } from '@/api/pay'

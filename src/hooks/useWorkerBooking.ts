@@ -1,11 +1,12 @@
-import type { WorkerDetail } from '@/api/types/worker'
 /**
  * The book button of the worker cards: fetch the worker again, then book the
  * remembered service item at once, or let the user pick in the service-pick popup.
  */
+import type { WorkerDetail } from '@/api/types/worker'
 import { nextTick, ref } from 'vue'
 import { getWorkerDetail } from '@/api/worker'
-import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { cartForRememberedItem, rememberedServiceId } from '@/utils/bookingCart'
 
@@ -22,7 +23,12 @@ function normalised(detail: WorkerDetail): WorkerDetail {
   return { ...detail, serve_list: Array.isArray(detail.serve_list) ? detail.serve_list : [] }
 }
 
-export function useWorkerBooking() {
+export interface WorkerBookingOptions {
+  /** book the remembered service item at once (default); false always opens the popup */
+  rememberedItem?: boolean
+}
+
+export function useWorkerBooking({ rememberedItem = true }: WorkerBookingOptions = {}) {
   /** the popup is created by the first book tap and kept */
   const popupCreated = ref(false)
   /** the worker the popup shows */
@@ -50,8 +56,8 @@ export function useWorkerBooking() {
     // a remembered item this worker does not offer: let the user pick instead
     if (!cart)
       return false
-    useServiseStore().userServiceCar = cart
-    uni.navigateTo({ url: `${PLACE_ORDER_PAGE}?id=${workerId}` })
+    useServiseStore().setBookingCart(cart)
+    openPage(PAGE.placeAnOrder, { id: workerId })
     return true
   }
 
@@ -72,7 +78,7 @@ export function useWorkerBooking() {
       const detail = await fetchWorker(workerId)
       if (!detail)
         return 'failed'
-      if (bookRemembered(detail, workerId))
+      if (rememberedItem && bookRemembered(detail, workerId))
         return 'order'
       await showPopup(detail, openPopup)
       return 'popup'

@@ -1,12 +1,13 @@
-import type { WorkerSummary } from '@/api/types/worker'
 /**
  * What every worker card widget shares: the card tap to the detail page, the
  * book button with its service-pick popup, the unlock switch and hook, and
  * the gender icons recoloured once per widget.
  */
+import type { WorkerSummary } from '@/api/types/worker'
 import { computed, reactive, ref } from 'vue'
 import { useWechatUnlock } from '@/hooks/useWechatUnlock'
 import { useWorkerBooking } from '@/hooks/useWorkerBooking'
+import { openPage } from '@/router/navigate'
 import { useThemeStore } from '@/stores/theme'
 import { rememberedServiceId } from '@/utils/bookingCart'
 import { imageUrl } from '@/utils/images'
@@ -53,7 +54,7 @@ export function useWorkerCards(detailPage: string) {
 
   function openDetail(worker: WorkerSummary): void {
     const url = detailUrl(detailPage, worker, rememberedServiceId())
-    uni.navigateTo({ url, fail: err => console.warn('[worker-list] navigateTo', url, err) })
+    openPage(url)
   }
 
   function bookWorker(worker: WorkerSummary): Promise<unknown> {

@@ -1,11 +1,12 @@
-import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 /**
  * The paged worker list of the workers-first home pages: the worker query
  * (built fresh for every request), the z-paging query callback, the filter
  * popup's applied values and the search box.
  */
+import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import { nextTick, reactive, ref } from 'vue'
 import { getWorkerList } from '@/api/worker'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { useMapStore } from '@/stores/map'
 
 /** empty = any, "1" men, "2" women */
@@ -127,8 +128,11 @@ export interface WorkerFeedOptions {
   prepare: (pageNo: number) => Promise<unknown>
   /** queues the start-up popups; run at most once per load, show or pull-down */
   queuePopups?: () => void
-  /** reloads categories and service items before the workers */
-  refreshServices?: () => Promise<unknown>
+  /**
+   * Reloads categories and service items beside the workers; given the
+   * `prepare` step's promise, for what needs its region.
+   */
+  refreshServices?: (prepared: Promise<unknown>) => Promise<unknown>
   /** false: the service refresh runs beside the query and its outcome does not touch the list */
   awaitServices?: boolean
   /** placeholder blocks while page 1 loads */
@@ -155,8 +159,6 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
 
   // the popups are due once per load, show or pull-down, never per page of the list
   let popupsDue = true
-  // a newer query makes the answers of older ones stale
-  let latest = 0
 
   function queuePopupsIfDue(pageNo: number): void {
     if (!popupsDue || pageNo !== 1)
@@ -165,54 +167,51 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
     options.queuePopups?.()
   }
 
-  async function refreshServices(): Promise<void> {
+  /** Started with the query; what is awaited fails the query with it. */
+  function refreshServices(prepared: Promise<unknown>): Promise<unknown> | undefined {
     if (!options.refreshServices)
-      return
+      return undefined
+    const running = options.refreshServices(prepared)
     if (awaitServices) {
-      await options.refreshServices()
-      return
+      // awaited below, unless the query fails before that
+      running.catch(() => {})
+      return running
     }
-    options.refreshServices().catch(err => console.warn('[workerFeed] 服务列表刷新失败', err))
+    running.catch(err => console.warn('[workerFeed] 服务列表刷新失败', err))
+    return undefined
   }
 
-  /** z-paging's query callback. */
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    const run = ++latest
+  const paged = usePagedList<WorkerSummary>(async (pageNo, pageSize) => {
     query.page = pageNo
     query.size = pageSize
     if (pageNo === 1 && options.skeleton)
       skeleton.value = true
     try {
-      await options.prepare(pageNo)
+      // calls that need no answer of another go out together
+      const prepared = options.prepare(pageNo)
+      const services = refreshServices(prepared)
+      await prepared
       queuePopupsIfDue(pageNo)
-      await refreshServices()
-      const rows = await fetchWorkers(buildWorkerQuery(query, position()))
-      if (run === latest)
-        settle(paging.value?.complete(Array.isArray(rows) ? rows : []))
+      const [rows] = await Promise.all([fetchWorkers(buildWorkerQuery(query, position())), services])
+      return rows
     }
     catch (err) {
       if (options.failureLog)
         console.error(options.failureLog, err)
-      if (run === latest)
-        settle(paging.value?.complete(false))
+      throw err
     }
-    finally {
+  }, {
+    paging,
+    failureLabel: '[workerFeed] 查询失败',
+    settled: async (latest) => {
       options.stopPullDown?.()
-      if (options.skeleton && run === latest) {
+      if (options.skeleton && latest) {
         await nextTick()
         skeleton.value = false
       }
-    }
-  }
-
-  function reload(): void {
-    const handle = paging.value
-    if (!handle) {
-      console.warn('[workerFeed] 列表未挂载，跳过刷新')
-      return
-    }
-    Promise.resolve(handle.reload()).catch(err => console.warn('[workerFeed] reload', err))
-  }
+    },
+  })
+  const { queryList, reload } = paged
 
   /** Page shown again, or pulled down: the next popup step may run. */
   function popupsAgain(): void {
@@ -278,12 +277,6 @@ export function useWorkerFeed(options: WorkerFeedOptions) {
     pullDown,
     updateLayout,
   }
-}
-
-/** z-paging's complete answers a promise that rejects on a failed query; the list shows the failure itself. */
-function settle(completion: unknown): void {
-  if (completion instanceof Promise)
-    completion.catch(() => {})
 }
 
 function defaultPosition(): () => WorkerPosition {

@@ -1,10 +1,11 @@
 import type { Route, UniRouter } from './router'
+import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
-import { GUEST_PATH_KEY, storageCache } from '@/utils/cache'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { hasStoredUser } from '@/utils/storedUser'
 
-export const LOGIN_PATH = '/pages/login/index'
-const LOGIN_PAGES = new Set(['/pages/login/index', '/pages/login/login'])
+export const LOGIN_PATH = PAGE.login
+const LOGIN_PAGES = new Set<string>([PAGE.login, PAGE.loginLogin])
 
 function tokenHeld(): boolean {
   try {
@@ -19,7 +20,7 @@ function tokenHeld(): boolean {
 /** A guest's last path, kept for pages without `white`. */
 function rememberGuestPath(to: Route): void {
   if (!tokenHeld() && !to.meta.white)
-    storageCache.set(GUEST_PATH_KEY, to.fullPath)
+    writeStorage(StorageKey.BACK_URL, to.fullPath)
 }
 
 /**

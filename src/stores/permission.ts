@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
 import { currentClient } from '@/utils/client'
-import { setStorageWithExpiry } from '@/utils/util'
+import { setStorageWithExpiry, StorageKey } from '@/utils/storage'
 
 /** The runtime permissions the app asks for. */
 export type PermissionName = 'ACCESS_FINE_LOCATION' | 'CALL_PHONE'
@@ -60,19 +60,19 @@ async function requestPermission(name: PermissionName): Promise<PermissionAnswer
   }
 }
 
-export const usePermissionStore = defineStore('permissionStore', {
-  actions: {
-    /** Asks for a permission; the location answer is also kept for a while. */
-    async requestPermissions(name: PermissionName): Promise<PermissionAnswer> {
-      const answer = await requestPermission(name)
-      if (name === 'ACCESS_FINE_LOCATION')
-        setStorageWithExpiry(name, answer, LOCATION_ANSWER_LIFETIME)
-      return answer
-    },
+/** Runtime permissions, asked as the pages ask them: `dispatch("requestPermissions", name)`. */
+export const usePermissionStore = defineStore('permissionStore', () => {
+  /** Asks for a permission; the location answer is also kept for a while. */
+  async function requestPermissions(name: PermissionName): Promise<PermissionAnswer> {
+    const answer = await requestPermission(name)
+    if (name === 'ACCESS_FINE_LOCATION')
+      setStorageWithExpiry(StorageKey.ACCESS_FINE_LOCATION, answer, LOCATION_ANSWER_LIFETIME)
+    return answer
+  }
 
-    /** The calling form the pages use: dispatch("requestPermissions", name). */
-    dispatch(action: 'requestPermissions', name: PermissionName): Promise<PermissionAnswer> {
-      return this[action](name)
-    },
-  },
+  function dispatch(_action: 'requestPermissions', name: PermissionName): Promise<PermissionAnswer> {
+    return requestPermissions(name)
+  }
+
+  return { requestPermissions, dispatch }
 })

@@ -1,11 +1,12 @@
 import type { ActivityCategory } from '@/api/types/appointment'
 import type { BookingCart, ServiceCategory, ServiceItem } from '@/api/types/service'
 import { defineStore } from 'pinia'
+import { ref } from 'vue'
 import { getAppointmentCategory } from '@/api/appointment'
 import { fetchServiceItems, getServiceCate } from '@/api/service'
 import { useThemeStore } from '@/stores/theme'
+import { StorageKey } from '@/utils/storage'
 
-export const STORAGE_REGION_KEY = 'storage_region_id'
 /** the wait before the review-mode sample category replaces the server's list */
 export const AUDIT_SAMPLE_DELAY = 100
 export const ALL_ACTIVITIES: ActivityCategory = Object.freeze({ id: 0, name: '全部' }) as ActivityCategory
@@ -37,66 +38,85 @@ function indexServiceStatus(): string {
   return status === undefined || status === null ? '' : String(status)
 }
 
-/** The region as text: the argument, the store's, the stored one, else ''. */
-function regionText(store: ServiseState, regionId?: number | string | null): string {
-  if (isSet(regionId))
-    return String(regionId)
-  if (isSet(store.region_id))
-    return String(store.region_id)
-  const stored: unknown = uni.getStorageSync(STORAGE_REGION_KEY)
-  if (isSet(stored) && (typeof stored === 'string' || typeof stored === 'number')) {
-    store.region_id = stored
-    console.log('[getServiceLists] 从 storage 获取 region_id:', stored)
-    return String(stored)
-  }
-  if (indexServiceStatus() === '1') {
-    console.warn('[getServiceLists] region_id 未设置，但 index_service_status == 1，请确保在调用前已获取 region_id', { argument: regionId, store: store.region_id, storage: stored })
-  }
-  return ''
-}
-
-/** The chosen category, else the first loaded one (the store's choice stays as it was). */
-function categoryId(store: ServiseState): number | string | null {
-  if (isSet(store.cate_id))
-    return store.cate_id
-  const first = store.serviceCateList[0]
-  if (first && isSet(first.id)) {
-    console.log('[getServiceLists] cate_id 为空，使用第一个分类:', first.id)
-    return first.id
-  }
-  return null
-}
-
 /** Region, category, catalogue lists and the booking cart shared by the catalogue pages. */
-export const useServiseStore = defineStore('serviseStore', {
-  state: (): ServiseState => ({
-    region_id: null,
-    cate_id: null,
-    serviceCateList: [],
-    serviceList: [],
-    activityClassification: [],
-    couponShow: true,
-    userServiceCar: null,
-  }),
-  actions: {
-    async getServiceCateList(): Promise<void> {
-      let list = listOf(await getServiceCate())
-      if (useThemeStore().isAudit && list.length > 0) {
-        await wait(AUDIT_SAMPLE_DELAY)
-        list = [{ id: list[0].id, name: '电器清洁', title: '各类大小电器' }]
-      }
-      this.serviceCateList = list
-    },
+export const useServiseStore = defineStore('serviseStore', () => {
+  const region_id = ref<number | string | null>(null)
+  const cate_id = ref<number | string | null>(null)
+  const serviceCateList = ref<ServiceCategory[]>([])
+  const serviceList = ref<ServiceItem[]>([])
+  const activityClassification = ref<ActivityCategory[]>([])
+  const couponShow = ref(true)
+  const userServiceCar = ref<BookingCart | null>(null)
 
-    async getServiceLists(regionId?: number | string | null): Promise<void> {
-      const region_id = regionText(this, regionId)
-      const cate_id = categoryId(this)
-      this.serviceList = listOf(await fetchServiceItems({ cate_id, region_id }))
-    },
+  /** The region as text: the argument, the store's, the stored one, else ''. */
+  function regionText(regionId?: number | string | null): string {
+    if (isSet(regionId))
+      return String(regionId)
+    if (isSet(region_id.value))
+      return String(region_id.value)
+    const stored: unknown = uni.getStorageSync(StorageKey.storage_region_id)
+    if (isSet(stored) && (typeof stored === 'string' || typeof stored === 'number')) {
+      region_id.value = stored
+      console.log('[getServiceLists] 从 storage 获取 region_id:', stored)
+      return String(stored)
+    }
+    if (indexServiceStatus() === '1') {
+      console.warn('[getServiceLists] region_id 未设置，但 index_service_status == 1，请确保在调用前已获取 region_id', { argument: regionId, store: region_id.value, storage: stored })
+    }
+    return ''
+  }
 
-    async getCateList(): Promise<void> {
-      const list = listOf(await getAppointmentCategory())
-      this.activityClassification = [{ ...ALL_ACTIVITIES }, ...list]
-    },
-  },
+  /** The chosen category, else the first loaded one (the store's choice stays as it was). */
+  function categoryId(): number | string | null {
+    if (isSet(cate_id.value))
+      return cate_id.value
+    const first = serviceCateList.value[0]
+    if (first && isSet(first.id)) {
+      console.log('[getServiceLists] cate_id 为空，使用第一个分类:', first.id)
+      return first.id
+    }
+    return null
+  }
+
+  async function getServiceCateList(): Promise<void> {
+    let list = listOf(await getServiceCate())
+    if (useThemeStore().isAudit && list.length > 0) {
+      await wait(AUDIT_SAMPLE_DELAY)
+      list = [{ id: list[0].id, name: '电器清洁', title: '各类大小电器' }]
+    }
+    serviceCateList.value = list
+  }
+
+  async function getServiceLists(regionId?: number | string | null): Promise<void> {
+    const region = regionText(regionId)
+    const category = categoryId()
+    serviceList.value = listOf(await fetchServiceItems({ cate_id: category, region_id: region }))
+  }
+
+  async function getCateList(): Promise<void> {
+    const list = listOf(await getAppointmentCategory())
+    activityClassification.value = [{ ...ALL_ACTIVITIES }, ...list]
+  }
+
+  /** The one writer of the booking cart: every booking flow replaces it whole (null empties it). */
+  function setBookingCart(cart: BookingCart | null): void {
+    userServiceCar.value = cart
+  }
+
+  return {
+    region_id,
+    cate_id,
+    serviceCateList,
+    serviceList,
+    activityClassification,
+    couponShow,
+    userServiceCar,
+    getServiceCateList,
+    getServiceLists,
+    getCateList,
+    setBookingCart,
+  }
 })
+
+// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
+export const STORAGE_REGION_KEY = StorageKey.storage_region_id

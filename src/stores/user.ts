@@ -2,9 +2,12 @@ import type { UserInfo } from '@/api/types/user'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUserInfo } from '@/api/user'
-import { getToken, TOKEN_KEY } from '@/utils/request/token'
+import { onSessionEnd } from '@/utils/request/session'
+import { getToken } from '@/utils/request/token'
+import { StorageKey } from '@/utils/storage'
 
-export const USER_INFO_KEY = 'userInfo'
+// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
+export const USER_INFO_KEY = StorageKey.userInfo
 
 /** Login state; the token survives a restart, the record is reloaded by `getUser()`. */
 export const useUserStore = defineStore('userStore', () => {
@@ -17,7 +20,7 @@ export const useUserStore = defineStore('userStore', () => {
   function login(newToken: string): void {
     token.value = newToken
     isLogin.value = true
-    uni.setStorageSync(TOKEN_KEY, { token: newToken })
+    uni.setStorageSync(StorageKey.app_token, { token: newToken })
   }
 
   /** Reloads the record; an empty answer keeps the previous one. */
@@ -26,16 +29,21 @@ export const useUserStore = defineStore('userStore', () => {
     if (!info || typeof info !== 'object')
       return
     userInfo.value = info
-    uni.setStorageSync(USER_INFO_KEY, info)
+    uni.setStorageSync(StorageKey.userInfo, info)
   }
 
   function logout(): void {
     token.value = ''
     isLogin.value = false
     userInfo.value = {}
-    uni.removeStorageSync(TOKEN_KEY)
-    uni.removeStorageSync(USER_INFO_KEY)
+    uni.removeStorageSync(StorageKey.app_token)
+    uni.removeStorageSync(StorageKey.userInfo)
   }
 
   return { token, isLogin, userInfo, temToken, login, getUser, logout }
 })
+
+/** Start-up: the request client ends a login through this store. */
+export function connectRequestLogout(): void {
+  onSessionEnd(() => useUserStore().logout())
+}

@@ -1,18 +1,19 @@
-import type { BookingCart, ServiceItem } from '@/api/types/service'
-
 /**
  * The booking cart: one cart for one worker, replaced whole by every writer.
  * The place-order page reads it from the service store (or its stored copy).
  */
+import type { BookingCart, ServiceItem } from '@/api/types/service'
 import { lineFen } from '@/utils/serviceItem'
+
+import { StorageKey } from '@/utils/storage'
 
 export type { BookingCart, ServiceItem }
 
 /** Identifiers and amounts arrive as numbers or numeric texts. */
 type Id = number | string
 
-/** Storage key of the item the user went looking for a worker from. */
-export const SERVICE_ID_KEY = 'service_id'
+// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
+export const SERVICE_ID_KEY = StorageKey.service_id
 
 /** Identifiers arrive as numbers or numeric texts: "12" is 12. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
@@ -66,14 +67,14 @@ export function cartForRememberedItem(serveList: readonly ServiceItem[], remembe
 
 /** The remembered item's id, or '' when none is stored. */
 export function rememberedServiceId(): Id | '' {
-  const value = uni.getStorageSync(SERVICE_ID_KEY) as unknown
+  const value = uni.getStorageSync(StorageKey.service_id) as unknown
   return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? value : ''
 }
 
 export function rememberServiceItem(id: Id): void {
-  uni.setStorageSync(SERVICE_ID_KEY, id)
+  uni.setStorageSync(StorageKey.service_id, id)
 }
 
 export function forgetServiceItem(): void {
-  uni.removeStorageSync(SERVICE_ID_KEY)
+  uni.removeStorageSync(StorageKey.service_id)
 }

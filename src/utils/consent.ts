@@ -3,23 +3,25 @@
  * ("login", "register") in device storage so the agreement page and the
  * login / registration pages see the same answer.
  */
+import type { StorageKeyName } from '@/utils/storage'
+import { readStorage, StorageKey } from '@/utils/storage'
 
 export type ConsentCode = 'login' | 'register'
 export type ConsentDoc = 'service' | 'privacy'
 
 export interface ConsentKeys {
-  agree: string
-  refuse: string
+  agree: StorageKeyName
+  refuse: StorageKeyName
 }
 
 export const CONSENT_KEYS: Record<ConsentCode, Record<ConsentDoc, ConsentKeys>> = {
   login: {
-    service: { agree: 'serviceAgree', refuse: 'serviceRefuse' },
-    privacy: { agree: 'privacyAgree', refuse: 'privacyRefuse' },
+    service: { agree: StorageKey.serviceAgree, refuse: StorageKey.serviceRefuse },
+    privacy: { agree: StorageKey.privacyAgree, refuse: StorageKey.privacyRefuse },
   },
   register: {
-    service: { agree: 'registerServiceAgree', refuse: 'registerServiceRefuse' },
-    privacy: { agree: 'registerPrivacyAgree', refuse: 'registerPrivacyRefuse' },
+    service: { agree: StorageKey.registerServiceAgree, refuse: StorageKey.registerServiceRefuse },
+    privacy: { agree: StorageKey.registerPrivacyAgree, refuse: StorageKey.registerPrivacyRefuse },
   },
 }
 
@@ -37,13 +39,8 @@ export function isTrueValue(value: unknown): boolean {
   return Boolean(value) && value !== 'false'
 }
 
-function read(key: string): unknown {
-  try {
-    return uni.getStorageSync(key)
-  }
-  catch {
-    return ''
-  }
+function read(key: StorageKeyName): unknown {
+  return readStorage(key) ?? ''
 }
 
 export interface ConsentBoxes {

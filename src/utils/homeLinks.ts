@@ -3,6 +3,7 @@
  * `query.url` opens in the web-view page, everything else navigates.
  */
 import type { LinkTarget as NavLink } from '@/api/types/app'
+import { openPage } from '@/router/navigate'
 import { apiOrigin } from '@/utils/env'
 import { navigateTo } from '@/utils/util'
 import { webviewPageUrl } from '@/utils/webview'
@@ -36,7 +37,7 @@ export function openNavLink(link: NavLink | null | undefined): void {
   if (!target)
     return
   if (target.kind === 'webview') {
-    uni.navigateTo({ url: target.url })
+    openPage(target.url)
     return
   }
   navigateTo({ path: target.path, query: target.query })

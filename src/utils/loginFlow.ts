@@ -1,14 +1,16 @@
-import type { ConsentBoxes } from './consent'
-import type { TabbarItem } from '@/api/types/app'
-import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 /**
  * The sequences behind the login, registration, password-reset and binding
  * buttons. Pages hand in their form and the few things that differ (the
  * stores, the relaunch); everything here runs without rendering a page.
  */
+import type { ConsentBoxes } from './consent'
+import type { TabbarItem } from '@/api/types/app'
+import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 import { loginAccount, registerAccount } from '@/api/login'
 import { bindMobile, resetPassword } from '@/api/user'
-import { GUEST_PATH_KEY, storageCache } from './cache'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
+import { removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { clearConsent } from './consent'
 import {
   buildLoginBody,
@@ -16,16 +18,15 @@ import {
   checkLoginForm,
   checkRegisterForm,
   checkResetForm,
-  failureMessage,
 } from './loginForms'
 import { clearReferral, withSubmitReferral } from './referral'
+import { failureText } from './request/message'
 
-export const ACCOUNT_LOGIN_KEY = 'accountLogin'
 /** where a login lands without a first tab */
-export const LOGIN_LANDING_FALLBACK = '/pages/index/index'
+export const LOGIN_LANDING_FALLBACK = PAGE.home
 /** where a logged-in user on the login page goes without a first tab */
-export const LOGGED_IN_LANDING_FALLBACK = '/pages/index/oldIndex'
-export const BIND_MOBILE_PAGE = '/pages/bind_mobile/bind_mobile'
+export const LOGGED_IN_LANDING_FALLBACK = PAGE.homeOld
+export const BIND_MOBILE_PAGE = PAGE.bindMobile
 export const LOGIN_LOADING_TEXT = '请稍后...'
 export const LOGIN_FAILED_TOAST = '登录失败'
 export const BIND_DONE_TOAST = '绑定成功'
@@ -94,17 +95,17 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
       // the account still lacks a mobile number: only the binding call takes this token
       deps.user.temToken = temToken
       uni.hideLoading()
-      uni.navigateTo({ url: BIND_MOBILE_PAGE })
+      openPage(PAGE.bindMobile)
       return 'bind'
     }
     if (!token)
       throw new Error(LOGIN_FAILED_TOAST)
     await takeToken(deps.user, token)
-    uni.setStorageSync(ACCOUNT_LOGIN_KEY, 'success')
+    writeStorage(StorageKey.accountLogin, 'success')
   }
   catch (err) {
     uni.hideLoading()
-    toast(failureMessage(err, LOGIN_FAILED_TOAST))
+    toast(failureText(err, LOGIN_FAILED_TOAST))
     return 'failed'
   }
   // the loading mark and the toast share one element: close it first
@@ -112,7 +113,7 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
   toast('登录成功')
   deps.relaunch(firstTabPath(deps.tabbar(), LOGIN_LANDING_FALLBACK))
   // the login never returns to the page a guest was on
-  storageCache.remove(GUEST_PATH_KEY)
+  removeStorage(StorageKey.BACK_URL)
   return 'done'
 }
 
@@ -199,3 +200,6 @@ export async function submitBindMobile(form: Pick<BindMobileForm, 'mobile' | 'co
   uni.navigateBack()
   return 'done'
 }
+
+// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
+export const ACCOUNT_LOGIN_KEY = StorageKey.accountLogin

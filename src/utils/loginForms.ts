@@ -1,10 +1,10 @@
-import type { ConsentBoxes } from './consent'
-import type { BindMobileForm, LoginBody, LoginForm, LoginScene, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 /**
  * The form checks of the login, registration, password-reset and binding
  * pages. Each answers the toast of the first failing check, or null when the
  * form may go out. The order of the checks is the order users meet them in.
  */
+import type { ConsentBoxes } from './consent'
+import type { BindMobileForm, LoginBody, LoginForm, LoginScene, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 import { LoginWayEnum } from '@/enums/loginEnums'
 
 export const SERVICE_CONSENT_TOAST = '请先阅读并同意用户协议后再操作！'
@@ -115,14 +115,8 @@ export function isWayOffered(loginWay: unknown, way: LoginWayEnum): boolean {
   return Array.isArray(loginWay) && loginWay.some(entry => Number(entry) === way)
 }
 
-/** The message a failure carries: an error's message, a rejected text, else the fallback. */
-export function failureMessage(err: unknown, fallback: string): string {
-  if (err instanceof Error && err.message)
-    return err.message
-  if (typeof err === 'string' && err !== '')
-    return err
-  return fallback
-}
+// Old name kept while other branches merge; import failureText from '@/utils/request/message'
+export { failureText as failureMessage } from '@/utils/request/message'
 
 /** One-click screen: its button asks for consent first when `login_agreement` is 1; otherwise it does nothing yet. */
 export function needsConsentModal(loginAgreement: unknown, ticked: boolean): boolean {

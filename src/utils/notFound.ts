@@ -1,8 +1,9 @@
 /** Unknown page paths land on the not-found page. */
+import { PAGE } from '@/router/paths'
 
-export const NOT_FOUND_PAGE = '/packages/pages/404/404'
+export const NOT_FOUND_PAGE = PAGE.notFound
 /** Where "返回首页" starts the app again: the entry page, which is what "/" opens. */
-export const APP_ENTRY_PAGE = '/pages/ready/ready'
+export const APP_ENTRY_PAGE = PAGE.ready
 
 const NAV_APIS = ['navigateTo', 'redirectTo', 'reLaunch'] as const
 

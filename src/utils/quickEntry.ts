@@ -1,19 +1,20 @@
 /** The quick-entry tiles of the quick-entry home: which show, in which column, and where a tap leads. */
 import type { QuickEntry } from '@/api/types/app'
+import { PAGE } from '@/router/paths'
 
 export const ATTENDANT_PLACEHOLDER = '{attendantName}'
 /** the word put in when the theme has none */
 export const DEFAULT_ATTENDANT_WORD = '达人'
 /** `query.type` of the tile that starts the worker application */
 export const APPLICATION_ENTRY_TYPE = 2
-export const APPLICATION_PAGE = '/packages/pages/application/index'
-export const EXAMINE_PAGE = '/packages/pages/examine/index'
+export const APPLICATION_PAGE = PAGE.application
+export const EXAMINE_PAGE = PAGE.examine
 
 export const DEFAULT_QUICK_ENTRIES: readonly QuickEntry[] = Object.freeze([
-  { id: 1, title: '同城组队', subtitle: '解锁多样玩乐', path: '/pages/requirementList/index', query: { type: 1 }, bg_color: '#F4C2C2', icon: '/svg/static/images/payment/zuju.png', is_show: 1 },
-  { id: 2, title: '排行榜', subtitle: '热门{attendantName}排行', path: '/packages/pages/rankingBoard/index', query: { type: 3 }, bg_color: '#EBE6FD', icon: '/svg/static/images/payment/paihang.png', is_show: 1 },
-  { id: 3, title: '同城团购', subtitle: '了解更多优惠', path: '/packagesA/pages/leisure/leisure', bg_color: '#FFF0F5', icon: '/svg/static/images/payment/dongtai.png', is_show: 1 },
-  { id: 4, title: '申请{attendantName}', subtitle: '即刻加入{attendantName}', path: '/packages/pages/rankingBoard/index', query: { type: 2 }, bg_color: '#EED2EE', icon: '/svg/static/images/payment/shenqing.png', is_show: 1 },
+  { id: 1, title: '同城组队', subtitle: '解锁多样玩乐', path: PAGE.requirementList, query: { type: 1 }, bg_color: '#F4C2C2', icon: '/svg/static/images/payment/zuju.png', is_show: 1 },
+  { id: 2, title: '排行榜', subtitle: '热门{attendantName}排行', path: PAGE.rankingBoard, query: { type: 3 }, bg_color: '#EBE6FD', icon: '/svg/static/images/payment/paihang.png', is_show: 1 },
+  { id: 3, title: '同城团购', subtitle: '了解更多优惠', path: PAGE.leisure, bg_color: '#FFF0F5', icon: '/svg/static/images/payment/dongtai.png', is_show: 1 },
+  { id: 4, title: '申请{attendantName}', subtitle: '即刻加入{attendantName}', path: PAGE.rankingBoard, query: { type: 2 }, bg_color: '#EED2EE', icon: '/svg/static/images/payment/shenqing.png', is_show: 1 },
 ])
 
 /** The configured tiles when they are a non-empty list, else the four built-in ones. */

@@ -1,6 +1,8 @@
 import { fetchLayoutConfig } from '@/api/app'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 
-export const DEFAULT_HOME = '/pages/index/index'
+export const DEFAULT_HOME = PAGE.home
 export const LAYOUT_FAIL_DELAY = 2000
 
 interface HomeShape { home?: { path?: string } }
@@ -24,5 +26,5 @@ export async function enterHome(): Promise<void> {
     await new Promise(resolve => setTimeout(resolve, LAYOUT_FAIL_DELAY))
     target = DEFAULT_HOME
   }
-  uni.reLaunch({ url: target })
+  openPage(target, undefined, 'reLaunch')
 }

@@ -3,19 +3,11 @@
  * them and removes them once the account exists.
  */
 import type { RegisterForm } from '@/api/types/login'
+import type { StorageKeyName } from '@/utils/storage'
+import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 
-export const DISTRIBUTOR_ID_KEY = 'distributorId'
-export const AGENT_ID_KEY = 'agentId'
-export const INVITER_KEY = 'iu'
-export const LOGIN_TO_KEY = 'LoginTo'
-
-function read(key: string): unknown {
-  try {
-    return uni.getStorageSync(key)
-  }
-  catch {
-    return ''
-  }
+function read(key: StorageKeyName): unknown {
+  return readStorage(key) ?? ''
 }
 
 /** A stored id as text; "" for nothing. */
@@ -28,7 +20,7 @@ export function idText(value: unknown): string {
 }
 
 function loginToDistributor(): string {
-  let value = read(LOGIN_TO_KEY)
+  let value = read(StorageKey.LoginTo)
   if (typeof value === 'string' && value !== '') {
     try {
       value = JSON.parse(value)
@@ -52,26 +44,32 @@ export interface LoadedReferral {
 
 /** At load: the distributor from storage, else from the login target (then also kept in storage). */
 export function loadReferral(): LoadedReferral {
-  let distributor = idText(read(DISTRIBUTOR_ID_KEY))
+  let distributor = idText(read(StorageKey.distributorId))
   if (!distributor) {
     distributor = loginToDistributor()
     if (distributor)
-      uni.setStorageSync(DISTRIBUTOR_ID_KEY, distributor)
+      writeStorage(StorageKey.distributorId, distributor)
   }
-  return { distributor_id: distributor, agent_id: idText(read(AGENT_ID_KEY)) }
+  return { distributor_id: distributor, agent_id: idText(read(StorageKey.agentId)) }
 }
 
 /** At submit: the inviter code from storage; the form's distributor, else the stored one. */
 export function withSubmitReferral(form: RegisterForm): RegisterForm {
   return {
     ...form,
-    iu: idText(read(INVITER_KEY)),
-    distributor_id: form.distributor_id || idText(read(DISTRIBUTOR_ID_KEY)),
+    iu: idText(read(StorageKey.iu)),
+    distributor_id: form.distributor_id || idText(read(StorageKey.distributorId)),
   }
 }
 
 export function clearReferral(): void {
-  uni.removeStorageSync(DISTRIBUTOR_ID_KEY)
-  uni.removeStorageSync(AGENT_ID_KEY)
-  uni.removeStorageSync(INVITER_KEY)
+  removeStorage(StorageKey.distributorId)
+  removeStorage(StorageKey.agentId)
+  removeStorage(StorageKey.iu)
 }
+
+// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
+export const DISTRIBUTOR_ID_KEY = StorageKey.distributorId
+export const AGENT_ID_KEY = StorageKey.agentId
+export const INVITER_KEY = StorageKey.iu
+export const LOGIN_TO_KEY = StorageKey.LoginTo

@@ -1,14 +1,15 @@
-import { SEARCH_HISTORY_KEY, storageCache } from '@/utils/cache'
+import type { StorageKeyName } from '@/utils/storage'
+import { storageCache, StorageKey } from '@/utils/storage'
 
 /** The part of `storageCache` the history needs, so tests can hand in their own. */
 export interface HistoryStore {
-  get: <T = unknown>(key: string) => T | undefined
-  set: (key: string, value: unknown) => void
+  get: <T = unknown>(key: StorageKeyName) => T | undefined
+  set: (key: StorageKeyName, value: unknown) => void
 }
 
 /** The stored history, newest first; an empty, missing or broken value reads as no history. */
 export function readSearchHistory(store: HistoryStore = storageCache): string[] {
-  const value = store.get<unknown>(SEARCH_HISTORY_KEY)
+  const value = store.get<unknown>(StorageKey.SEARCH_HISTORY)
   if (!Array.isArray(value))
     return []
   return value.filter((k): k is string => typeof k === 'string' && k !== '')
@@ -29,12 +30,12 @@ export function addSearchKeyword(history: readonly string[], keyword: string): r
 export function rememberSearch(history: readonly string[], keyword: string, store: HistoryStore = storageCache): string[] {
   const next = addSearchKeyword(history, keyword)
   if (next !== history)
-    store.set(SEARCH_HISTORY_KEY, [...next])
+    store.set(StorageKey.SEARCH_HISTORY, [...next])
   return [...next]
 }
 
 /** Clearing stores an empty text under the key (read back as no history). */
 export function clearSearchHistory(store: HistoryStore = storageCache): string[] {
-  store.set(SEARCH_HISTORY_KEY, '')
+  store.set(StorageKey.SEARCH_HISTORY, '')
   return []
 }

@@ -1,8 +1,8 @@
-import type { ServiceItem } from '@/utils/bookingCart'
 /**
  * Display and quantity rules of the service-item cards. Amounts arrive as
  * numbers or numeric texts; sums are worked out in integer fen.
  */
+import type { ServiceItem } from '@/utils/bookingCart'
 import { yuanToFen } from '@/utils/money'
 
 /** Half-size thumbnail of the picture server. */

@@ -1,12 +1,11 @@
 import type { UserInfo } from '@/api/types/user'
-
-export const USER_INFO_STORAGE_KEY = 'userInfo'
+import { StorageKey } from '@/utils/storage'
 
 /** The user record kept in device storage; an empty record when there is none. */
 export function storedUser(): UserInfo {
   let value: unknown
   try {
-    value = uni.getStorageSync(USER_INFO_STORAGE_KEY)
+    value = uni.getStorageSync(StorageKey.userInfo)
   }
   catch {
     return {}
@@ -26,3 +25,6 @@ export function storedUser(): UserInfo {
 export function hasStoredUser(): boolean {
   return Object.keys(storedUser()).length > 0
 }
+
+// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
+export const USER_INFO_STORAGE_KEY = StorageKey.userInfo

@@ -1,6 +1,7 @@
 /** The custom tab bar's tab list, active tab and tap throttle. */
 import type { TabbarItem } from '@/api/types/app'
 import { LinkTypeEnum } from '@/enums/linkEnums'
+import { PAGE } from '@/router/paths'
 import { imageUrl } from '@/utils/images'
 
 export interface TabEntry {
@@ -30,9 +31,9 @@ export function auditTabs(attendantName: string): TabbarItem[] {
     link: { path, type: LinkTypeEnum.SHOP_PAGES },
   })
   return [
-    tab('首页', AUDIT_TAB_ICONS[0], '/pages/index/index'),
-    tab(attendantName, AUDIT_TAB_ICONS[1], '/pages/partner/auIndex'),
-    tab('我的', AUDIT_TAB_ICONS[2], '/pages/user/oldUser'),
+    tab('首页', AUDIT_TAB_ICONS[0], PAGE.home),
+    tab(attendantName, AUDIT_TAB_ICONS[1], PAGE.partnerAuIndex),
+    tab('我的', AUDIT_TAB_ICONS[2], PAGE.userOld),
   ]
 }
 

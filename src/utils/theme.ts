@@ -1,4 +1,5 @@
 import type { SystemConfig } from '@/api/types/app'
+import { PAGE } from '@/router/paths'
 
 /** The theme every page reads as `$theme`. */
 export interface PageTheme {
@@ -58,11 +59,11 @@ export function isReviewVersion(config: Pick<SystemConfig, 'version'> | null | u
  */
 export function workerDetailPath(workerPath: string | null | undefined): string {
   const path = typeof workerPath === 'string' ? workerPath : ''
-  return path.includes('index_2', 1) ? '/pages/partner/detail_2' : '/pages/partner/detail'
+  return path.includes('index_2', 1) ? PAGE.partnerDetail2 : PAGE.partnerDetail
 }
 
 /** Where log-out lands: the login page unless `default_index_page` names something else. */
 export function logoutLandingPath(config: Pick<SystemConfig, 'default_index_page'> | null | undefined): string {
   const page = config?.default_index_page
-  return !page || page === 'login' ? '/pages/login/index' : '/pages/index/oldIndex'
+  return !page || page === 'login' ? PAGE.login : PAGE.homeOld
 }

@@ -1,11 +1,15 @@
+import type { QueryValue } from '@/router/navigate'
 import { LinkTypeEnum } from '@/enums/linkEnums'
 import { AppRouter, LOGIN_PATH } from '@/router'
+import { objectToQuery, openPage } from '@/router/navigate'
 import { formatFen, yuanToFen } from './money'
+import { StorageKey, writeStorage } from './storage'
 import { hasStoredUser, storedUser } from './storedUser'
 
 export { LinkTypeEnum }
-export { storageCache } from './cache'
-export { hasStoredUser, storedUser }
+// Old home kept while other branches merge; import from '@/utils/storage'
+export { storageCache } from './storage'
+export { hasStoredUser, objectToQuery, type QueryValue, storedUser }
 
 export interface ShareContent {
   title: string
@@ -21,7 +25,6 @@ export interface LinkTarget {
   canTab?: boolean
 }
 
-export type QueryValue = string | number | boolean | null | undefined
 export type LinkOpenType = 'navigateTo' | 'switchTab' | 'reLaunch'
 
 /** Shares a web page to a WeChat chat, marked with the user's inviter code. */
@@ -48,39 +51,21 @@ export function appShare({ title, link, imgUrl, desc }: ShareContent): Promise<v
   })
 }
 
-export const LOGIN_TO_KEY = 'LoginTo'
+// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
+export const LOGIN_TO_KEY = StorageKey.LoginTo
 
 /** True for a stored user; a guest is sent to the login page and false is answered. */
 export async function requireLogin(): Promise<boolean> {
   if (hasStoredUser())
     return true
-  uni.setStorageSync(LOGIN_TO_KEY, { type: 'home' })
+  writeStorage(StorageKey.LoginTo, { type: 'home' })
   AppRouter.navigate(LOGIN_PATH).catch(err => console.warn('[requireLogin]', err))
   return false
 }
 
-/** key=value pairs joined by "&", values URI-encoded; undefined and null are left out. */
-export function objectToQuery(query: Record<string, QueryValue> = {}): string {
-  return Object.entries(query)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&')
-}
-
-function addressOf(link: LinkTarget): string {
-  const query = link.query ? objectToQuery(link.query) : ''
-  return query ? `${link.path}?${query}` : link.path
-}
-
 /** Opens a link by switching tab, navigating or relaunching. */
 export function navigateTo(link: LinkTarget, type: LinkOpenType = 'navigateTo'): void {
-  const url = addressOf(link)
-  if (type === 'switchTab' || link.canTab)
-    uni.switchTab({ url })
-  else if (type === 'navigateTo')
-    uni.navigateTo({ url })
-  else if (type === 'reLaunch')
-    uni.reLaunch({ url })
+  openPage(link.path, link.query, link.canTab ? 'switchTab' : type)
 }
 
 /** The top page of the page stack, or an empty record. */
@@ -127,40 +112,8 @@ export function series(...steps: Step[]): (...args: unknown[]) => Promise<unknow
   }
 }
 
-interface ExpiringValue<T> {
-  value: T
-  /** ms since the epoch */
-  expiry: number
-}
-
-function isExpiring(value: unknown): value is ExpiringValue<unknown> {
-  return !!value && typeof value === 'object' && 'expiry' in value && 'value' in value
-    && typeof (value as { expiry: unknown }).expiry === 'number'
-}
-
-/** Stores `value` for `lifetime` ms. */
-export function setStorageWithExpiry<T>(key: string, value: T, lifetime: number): void {
-  const entry: ExpiringValue<T> = { value, expiry: Date.now() + lifetime }
-  uni.setStorageSync(key, entry)
-}
-
-/** The stored value while it has not expired; undefined once it has or when nothing is stored. */
-export function getStorageWithExpiry<T = unknown>(key: string): T | undefined {
-  let entry: unknown
-  try {
-    entry = uni.getStorageSync(key)
-  }
-  catch {
-    return undefined
-  }
-  if (!isExpiring(entry))
-    return undefined
-  if (Date.now() >= entry.expiry) {
-    uni.removeStorageSync(key)
-    return undefined
-  }
-  return entry.value as T
-}
+// Old home kept while other branches merge; import from '@/utils/storage'
+export { getStorageWithExpiry, setStorageWithExpiry } from './storage'
 
 /** A yuan amount in integer fen (as `yuanToFen`); NaN when it is not an amount. */
 export function toFen(yuan: string | number | null | undefined): number {

@@ -1,6 +1,7 @@
 /** The web-view page shows outside web addresses, and only http(s) ones. */
+import { PAGE } from '@/router/paths'
 
-export const WEBVIEW_PAGE = '/pages/webview/webview'
+export const WEBVIEW_PAGE = PAGE.webview
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]\S*$/i
 

@@ -1,6 +1,7 @@
 import type { WxJsConfig } from '@/api/types/wechat'
 import { wxJsConfig } from '@/api/wechat'
 import { isIosBrowser, isWebBuild } from '@/utils/client'
+import { StorageKey } from '@/utils/storage'
 
 // The landing address that the WeChat web bridge signs (web build only).
 let signLink = ''
@@ -48,7 +49,7 @@ export interface WechatAuthData {
   scene: string
 }
 
-const AUTH_DATA_KEY = 'wx_auth_data'
+const AUTH_DATA_KEY = StorageKey.wx_auth_data
 const NOT_WEB = '微信功能仅在H5环境下可用'
 
 function hasConfig(candidate: unknown): candidate is WechatSdk {

@@ -3,10 +3,11 @@
  * or arrive as text; a card then shows nothing for them.
  */
 import type { WorkerSummary } from '@/api/types/worker'
+import { PAGE } from '@/router/paths'
 import { THUMBNAIL_SUFFIX } from '@/utils/serviceItem'
 
-export const WORKER_DETAIL_PAGE = '/pages/partner/detail'
-export const WORKER_DETAIL_2_PAGE = '/pages/partner/detail_2'
+export const WORKER_DETAIL_PAGE = PAGE.partnerDetail
+export const WORKER_DETAIL_2_PAGE = PAGE.partnerDetail2
 
 export type StatusDot = 'red' | 'yellow' | 'green'
 export type Gender = 'man' | 'woman'

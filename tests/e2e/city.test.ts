@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, storage, useE2E, waitForPath, waitForToast } from './support/harness'
-
-/** Device-storage values as the H5 runtime writes them, set before the app starts. */
-async function presetStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((values) => {
-    for (const [key, data] of Object.entries(values))
-      localStorage.setItem(key, typeof data === 'string' ? data : JSON.stringify({ type: typeof data, data }))
-  }, entries)
-}
+import { seedStorage } from './support/steps'
 
 async function homeCity(page: Page): Promise<string> {
   return (await page.locator('[data-testid="home-city"]').textContent() ?? '').trim()
@@ -18,7 +11,7 @@ describe('city list', () => {
   const e = useE2E()
 
   it('a city chosen on the list reaches the home page below, with its region and the manual keys', async () => {
-    await presetStorage(e.page, { location_permission_explained: true })
+    await seedStorage(e.page, { location_permission_explained: true })
     await open(e, 'pages/index/index')
     // no position in the headless browser: the server's default city
     await expect.poll(() => homeCity(e.page), { timeout: 15_000 }).toContain('杭州市')

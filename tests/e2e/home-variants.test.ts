@@ -2,35 +2,14 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, modal, open, requests, useE2E, waitForPath } from './support/harness'
-
-const WORKER_PATH = '/pages/partner/index'
+import { homePathIs, opened, recordNavigation, refuseLocation, WORKER_PATH } from './support/steps'
 
 /** The layout names the variant as the home page; the ready page relaunches to it. */
 async function openAsHome(e: E2E, home: string): Promise<void> {
-  await answer(e, { path: '/index/layout', envelope: { code: 1, data: { home: { path: `/${home}` }, worker: { path: WORKER_PATH } } }, times: 5 })
+  await homePathIs(e, `/${home}`)
   await open(e)
   await waitForPath(e.page, home)
-  await recordNavigations(e.page)
-}
-
-/** Every page the app asks to open, also those that are later work and end on the not-found page. */
-async function recordNavigations(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
-    w.__opened = []
-    w.uni.addInterceptor('navigateTo', { invoke: args => void w.__opened.push(args.url) })
-  })
-}
-
-async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
-}
-
-/** The first show explains the location permission; "拒绝" leaves the city to the server's default. */
-async function refuseLocation(page: Page): Promise<void> {
-  const title = page.locator('uni-modal .uni-modal__title', { hasText: '位置权限说明' })
-  await expect.poll(() => title.isVisible(), { timeout: 15_000 }).toBe(true)
-  await page.locator('uni-modal .uni-modal__btn_default').click()
+  await recordNavigation(e.page)
 }
 
 async function texts(page: Page, testId: string): Promise<string[]> {
@@ -88,6 +67,8 @@ describe('home variants', () => {
 
     await page.getByTestId('worker-card').first().click()
     await expect.poll(() => opened(page)).toContain('/pages/partner/detail_2?id=1&status=0&service_id=&distance=1.2km')
+    await waitForPath(page, 'pages/partner/detail_2')
+    await expect.poll(async () => (await page.getByTestId('detail-name').textContent())?.trim(), { timeout: 10_000 }).toBe('林小雨')
   })
 
   it('ranking podium (index_5): a failing ranking leaves the tabs and the workers', async () => {

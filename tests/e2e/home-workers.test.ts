@@ -2,31 +2,14 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, useE2E, waitForPath } from './support/harness'
+import { homePathIs, locationExplained, opened, recordNavigation } from './support/steps'
 
 type Variant = 'index_1' | 'index_3' | 'index_4'
 
 /** The layout names the variant as the home path; the worker page as configured. */
 async function homeIs(e: E2E, variant: Variant): Promise<void> {
-  await answer(e, { path: '/index/layout', envelope: { code: 1, data: { home: { path: `/pages/index/${variant}` }, worker: { path: '/pages/partner/index' } } }, times: 5 })
-  // the location explanation was answered on an earlier run
-  await e.page.addInitScript(() => {
-    localStorage.setItem('location_permission_explained', JSON.stringify({ type: 'boolean', data: true }))
-  })
-}
-
-/** Records the pages the app asks to open. */
-async function recordNavigation(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
-    w.__opened = []
-    w.uni.addInterceptor('navigateTo', { invoke: (args) => {
-      w.__opened.push(args.url)
-    } })
-  })
-}
-
-async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+  await homePathIs(e, `/pages/index/${variant}`)
+  await locationExplained(e.page)
 }
 
 async function names(page: Page): Promise<string[]> {

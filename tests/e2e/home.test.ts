@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, storage, useE2E, waitForPath } from './support/harness'
+import { refuseLocation } from './support/steps'
 
 const HOME = 'pages/index/index'
 
@@ -10,14 +11,6 @@ const LAYOUT = { home: { path: '/pages/index/index' }, worker: { path: '/pages/e
 function newerPackage(version: string) {
   const part = { version, note: '<p>新增功能</p>', url_text: 'https://dl.example/quorill.apk', force_update: 0 }
   return { code: 1, data: { android: part, ios: part }, msg: '', show: false }
-}
-
-/** The first show explains the location permission; "拒绝" leaves the city to the server's default. */
-async function refuseLocation(page: Page): Promise<void> {
-  // the shared modal is position: fixed, so it is looked up by its visible title
-  const title = page.locator('uni-modal .uni-modal__title', { hasText: '位置权限说明' })
-  await expect.poll(() => title.isVisible(), { timeout: 15_000 }).toBe(true)
-  await page.locator('uni-modal .uni-modal__btn_default').click()
 }
 
 async function cardNames(page: Page): Promise<string[]> {

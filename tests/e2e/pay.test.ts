@@ -1,25 +1,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { open, requests, useE2E, waitForPath } from './support/harness'
+import { loggedIn, TEST_TOKEN } from './support/steps'
 
-const TOKEN = 'test-token-13800000000'
 const RESULT = 'pages/payment_result/payment_result'
-
-/** Logged in as the seeded user: the token and user record as the app stores them. */
-async function loggedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
-    put('app_token', { token })
-    put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-  }, TOKEN)
-}
 
 async function text(page: Page, id: string): Promise<string> {
   return (await page.locator(`[data-testid="${id}"]`).textContent() ?? '')
 }
 
 async function prepay(url: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${url}/api/pay/prepay`, { method: 'POST', headers: { 'content-type': 'application/json', 'token': TOKEN }, body: JSON.stringify(body) })
+  const res = await fetch(`${url}/api/pay/prepay`, { method: 'POST', headers: { 'content-type': 'application/json', 'token': TEST_TOKEN }, body: JSON.stringify(body) })
   expect(((await res.json()) as { code: number }).code).toBe(1)
 }
 

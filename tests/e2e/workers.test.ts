@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, useE2E, waitForPath } from './support/harness'
+import { homePathIs, locationExplained, loggedIn, opened as recorded, recordNavigation, seedStorage } from './support/steps'
 
 type Variant = 'index_1' | 'index_3' | 'index_4'
 
@@ -12,43 +13,18 @@ const PLACE_ORDER = '/packages/pages/placeAnOrder/index'
 
 /** The layout names the variant as the home path; the location explanation was answered earlier. */
 async function homeIs(e: E2E, variant: Variant): Promise<void> {
-  await answer(e, { path: '/index/layout', envelope: { code: 1, data: { home: { path: `/pages/index/${variant}` }, worker: { path: '/pages/partner/index' } } }, times: 5 })
-  await e.page.addInitScript(() => {
-    localStorage.setItem('location_permission_explained', JSON.stringify({ type: 'boolean', data: true }))
-  })
-}
-
-/** Logged in as the seeded user (the place-order page asks for a login). */
-async function loggedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
-    put('app_token', { token })
-    put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-  }, 'test-token-13800000000')
+  await homePathIs(e, `/pages/index/${variant}`)
+  await locationExplained(e.page)
 }
 
 /** The item the user went looking for a worker from, stored as the runtime stores a number. */
 async function remember(page: Page, serviceId: number): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem('service_id', JSON.stringify({ type: 'number', data: id }))
-  }, serviceId)
-}
-
-/** Records the pages the app asks to open. */
-async function recordNavigation(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
-    w.__opened = []
-    w.uni.addInterceptor('navigateTo', { invoke: (args) => {
-      w.__opened.push(args.url)
-    } })
-  })
+  await seedStorage(page, { service_id: serviceId })
 }
 
 /** What the app itself opened (the not-found page it then opens in place of a missing page is left out). */
 async function opened(page: Page): Promise<string[]> {
-  const urls = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
-  return urls.filter(url => !url.startsWith('/packages/pages/404/'))
+  return (await recorded(page)).filter(url => !url.startsWith('/packages/pages/404/'))
 }
 
 /** `serviseStore.userServiceCar` read from the running app's Pinia. */

@@ -5,10 +5,10 @@ import type { LoginDeps } from '@/utils/loginFlow'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useActionLock } from '@/hooks/useActionLock'
 import { useUserStore } from '@/stores/user'
-import { GUEST_PATH_KEY } from '@/utils/cache'
 import { currentClient } from '@/utils/client'
 import { leaveIfLoggedIn, submitBindMobile, submitLogin, submitRegister, submitResetPassword } from '@/utils/loginFlow'
 import { loadReferral } from '@/utils/referral'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 let fake: FakeUni
@@ -35,7 +35,7 @@ function passwordForm(): LoginForm {
 
 describe('login', () => {
   it('hands the token to the store, reloads the user and lands on the first tab (hidden or not)', async () => {
-    fake.storage.set(GUEST_PATH_KEY, '/pages/partner/detail?id=3')
+    fake.storage.set(StorageKey.BACK_URL, '/pages/partner/detail?id=3')
     fake.request.envelope('/api/login/account', { token: 'tok-1' })
     fake.request.envelope('/api/user/info', { id: 1, nickname: '小橙子' })
     const { deps, relaunch } = depsWith()
@@ -53,7 +53,7 @@ describe('login', () => {
     expect(fake.ui.loading).toBe(false)
     expect(fake.ui.lastToast()?.title).toBe('登录成功')
     expect(relaunch).toHaveBeenCalledWith('/pages/partner/index')
-    expect(fake.storage.has(GUEST_PATH_KEY)).toBe(false)
+    expect(fake.storage.has(StorageKey.BACK_URL)).toBe(false)
   })
 
   it('sends the code and no password in the code scene', async () => {
@@ -79,14 +79,14 @@ describe('login', () => {
     { name: 'the client\'s message for a body that is no envelope', answer: '<html>502</html>', toast: '请求失败，请重试' },
   ])('a failed login shows $name and keeps the guest state', async ({ answer, toast }) => {
     fake.request.on({ url: '/api/login/account', answer: { data: answer } })
-    fake.storage.set(GUEST_PATH_KEY, '/pages/index/index')
+    fake.storage.set(StorageKey.BACK_URL, '/pages/index/index')
     const { deps, relaunch } = depsWith()
     expect(await submitLogin(passwordForm(), consent, deps)).toBe('failed')
     expect(fake.ui.loading).toBe(false)
     expect(fake.ui.lastToast()?.title).toBe(toast)
     expect(deps.user.isLogin).toBe(false)
     expect(relaunch).not.toHaveBeenCalled()
-    expect(fake.storage.has(GUEST_PATH_KEY)).toBe(true)
+    expect(fake.storage.has(StorageKey.BACK_URL)).toBe(true)
   })
 
   it('shows "登录失败" for a failed transport, which carries no message', async () => {

@@ -2,6 +2,8 @@ import type { FakeUni } from './support'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
+import { configureWebMapProvider } from '@/utils/city/geocode'
+import { resetClientCache } from '@/utils/client'
 import {
   createCityIdLookup,
   formatDistance,
@@ -328,6 +330,58 @@ describe('reverse geocoding', () => {
     const plain = outcome(requestPosition())
     await vi.advanceTimersByTimeAsync(0)
     expect(plain.value).toEqual({ latitude: 30.27415, longitude: 120.15515, errMsg: 'getLocation:ok' })
+  })
+})
+
+describe('the web build\'s map provider', () => {
+  const SHANGHAI_COMPONENT = { province: '上海市', city: [], district: '黄浦区', township: '南京东路街道', streetNumber: [] }
+
+  beforeEach(() => {
+    fake.system.setClient('h5')
+    resetClientCache()
+    uni.setStorageSync('location_authorize', true)
+  })
+
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    resetClientCache()
+  })
+
+  it('without the AMap key: the browser\'s own fix (wgs84) is reverse-geocoded, so a fix in 上海 names 上海市', async () => {
+    vi.stubEnv('VITE_AMAP_KEY', '')
+    const config: { aMapKey?: string } = {}
+    expect(configureWebMapProvider(config)).toBe(false)
+    expect(config.aMapKey).toBeUndefined()
+    fake.request.on({ url: REGEO, answer: amapAnswer(SHANGHAI_COMPONENT, '上海市黄浦区南京东路街道') })
+    fake.device.answerLocation({ latitude: 31.23, longitude: 121.47 })
+    const fix = outcome(requestPosition())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.device.locationCalls[0]?.type).toBe('wgs84')
+    expect(fake.request.callsTo(REGEO).map(c => c.data)).toEqual([{ output: 'JSON', location: '121.47,31.23', key: '' }])
+    expect(fix.value).toMatchObject({ city: '上海市', district: '黄浦区' })
+  })
+
+  it('with the key: the runtime\'s provider is AMap with that key, and fixes are asked in gcj02', async () => {
+    const config: { aMapKey?: string } = {}
+    expect(configureWebMapProvider(config)).toBe(true)
+    expect(config.aMapKey).toBe('test-amap-key')
+    fake.device.answerLocation(FIX)
+    const fix = outcome(requestPosition())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.device.locationCalls[0]?.type).toBe('gcj02')
+    expect(fix.value).toMatchObject({ city: '杭州市' })
+  })
+
+  it('the App build sets no provider and keeps gcj02', async () => {
+    fake.system.setClient('android')
+    resetClientCache()
+    const config: { aMapKey?: string } = {}
+    expect(configureWebMapProvider(config)).toBe(false)
+    vi.stubEnv('VITE_AMAP_KEY', '')
+    fake.device.answerLocation(FIX)
+    outcome(requestPosition())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.device.locationCalls[0]?.type).toBe('gcj02')
   })
 })
 

@@ -4,7 +4,7 @@ import { hurryUp } from '@/api/order'
 import { getAuditResult } from '@/api/settlement'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
 import { useUserStore } from '@/stores/user'
-import { requestClient, RequestError } from '@/utils/request'
+import { failureText, requestClient, RequestError } from '@/utils/request'
 import { useFakeUni } from './support'
 
 const URL = '/test/call'
@@ -254,5 +254,20 @@ describe('address and token', () => {
     fake.storage.set('app_token', { token: 'b' })
     await requestClient.get({ url: URL })
     expect(fake.request.calls.map(c => c.header.token)).toEqual(['a', 'b'])
+  })
+})
+
+describe('the message of a rejected call', () => {
+  it.each([
+    ['a failed envelope', new RequestError('余额不足', { code: 0, data: null, msg: '余额不足' }), '余额不足'],
+    ['a record with msg', { msg: '登录已过期' }, '登录已过期'],
+    ['the text a logout rejects with', '请先登录', '请先登录'],
+    ['a runtime failure record', { errMsg: 'request:fail timeout' }, '稍后再试'],
+    ['an empty text', '', '稍后再试'],
+    ['an error with a blank message', new Error(' '), '稍后再试'],
+    ['nothing', undefined, '稍后再试'],
+    ['a number', 42, '稍后再试'],
+  ])('%s', (_name, reason, expected) => {
+    expect(failureText(reason, '稍后再试')).toBe(expected)
   })
 })

@@ -1,9 +1,10 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppRouter, isKnownWebPath, routeMeta, setupRouter } from '@/router'
+import { AppRouter, isKnownWebPath, metaOf, routeMeta, setupRouter } from '@/router'
+import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
-import { GUEST_PATH_KEY } from '@/utils/cache'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 const LOGIN = '/pages/login/index'
@@ -40,10 +41,11 @@ beforeEach(() => {
 describe('route meta', () => {
   it('marks the pages that show the user\'s own data, and keeps the login pages white', () => {
     for (const path of ['packages/pages/order/index', 'packages/pages/user_wallet/user_wallet', 'pages/recharge/recharge', 'packages/pages/message/index', 'pages/user_data/user_data', 'pages/user_set/user_set', 'packages/pages/addressList/index', 'packages/pages/coupon/coupon', 'packages/pages/application/index'])
-      expect(routeMeta[path], path).toEqual({ auth: true })
+      expect(metaOf(path), path).toEqual({ auth: true })
     for (const path of ['pages/login/index', 'pages/login/login', 'pages/register/register'])
-      expect(routeMeta[path]?.white, path).toBe(true)
-    expect(routeMeta['pages/index/index']).toBeUndefined()
+      expect(metaOf(path).white, path).toBe(true)
+    expect(routeMeta[PAGE.home]).toBeUndefined()
+    expect(metaOf('pages/index/index')).toEqual({})
   })
 })
 
@@ -100,19 +102,19 @@ describe('remembered path of a guest', () => {
   it('is the latest page without white; white pages and logged-in users leave it', async () => {
     fake.nav.setStack(['/pages/index/index'])
     await go('navigateTo', '/pages/news/news?id=5')
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe('/pages/news/news?id=5')
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/news/news?id=5')
     await go('navigateTo', WHITE_PAGE)
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe('/pages/news/news?id=5')
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/news/news?id=5')
     become('token only')
     await go('navigateTo', '/pages/search/search')
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe('/pages/news/news?id=5')
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/news/news?id=5')
   })
 
   it('a guest sent to the login page does not remember the login page', async () => {
     fake.nav.setStack(['/pages/index/index'])
     await go('navigateTo', AUTH_PAGE)
     expect(top()).toBe(LOGIN)
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe(AUTH_PAGE)
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe(AUTH_PAGE)
   })
 })
 
@@ -122,7 +124,7 @@ describe('pages that appear without an intercepted call', () => {
     AppRouter.checkShownRoute()
     await flushPromises()
     expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: LOGIN })
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe(`${AUTH_PAGE}?index=2`)
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe(`${AUTH_PAGE}?index=2`)
   })
 
   it('passes a logged-in user and a public page without navigating', async () => {
@@ -142,7 +144,7 @@ describe('pages that appear without an intercepted call', () => {
     await new Promise(resolve => setTimeout(resolve, 20))
     await flushPromises()
     expect(fake.nav.log).toEqual([expect.objectContaining({ api: 'reLaunch', path: LOGIN })])
-    expect(uni.getStorageSync(GUEST_PATH_KEY)).toBe('/pages/index/index')
+    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/index/index')
     window.location.hash = ''
   })
 

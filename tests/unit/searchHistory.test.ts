@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { SEARCH_HISTORY_KEY } from '@/utils/cache'
 import { addSearchKeyword, clearSearchHistory, readSearchHistory, rememberSearch } from '@/utils/searchHistory'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 describe('search history rules', () => {
@@ -19,12 +19,12 @@ describe('search history rules', () => {
     const { storage } = useFakeUni()
     let history = rememberSearch([], '艾灸')
     history = rememberSearch(history, '退款')
-    expect(storage.get(SEARCH_HISTORY_KEY)).toEqual(['退款', '艾灸'])
+    expect(storage.get(StorageKey.SEARCH_HISTORY)).toEqual(['退款', '艾灸'])
 
-    storage.set(SEARCH_HISTORY_KEY, ['sentinel'])
+    storage.set(StorageKey.SEARCH_HISTORY, ['sentinel'])
     expect(rememberSearch(history, '艾灸')).toEqual(['退款', '艾灸'])
     expect(rememberSearch(history, '')).toEqual(['退款', '艾灸'])
-    expect(storage.get(SEARCH_HISTORY_KEY)).toEqual(['sentinel'])
+    expect(storage.get(StorageKey.SEARCH_HISTORY)).toEqual(['sentinel'])
   })
 
   it('survives a reopening and clears to an empty text that reads back as no history', () => {
@@ -33,7 +33,7 @@ describe('search history rules', () => {
     expect(readSearchHistory()).toEqual(['肩颈', '艾灸'])
 
     expect(clearSearchHistory()).toEqual([])
-    expect(storage.get(SEARCH_HISTORY_KEY)).toBe('')
+    expect(storage.get(StorageKey.SEARCH_HISTORY)).toBe('')
     expect(readSearchHistory()).toEqual([])
   })
 
@@ -44,12 +44,12 @@ describe('search history rules', () => {
   ])('a %s stored value reads as no history', (_name, value) => {
     const { storage } = useFakeUni()
     if (value !== undefined)
-      storage.set(SEARCH_HISTORY_KEY, value)
+      storage.set(StorageKey.SEARCH_HISTORY, value)
     expect(readSearchHistory()).toEqual([])
   })
 
   it('drops entries that are not texts', () => {
-    useFakeUni().storage.set(SEARCH_HISTORY_KEY, ['艾灸', 3, null, '', '退款'])
+    useFakeUni().storage.set(StorageKey.SEARCH_HISTORY, ['艾灸', 3, null, '', '退款'])
     expect(readSearchHistory()).toEqual(['艾灸', '退款'])
   })
 })

@@ -5,8 +5,9 @@ import { addressLine, useCityList } from '@/hooks/useCityList'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
-import { isManualWindowOpen, MANUAL_CITY_SELECTED_KEY, MANUAL_CITY_TIME_KEY, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
+import { isManualWindowOpen } from '@/utils/cityChoice'
 import { requestPosition } from '@/utils/map'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 vi.mock('@/utils/map', async (original) => {
@@ -55,9 +56,9 @@ describe('city list: choosing a city', () => {
     expect(map.city).toBe('上海市')
     expect(map.regionId).toBe(310100)
     expect(useServiseStore().region_id).toBe(310100)
-    expect(fake.storage.get(STORAGE_REGION_ID_KEY)).toBe(310100)
-    expect(fake.storage.get(MANUAL_CITY_SELECTED_KEY)).toBe(true)
-    expect(fake.storage.get(MANUAL_CITY_TIME_KEY)).toBe(NOW)
+    expect(fake.storage.get(StorageKey.storage_region_id)).toBe(310100)
+    expect(fake.storage.get(StorageKey.user_manual_city_selected)).toBe(true)
+    expect(fake.storage.get(StorageKey.user_manual_city_time)).toBe(NOW)
     expect(isManualWindowOpen(NOW + 1_799_999)).toBe(true)
     expect(updates(fake)).toEqual([{ id: 310100, name: '上海市' }])
     expect(fake.nav.currentPath()).toBe('/pages/index/index')
@@ -82,8 +83,8 @@ describe('city list: choosing a city', () => {
     map.regionId = 330100
     await useCityList().chooseCity({ id: 999, name: '上海市' })
     expect(map.regionId).toBe(330100)
-    expect(fake.storage.has(STORAGE_REGION_ID_KEY)).toBe(false)
-    expect(fake.storage.get(MANUAL_CITY_SELECTED_KEY)).toBe(true)
+    expect(fake.storage.has(StorageKey.storage_region_id)).toBe(false)
+    expect(fake.storage.get(StorageKey.user_manual_city_selected)).toBe(true)
     expect(updates(fake)).toEqual([{ id: 999, name: '上海市' }])
     expect(fake.nav.currentPath()).toBe('/pages/index/index')
   })
@@ -93,7 +94,7 @@ describe('city list: choosing a city', () => {
     fake.request.envelope('/api/region/getCityId', null, { code: 0, msg: '城市不存在', times: 1 })
     const page = useCityList()
     await page.chooseCity({ id: 310100, name: '上海市' })
-    expect(fake.storage.keys()).not.toContain(MANUAL_CITY_SELECTED_KEY)
+    expect(fake.storage.keys()).not.toContain(StorageKey.user_manual_city_selected)
     expect(updates(fake)).toEqual([])
     expect(fake.nav.currentPath()).toBe('/packages/pages/cityList/index')
     expect(page.choosing.value).toBe(false)
@@ -166,8 +167,8 @@ describe('city list: relocation', () => {
     expect(page.address.value).toBe('上海市黄浦区南京东路')
     expect(updates(fake)).toEqual([{ name: '上海市', id: 310100 }])
     expect(useServiseStore().region_id).toBe(310100)
-    expect(fake.storage.keys()).not.toContain(STORAGE_REGION_ID_KEY)
-    expect(fake.storage.keys()).not.toContain(MANUAL_CITY_SELECTED_KEY)
+    expect(fake.storage.keys()).not.toContain(StorageKey.storage_region_id)
+    expect(fake.storage.keys()).not.toContain(StorageKey.user_manual_city_selected)
     expect(fake.nav.currentPath()).toBe('/packages/pages/cityList/index')
   })
 

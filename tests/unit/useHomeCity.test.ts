@@ -1,10 +1,15 @@
 import type { FakeUni } from './support'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
-import type { HomeCityDeps, MapLike, PositionLike, ServiseLike } from '@/hooks/useHomeCity'
+import type { HomeCityDeps, MapLike, ServiseLike } from '@/hooks/home/cityBase'
+import type { PositionLike } from '@/utils/city/shapes'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useCompactHomeCity, useHomeCity } from '@/hooks/useHomeCity'
-import { MANUAL_CITY_KEY, MANUAL_CITY_SELECTED_KEY, MANUAL_CITY_TIME_KEY, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
+import { CITY_RULES } from '@/hooks/home/cityRules'
+import { useCity } from '@/hooks/home/useCity'
+import { useCompactHomeCity } from '@/hooks/home/useCompactHomeCity'
+import { useHomeCity } from '@/hooks/home/useHomeCity'
+import { useMapStore } from '@/stores/map'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
@@ -49,7 +54,7 @@ function positionAnswer(position: Position): Promise<PositionLike | undefined> {
 
 function rig(opts: RigOptions = {}): Rig {
   const fake = useFakeUni()
-  const map: MapLike = { city: '', lat: null, lng: null, address: '', regionId: null }
+  const map: MapLike = Object.assign(useMapStore(), { city: '', lat: null, lng: null, address: '', regionId: null })
   const servise: Rig['servise'] = {
     region_id: null,
     cate_id: null,
@@ -82,11 +87,11 @@ function rig(opts: RigOptions = {}): Rig {
 }
 
 function pickCity(fake: FakeUni, minutesAgo: number | null, city?: { name: string, id: number | null }): void {
-  fake.storage.set(MANUAL_CITY_SELECTED_KEY, true)
+  fake.storage.set(StorageKey.user_manual_city_selected, true)
   if (minutesAgo !== null)
-    fake.storage.set(MANUAL_CITY_TIME_KEY, NOW - minutesAgo * MIN)
+    fake.storage.set(StorageKey.user_manual_city_time, NOW - minutesAgo * MIN)
   if (city)
-    fake.storage.set(MANUAL_CITY_KEY, city)
+    fake.storage.set(StorageKey.user_manual_city, city)
 }
 
 beforeEach(() => {
@@ -253,10 +258,10 @@ describe('full form: region lookup', () => {
     r.map.city = '宁波市'
     const home = useHomeCity({ deps: r.deps })
     await home.fetchCityId()
-    r.fake.storage.remove(STORAGE_REGION_ID_KEY)
+    r.fake.storage.remove(StorageKey.storage_region_id)
     await home.fetchCityId()
     expect(r.deps.getCityId).toHaveBeenCalledTimes(1)
-    expect(r.fake.storage.get(STORAGE_REGION_ID_KEY)).toBe(330200)
+    expect(r.fake.storage.get(StorageKey.storage_region_id)).toBe(330200)
     expect(r.servise.region_id).toBe(330200)
   })
 
@@ -277,7 +282,7 @@ describe('full form: region lookup', () => {
     r.map.city = '西安市'
     r.map.regionId = 330100
     await useHomeCity({ deps: r.deps }).fetchCityId()
-    expect(r.fake.storage.has(STORAGE_REGION_ID_KEY)).toBe(false)
+    expect(r.fake.storage.has(StorageKey.storage_region_id)).toBe(false)
     expect(r.map.regionId).toBe(330100)
   })
 
@@ -290,7 +295,7 @@ describe('full form: region lookup', () => {
 
   it('resolveRegionId falls back to the stored region id and writes it back', async () => {
     const r = rig({ cityIds: {} })
-    r.fake.storage.set(STORAGE_REGION_ID_KEY, 440100)
+    r.fake.storage.set(StorageKey.storage_region_id, 440100)
     r.map.city = '西安市'
     const id = await useHomeCity({ deps: r.deps }).resolveRegionId()
     expect(id).toBe(440100)
@@ -308,7 +313,7 @@ describe('full form: "update" and getMap', () => {
     uni.$emit('update', JSON.stringify({ id: 310100, name: '上海市' }))
     await flushPromises()
     expect(r.map.city).toBe('上海市')
-    expect(r.fake.storage.get(STORAGE_REGION_ID_KEY)).toBe(310100)
+    expect(r.fake.storage.get(StorageKey.storage_region_id)).toBe(310100)
     home.onHide()
     expect(r.fake.events.count('update')).toBe(0)
     await home.handleUpdate(JSON.stringify({ id: 330100, name: '杭州市' }))
@@ -381,7 +386,7 @@ describe('compact form', () => {
     expect(r.map.regionId).toBe(330200)
     expect(r.servise.cate_id).toBe(7)
     expect(r.servise.getServiceLists).toHaveBeenCalledWith(330200)
-    expect(r.fake.storage.has(STORAGE_REGION_ID_KEY)).toBe(false)
+    expect(r.fake.storage.has(StorageKey.storage_region_id)).toBe(false)
   })
 
   it('index_service_status 0 (also as text) asks the lists without a region', async () => {
@@ -473,5 +478,40 @@ describe('compact form', () => {
     const queue2 = vi.fn()
     await expect(useCompactHomeCity({ deps: r2.deps, queuePopups: queue2 }).getMap()).rejects.toThrow('boom')
     expect(queue2).not.toHaveBeenCalled()
+  })
+})
+
+describe('a pull-down after a failed start', () => {
+  // the start: no fix and no default city, so the store says "定位失败"
+  const failing = (): Rig => rig({ position: 'fail', defaultCity: 'fail' })
+
+  function serverBack(r: Rig): void {
+    r.deps.requestPositionForced.mockImplementation(async () => NINGBO_FIX)
+    r.deps.getOpenFirstCity.mockImplementation(async () => HANGZHOU)
+  }
+
+  const pages = ['index_1', 'index_2', 'index_3', 'index_4', 'index_5', 'index_6'] as const
+
+  it.each(pages)('%s: the city is resolved again from its start, not left at 定位失败', async (page) => {
+    const r = failing()
+    const city = useCity(CITY_RULES[page], r.deps)
+    await city.relocate()
+    expect(r.map.city).toBe('定位失败')
+    serverBack(r)
+    await city.getMap()
+    expect(r.map.city).toBe('宁波市')
+    expect(r.deps.requestPositionForced).toHaveBeenCalledTimes(2)
+  })
+
+  it('the services-first home: located again, its region looked up and its list loaded for it', async () => {
+    const r = failing()
+    const home = useHomeCity({ deps: r.deps })
+    home.onLoad()
+    await home.onShow()
+    expect(r.map).toMatchObject({ city: '定位失败', regionId: 1 })
+    serverBack(r)
+    await home.getMap()
+    expect(r.map).toMatchObject({ city: '宁波市', regionId: 330200 })
+    expect(r.servise.getServiceLists).toHaveBeenLastCalledWith(330200)
   })
 })

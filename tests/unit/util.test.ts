@@ -182,9 +182,9 @@ describe('storage', () => {
   })
 
   it('nothing stored, or a plain value, reads as nothing', () => {
-    expect(getStorageWithExpiry('missing')).toBeUndefined()
-    uni.setStorageSync('plain', 5)
-    expect(getStorageWithExpiry('plain')).toBeUndefined()
+    expect(getStorageWithExpiry('ACCESS_FINE_LOCATION')).toBeUndefined()
+    uni.setStorageSync('ACCESS_FINE_LOCATION', 5)
+    expect(getStorageWithExpiry('ACCESS_FINE_LOCATION')).toBeUndefined()
   })
 
   it('storageCache reads a missing key as undefined', () => {

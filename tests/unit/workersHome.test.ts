@@ -1,15 +1,18 @@
 import type { FakeUni } from './support'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
-import type { HomeCityDeps, MapLike, PositionLike, ServiseLike } from '@/hooks/useHomeCity'
-import type { WorkersHomeVariant } from '@/hooks/useWorkersHome'
+import type { HomeCityDeps, MapLike, ServiseLike } from '@/hooks/home/cityBase'
+import type { WorkersHomeVariant } from '@/hooks/home/useWorkersHome'
+import type { PositionLike } from '@/utils/city/shapes'
 import type { QueuedPopup } from '@/utils/usePopupQueue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildWorkerTabs, useWorkersHome } from '@/hooks/useWorkersHome'
+import { buildWorkerTabs, useWorkersHome } from '@/hooks/home/useWorkersHome'
+import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
-import { MANUAL_CITY_SELECTED_KEY, MANUAL_CITY_TIME_KEY, sendCityChoice } from '@/utils/cityChoice'
+import { sendCityChoice } from '@/utils/cityChoice'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
@@ -40,7 +43,7 @@ function answerPosition(position: Position): Promise<PositionLike | undefined> {
 function rig(opts: RigOptions = {}) {
   const fake = useFakeUni()
   fake.storage.set('location_permission_explained', true)
-  const map: MapLike = { city: '', lat: null, lng: null, address: '', regionId: null }
+  const map: MapLike = Object.assign(useMapStore(), { city: '', lat: null, lng: null, address: '', regionId: null })
   const servise = {
     region_id: null,
     cate_id: null,
@@ -99,8 +102,8 @@ function rig(opts: RigOptions = {}) {
 }
 
 function pickCityMinutesAgo(fake: FakeUni, minutes: number): void {
-  fake.storage.set(MANUAL_CITY_SELECTED_KEY, true)
-  fake.storage.set(MANUAL_CITY_TIME_KEY, NOW - minutes * 60_000)
+  fake.storage.set(StorageKey.user_manual_city_selected, true)
+  fake.storage.set(StorageKey.user_manual_city_time, NOW - minutes * 60_000)
 }
 
 beforeEach(() => {

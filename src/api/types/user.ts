@@ -46,3 +46,65 @@ export interface FooterEntry {
 export interface FooterConfig {
   config?: FooterEntry[]
 }
+
+/** Form of the change-password page; `old_password` only once typed. */
+export interface ChangePasswordForm {
+  old_password?: string
+  password: string
+  password_confirm: string
+}
+
+/** One followed worker of the user. */
+export interface FollowedWorker {
+  worker_id: number
+  worker?: {
+    id?: number
+    avatar?: string
+    nickname?: string
+    work_status_text?: { work_status?: number | string }
+    /** earliest bookable time as text; absent when there is none */
+    earliest_time?: string
+    score?: string
+    order_quantity?: number
+  }
+}
+
+export interface InviteSummary {
+  /** cash per friend whose first order completed, shown as it comes */
+  reward?: string
+  total?: number
+  consume?: number
+}
+
+export interface InviteRecord {
+  new_user?: { avatar?: string, nickname?: string }
+  create_time?: string
+}
+
+export interface InviteHistory {
+  lists?: InviteRecord[]
+  count?: number
+}
+
+/** 0 registered friends, 1 friends whose first order completed */
+export type InviteConsume = 0 | 1
+
+export interface InvitePoster {
+  poster_url?: string
+  url?: string
+}
+
+export interface MemberLevel {
+  level: number
+  name?: string
+  /** yuan text */
+  buy_price?: string
+  cost_buy_price?: string
+  /** percent of the price a member pays */
+  discount_rate?: number | string
+}
+
+export interface LevelOrder {
+  id: number
+  [key: string]: unknown
+}

@@ -64,10 +64,12 @@ export interface WorkerSummary {
   worker_tags?: { name: string }[]
 }
 
-/** The two request forms of the worker detail. */
-export type WorkerDetailRequest
-  = | { id: number | string }
-    | { id: number | string, latitude_current: number | string | null, longitude_current: number | string | null }
+/** The worker detail's request: by id, with the viewer's position where the page sends it (each part only when known). */
+export interface WorkerDetailRequest {
+  id: number | string
+  latitude_current?: number | string | null
+  longitude_current?: number | string | null
+}
 
 /** Availability as the detail record carries it (the card's `worker_status`). */
 export interface WorkerDetailStatus {
@@ -195,4 +197,15 @@ export interface RankedWorker {
 /** The ranking's filter: 0 all, 1 men, 2 women. */
 export interface RankingFilter {
   sex?: 0 | 1 | 2
+}
+
+/** The worker poster's request: the worker and the page the poster's code opens. */
+export interface WorkerPosterRequest {
+  worker_id: number | string
+  path: string
+}
+
+/** The worker poster as the server draws it. */
+export interface WorkerPoster {
+  poster_url?: string
 }

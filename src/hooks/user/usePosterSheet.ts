@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { getAppSpread } from '@/api/invite'
 import { LOGIN_PAGE } from '@/utils/user/centre'
+import { createPosterSaver } from '@/utils/user/posterSave'
 
 export const POSTER_FAILED_TOAST = '海报生成失败'
 export const POSTER_PENDING_TOAST = '海报生成中'
@@ -22,35 +23,18 @@ function toast(title: string, withIcon = false): void {
   uni.showToast(withIcon ? { title } : { title, icon: 'none' })
 }
 
-function downloadFile(url: string): Promise<UniApp.DownloadSuccessData> {
-  return new Promise((resolve, reject) => {
-    uni.downloadFile({ url, timeout: 60000, success: resolve, fail: reject })
-  })
-}
-
-function saveToAlbum(filePath: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    uni.saveImageToPhotosAlbum({ filePath, success: resolve, fail: reject })
-  })
-}
-
-function askToSave(): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({
-      title: SAVE_PERMISSION_TITLE,
-      content: SAVE_PERMISSION_TEXT,
-      confirmText: '同意',
-      cancelText: '取消',
-      success: res => resolve(Boolean(res.confirm)),
-      fail: () => resolve(false),
-    })
-  })
-}
-
 export function usePosterSheet() {
   const visible = ref(false)
   const posterUrl = ref('')
   let fetching = false
+  const saver = createPosterSaver({
+    modalTitle: SAVE_PERMISSION_TITLE,
+    modalText: SAVE_PERMISSION_TEXT,
+    saved: '已保存到相册',
+    saveFailed: '保存失败',
+    badStatus: '下载失败',
+    downloadFailed: '下载错误',
+  })
 
   function close(): void {
     visible.value = false
@@ -113,29 +97,7 @@ export function usePosterSheet() {
       toast(POSTER_PENDING_TOAST)
       return
     }
-    if (!(await askToSave()))
-      return
-    let file: UniApp.DownloadSuccessData
-    try {
-      file = await downloadFile(posterUrl.value)
-    }
-    catch (err) {
-      console.warn('[user] poster download', err)
-      toast('下载错误')
-      return
-    }
-    if (file.statusCode !== 200) {
-      toast('下载失败')
-      return
-    }
-    try {
-      await saveToAlbum(file.tempFilePath)
-      toast('已保存到相册', true)
-    }
-    catch (err) {
-      console.warn('[user] poster save', err)
-      toast('保存失败')
-    }
+    await saver.save(posterUrl.value)
   }
 
   return { visible, posterUrl, open, close, preview, share, save }

@@ -1,9 +1,12 @@
 import type { FeedPost } from '@/api/types/dynamic'
+import type { OrderWorker } from '@/api/types/order'
 import type { WorkerDetail } from '@/api/types/worker'
+import type { WorkerDetailVariant } from '@/utils/worker/detailVariants'
 /**
- * The worker detail page: the worker (fetched again with every page of its
- * posts), follow, block, contact, the video popup, the voice player and the
- * booking of " 立即预约".
+ * The worker detail pages: the worker (fetched again with every page of its
+ * posts), follow, block, contact, tip, the life video (popup or inline), the
+ * voice player and the booking of " 立即预约". Where the three pages differ
+ * is a row of `WORKER_DETAIL_VARIANTS`.
  */
 import { nextTick, ref } from 'vue'
 import { getDynamicList } from '@/api/dynamic'
@@ -12,10 +15,15 @@ import { getWorkerDetail } from '@/api/worker'
 import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { useImagePreview } from '@/hooks/worker/useImagePreview'
 import { useVoicePlayer } from '@/hooks/worker/useVoicePlayer'
+import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
+import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
+import { useUserStore } from '@/stores/user'
 import { contactWorker } from '@/utils/chat/contact'
+import { DISTRIBUTOR_ID_KEY } from '@/utils/referral'
 import { cartForQueryItem, followStep, fullSize, POST_DETAIL_PAGE, prepareWorkerDetail } from '@/utils/worker/detail'
+import { rewardRefererLink, shownDistance, WORKER_DETAIL_VARIANTS, workerDetailRequest } from '@/utils/worker/detailVariants'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
 
 export const BLOCK_GUARD_MS = 1000
@@ -24,6 +32,14 @@ export const BACK_AFTER_BLOCK_MS = 500
 export interface WorkerDetailQuery {
   id: string
   service_id: string
+  status: string
+  distance: string
+  distributor_id: string
+}
+
+/** The tip popup as the page holds it. */
+export interface RewardPopupHandle {
+  open: (target: { worker: OrderWorker, rewardType: number }) => unknown
 }
 
 export interface PostPagingHandle {
@@ -33,14 +49,25 @@ export interface PostPagingHandle {
 
 export function readDetailQuery(options: Record<string, unknown> | undefined): WorkerDetailQuery {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-  return { id: text(options?.id), service_id: text(options?.service_id) }
+  return {
+    id: text(options?.id),
+    service_id: text(options?.service_id),
+    status: text(options?.status),
+    distance: text(options?.distance),
+    distributor_id: text(options?.distributor_id),
+  }
 }
 
-export function useWorkerDetail() {
+/** The worker as the tip popup reads it. */
+function rewardWorker(worker: WorkerDetail): OrderWorker {
+  return { id: Number(worker.id), nickname: worker.nickname, avatar: worker.avatar, gender: worker.gender, age: worker.age, score: worker.score }
+}
+
+export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VARIANTS.detail) {
   const theme = useThemeStore()
   const voice = useVoicePlayer()
   const { previewImage } = useImagePreview()
-  const query = ref<WorkerDetailQuery>({ id: '', service_id: '' })
+  const query = ref<WorkerDetailQuery>(readDetailQuery({}))
   const worker = ref<WorkerDetail | null>(null)
   const tab = ref(0)
   const gallery = ref(0)
@@ -49,15 +76,46 @@ export function useWorkerDetail() {
   const pickPopup = ref<{ openPopup: () => void } | null>(null)
   const video = ref({ show: false, src: '' })
   const postVideo = ref({ show: false, src: '' })
+  const rewardPopup = ref<RewardPopupHandle | null>(null)
+  /** the head, shown at once or once the first thumbnail has settled */
+  const headShown = ref(!variant.headAfterThumb)
+  /** inline video: a banner tap plays it (first picture of a worker with a video); playing */
+  const videoReady = ref(false)
+  const inlinePlaying = ref(false)
+  const refererPage = ref('')
   let blocking = false
+
+  function detailRequest() {
+    if (!variant.withPosition)
+      return { id: query.value.id }
+    const map = useMapStore()
+    return workerDetailRequest(query.value.id, { lat: map.lat, lng: map.lng })
+  }
 
   /** Every answer replaces the shown worker; a failure keeps what is shown. */
   function fetchWorker(): Promise<void> {
-    return getWorkerDetail({ id: query.value.id }).then((answer) => {
+    return getWorkerDetail(detailRequest()).then((answer) => {
       const prepared = prepareWorkerDetail(answer)
-      if (prepared)
-        worker.value = prepared
+      if (!prepared)
+        return
+      worker.value = variant.withPosition ? shownDistance(prepared, query.value.distance) : prepared
+      if (variant.video === 'inline')
+        videoReady.value = !!prepared.life_video
+      // with no picture nothing would ever reveal the head
+      if (prepared.life_photos.length === 0)
+        headShown.value = true
     }, err => console.warn('[worker-detail] 详情获取失败', err))
+  }
+
+  /** The first thumbnail loaded or failed: the head shows from now on. */
+  function thumbSettled(index: number): void {
+    if (index === 0)
+      headShown.value = true
+  }
+
+  /** Whether the paged list may ask for a further page now. */
+  function loadsMore(): boolean {
+    return !variant.morePostsOnTabOnly || tab.value === variant.postsTab
   }
 
   async function queryList(pageNo: number, pageSize: number): Promise<void> {
@@ -76,6 +134,9 @@ export function useWorkerDetail() {
 
   function onLoad(options: Record<string, unknown> | undefined): void {
     query.value = readDetailQuery(options)
+    if (variant.keepsDistributor && query.value.distributor_id)
+      uni.setStorageSync(DISTRIBUTOR_ID_KEY, query.value.distributor_id)
+    refererPage.value = rewardRefererLink(useSiteConfigStore().getH5Config?.url, query.value)
     uni.setNavigationBarTitle({ title: `${theme.attendantName}详情`, fail: () => {} })
   }
 
@@ -91,12 +152,31 @@ export function useWorkerDetail() {
       return
     }
     shown.is_collection = step.after
-    await fetchWorker()
+    if (variant.reloadAfterFollow)
+      await fetchWorker()
+  }
+
+  /** No guard, mark or toast: the call, then the event and back at once. */
+  async function blockAtOnce(): Promise<void> {
+    const shown = worker.value
+    if (!shown)
+      return
+    try {
+      await shieldWorker({ worker_id: Number(shown.id), type: 1 })
+    }
+    catch {
+      // the request client has shown the server's message; the page stays
+      return
+    }
+    uni.$emit(UPDATE_WORKER_EVENT, 'success')
+    uni.navigateBack({ fail: () => {} })
   }
 
   async function block(event?: { stopPropagation?: () => void, preventDefault?: () => void }): Promise<void> {
     event?.stopPropagation?.()
     event?.preventDefault?.()
+    if (variant.block === 'immediate')
+      return blockAtOnce()
     if (blocking)
       return
     blocking = true
@@ -132,7 +212,7 @@ export function useWorkerDetail() {
     const shown = worker.value
     if (!shown)
       return
-    const cart = cartForQueryItem(shown, query.value.service_id, query.value.id)
+    const cart = variant.booksQueryItem ? cartForQueryItem(shown, query.value.service_id, query.value.id) : null
     if (cart) {
       console.log('service===', cart.service_list[0])
       useServiseStore().userServiceCar = cart
@@ -157,33 +237,69 @@ export function useWorkerDetail() {
     uni.createVideoContext('userVideo').pause()
   }
 
-  /** A gallery picture: the video at the first place when there is one, else the full-size pictures. */
+  /**
+   * The player is put in the banner with autoplay on, which starts it once it
+   * exists; a play call at that moment could come before the player does.
+   */
+  function playInline(): void {
+    if (videoReady.value)
+      inlinePlaying.value = true
+  }
+
+  function stopInline(): void {
+    inlinePlaying.value = false
+  }
+
+  /** A thumbnail: it becomes the gallery's picture; inline, the video waits behind the first one only. */
+  function selectThumb(index: number): void {
+    gallery.value = index
+    if (variant.video === 'inline')
+      videoReady.value = !!worker.value?.life_video && index === 0
+  }
+
+  /** A gallery picture: the video at the first place when there is one, else the preview. */
   function tapGallery(index: number): void {
     const shown = worker.value
     if (!shown)
       return
-    if (index <= 0 && shown.life_video) {
+    if (variant.video === 'inline' && videoReady.value) {
+      playInline()
+      return
+    }
+    if (variant.video === 'popup' && index <= 0 && shown.life_video) {
       void openVideo()
       return
     }
-    previewImage(shown.life_photos.map(fullSize), index)
+    previewImage(variant.galleryPreview === 'full' ? shown.life_photos.map(fullSize) : shown.life_photos, index)
+  }
+
+  function tip(): void {
+    if (worker.value)
+      rewardPopup.value?.open({ worker: rewardWorker(worker.value), rewardType: 1 })
   }
 
   function openPost(post: FeedPost): void {
+    if (!variant.postOpens)
+      return
     uni.navigateTo({ url: `${POST_DETAIL_PAGE}?id=${post.id}` })
   }
 
-  function onShow(): void {
+  async function onShow(): Promise<void> {
     theme.isShowTabbar = true
+    const user = useUserStore()
+    if (variant.refreshUserOnShow && user.isLogin)
+      await user.getUser().catch(err => console.warn('[worker-detail] 用户信息刷新失败', err))
   }
 
   function onHide(): void {
     closeVideo()
+    stopInline()
     voice.pause()
   }
 
   function onUnload(): void {
-    theme.isShowTabbar = true
+    if (variant.showTabbarOnUnload)
+      theme.isShowTabbar = true
     voice.drop()
   }
 
@@ -192,6 +308,18 @@ export function useWorkerDetail() {
   }
 
   return {
+    variant,
+    rewardPopup,
+    refererPage,
+    headShown,
+    videoReady,
+    inlinePlaying,
+    thumbSettled,
+    loadsMore,
+    playInline,
+    stopInline,
+    selectThumb,
+    tip,
     query,
     worker,
     tab,

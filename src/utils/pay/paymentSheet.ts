@@ -5,8 +5,8 @@ import type { PaySource } from '@/enums/payEnums'
 import { getOrderPayWays, getPayResult, prepay } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
-import { SYSTEM_CONFIG_KEY } from '@/stores/theme'
 import { getTerminal, systemPlatform } from '@/utils/client'
+import { StorageKey } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
 import { payRegistry } from './index'
 import { balanceOnly, preselectOrderPayWay } from './payWays'
@@ -43,7 +43,7 @@ export function hasOrderId(orderId: unknown): boolean {
 
 /** The review version from the record the theme store keeps in storage (read by the sheet on iOS only). */
 function storedReviewVersion(): boolean {
-  const stored = uni.getStorageSync(SYSTEM_CONFIG_KEY) as { system_config?: { version?: string | number } } | ''
+  const stored = uni.getStorageSync(StorageKey.SYSTEM_CONFIG) as { system_config?: { version?: string | number } } | ''
   return isReviewVersion(stored && typeof stored === 'object' ? stored.system_config : undefined)
 }
 

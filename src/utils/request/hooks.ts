@@ -1,15 +1,17 @@
 import type { RequestConfig, RequestHooks, RequestOptions, ResponseEnvelope, TransportAnswer, TransportFailure } from './types'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
-import { useUserStore } from '@/stores/user'
-import { getToken, TOKEN_KEY } from './token'
+import { PAGE } from '@/router/paths'
+import { StorageKey } from '@/utils/storage'
+import { endSession } from './session'
+import { getToken } from './token'
 import {
 
   RequestError,
 
 } from './types'
 
-export const LOGIN_PAGE = '/pages/login/index'
-export const PROFILE_PAGE = '/pages/user_data/user_data'
+export const LOGIN_PAGE = PAGE.login
+export const PROFILE_PAGE = PAGE.userData
 export const PROFILE_DELAY = 1500
 export const DEFAULT_FAIL_MESSAGE = '请求失败，请重试'
 const LOG_PREFIX = '[响应拦截器]'
@@ -52,9 +54,9 @@ function onLoginPage(): boolean {
 }
 
 function endLogin(msg: string): Promise<never> {
-  uni.removeStorageSync('LoginTo')
-  uni.removeStorageSync(TOKEN_KEY)
-  useUserStore().logout()
+  uni.removeStorageSync(StorageKey.LoginTo)
+  uni.removeStorageSync(StorageKey.app_token)
+  endSession()
   if (!onLoginPage())
     uni.navigateTo({ url: LOGIN_PAGE, fail: logNavFailure })
   return Promise.reject(msg)
@@ -71,7 +73,7 @@ function failed(envelope: ResponseEnvelope): Promise<never> {
 }
 
 function tokenInvalid(msg: string, options: RequestOptions): Promise<never> {
-  useUserStore().logout()
+  endSession()
   if (options.isAuth && !getToken())
     uni.redirectTo({ url: LOGIN_PAGE, fail: logNavFailure })
   return Promise.reject(msg)

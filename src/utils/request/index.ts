@@ -13,7 +13,9 @@ export {
   responseInterceptorsCatchHook,
   responseInterceptorsHook,
 } from './hooks'
+export { failureText } from './message'
 export { RequestClient } from './RequestClient'
+export { endSession, onSessionEnd } from './session'
 export { getToken, TOKEN_KEY } from './token'
 export * from './types'
 

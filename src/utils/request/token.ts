@@ -1,4 +1,7 @@
-export const TOKEN_KEY = 'app_token'
+import { StorageKey } from '@/utils/storage'
+
+// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
+export const TOKEN_KEY = StorageKey.app_token
 
 interface StoredToken { token?: unknown }
 
@@ -6,7 +9,7 @@ interface StoredToken { token?: unknown }
 export function getToken(): string | undefined {
   let stored: unknown
   try {
-    stored = uni.getStorageSync(TOKEN_KEY)
+    stored = uni.getStorageSync(StorageKey.app_token)
   }
   catch {
     return undefined

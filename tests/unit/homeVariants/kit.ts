@@ -1,9 +1,10 @@
 /** Stand-ins shared by the home-variant tests: a location service, popups and request bodies. */
 import type { OpenCity } from '@/api/types/region'
-import type { HomeCityDeps, PositionLike } from '@/hooks/useHomeCity'
-import type { HomePopups } from '@/hooks/useHomePage'
+import type { HomeCityDeps } from '@/hooks/home/cityBase'
+import type { HomePopups } from '@/hooks/home/startup'
+import type { PositionLike } from '@/utils/city/shapes'
 import { vi } from 'vitest'
-import { defaultHomeCityDeps } from '@/hooks/useHomeCity'
+import { defaultHomeCityDeps } from '@/hooks/home/cityBase'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 import { useFakeUni } from '../support'
 

@@ -2,13 +2,13 @@ import type { QuickEntry } from '@/api/types/app'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import AiAssistantButton from '@/components/ai-assistant-button/ai-assistant-button.vue'
-import { useQuickEntryHome } from '@/hooks/useQuickEntryHome'
+import { useQuickEntryHome } from '@/hooks/home/useQuickEntryHome'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
-import { MANUAL_CITY_KEY, MANUAL_CITY_SELECTED_KEY, MANUAL_CITY_TIME_KEY } from '@/utils/cityChoice'
 import { DEFAULT_QUICK_ENTRIES, fillAttendantName, quickEntriesOf, quickEntryTarget, showsAssistant, splitColumns } from '@/utils/quickEntry'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from '../support'
 import { bodiesTo, CATEGORIES, cityDeps, lastBodyTo, mountedPopups, NOW, opened, passingPopup, quietConsole, seedCatalogue } from './kit'
 
@@ -96,11 +96,11 @@ describe('quick-entry home: city settlement on show', () => {
     seedCatalogue()
     const fake = useFakeUni()
     if (row.window) {
-      fake.storage.set(MANUAL_CITY_SELECTED_KEY, true)
-      fake.storage.set(MANUAL_CITY_TIME_KEY, NOW - 60_000)
+      fake.storage.set(StorageKey.user_manual_city_selected, true)
+      fake.storage.set(StorageKey.user_manual_city_time, NOW - 60_000)
     }
     if (row.kept)
-      fake.storage.set(MANUAL_CITY_KEY, row.kept)
+      fake.storage.set(StorageKey.user_manual_city, row.kept)
     if (row.map)
       Object.assign(useMapStore(), row.map)
     const { home, deps } = setup({ defaultCity: row.defaultCity })

@@ -1,13 +1,13 @@
 import type { CityRig } from './kit'
 import type { WorkerSummary } from '@/api/types/worker'
-import type { SlideshowHandle } from '@/hooks/useRankingHome'
+import type { SlideshowHandle } from '@/hooks/home/useRankingHome'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useRankingHome } from '@/hooks/useRankingHome'
+import { useRankingHome } from '@/hooks/home/useRankingHome'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
-import { MANUAL_CITY_SELECTED_KEY, MANUAL_CITY_TIME_KEY } from '@/utils/cityChoice'
 import { RANKING_SORT_OPTIONS } from '@/utils/rankingHome'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from '../support'
 import { bodiesTo, cityDeps, lastBodyTo, mountedPopups, NOW, opened, quietConsole, seedCatalogue, SERVICE_ITEMS } from './kit'
 
@@ -209,8 +209,8 @@ describe('ranking home: city', () => {
 
   it('inside the manual window the show neither clears nor locates', async () => {
     const fake = useFakeUni()
-    fake.storage.set(MANUAL_CITY_SELECTED_KEY, true)
-    fake.storage.set(MANUAL_CITY_TIME_KEY, NOW - 60_000)
+    fake.storage.set(StorageKey.user_manual_city_selected, true)
+    fake.storage.set(StorageKey.user_manual_city_time, NOW - 60_000)
     const { home, deps } = setup()
     await home.onShow()
     expect(useMapStore().city).toBe('杭州市')

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
-import { PAY_STATUS_KEY, pollPayStatus, resumePendingPayment } from '@/utils/pay/pollPayStatus'
+import { pollPayStatus, resumePendingPayment } from '@/utils/pay/pollPayStatus'
+import { StorageKey } from '@/utils/storage'
 import { firePageHook, useFakeUni } from '../support'
 
 let fake: FakeUni
@@ -111,9 +112,9 @@ describe('payment-status polling', () => {
     const options = { type: PayStatusTypeEnum.ORDER, orderId: 7, onPaid: vi.fn(), onUnpaid: vi.fn() }
     expect(resumePendingPayment(options)).toBeNull()
     expect(queries()).toHaveLength(0)
-    fake.storage.set(PAY_STATUS_KEY, 1)
+    fake.storage.set(StorageKey.payStatus, 1)
     const poll = resumePendingPayment(options)
-    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(false)
+    expect(fake.storage.has(StorageKey.payStatus)).toBe(false)
     await expect(poll?.done).resolves.toBe('paid')
     expect(queries()[0].data).toEqual({ type: 1, order_id: 7 })
   })
@@ -132,7 +133,7 @@ describe('usePayStatusPolling', () => {
     })
     const wrapper = mount(Page)
     expect(polling.resume()).toBe(false)
-    fake.storage.set(PAY_STATUS_KEY, true)
+    fake.storage.set(StorageKey.payStatus, true)
     expect(polling.resume()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     await firePageHook(wrapper, 'onHide')

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
+import { connectRequestLogout } from '@/stores/user'
 import { resetClientCache } from '@/utils/client'
 import { installSingleHandlerOn } from '@/utils/eventRule'
 import { installFakeUni } from './fakeUni'
@@ -11,6 +12,7 @@ beforeEach(() => {
   installSingleHandlerOn()
   resetClientCache()
   setActivePinia(createPinia())
+  connectRequestLogout()
 })
 
 afterEach(() => {

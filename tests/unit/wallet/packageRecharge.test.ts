@@ -54,7 +54,7 @@ describe('package recharge: loading', () => {
     expect(api().payWay.value).toBe(2)
     expect(api().user.value?.user_money).toBe('268.50')
     // the token travels in the header only
-    expect(fake.request.callsTo('/user/info')[0].data).toEqual({})
+    expect(fake.request.callsTo('/user/info')[0].data ?? {}).toEqual({})
     api().select(1)
     expect(api().money.value).toBe('100.00')
     await firePageHook(wrapper, 'onShow')

@@ -1,0 +1,7 @@
+/** /UserCancellation/ */
+import { requestClient } from '@/utils/request'
+
+/** Deletes the signed-in account; success is the resolved call. */
+export function cancelAccount() {
+  return requestClient.post<unknown>({ url: '/UserCancellation/cancellation' })
+}

@@ -1,0 +1,138 @@
+/**
+ * The service-item detail page: the item (remembered under `service_id`
+ * while the page is open), the gallery with its video popup, the tabs, the
+ * share and the two footer ways on: booking with the query's worker, or
+ * choosing a worker for the item.
+ */
+import type { ServiceDetail } from '@/api/types/service'
+import type { ServiceDetailQuery } from '@/utils/service/detail'
+import { computed, nextTick, ref } from 'vue'
+import { getServiceInfo } from '@/api/service'
+import { fetchWorkerPath, PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
+import { useServiseStore } from '@/stores/servise'
+import { useSiteConfigStore } from '@/stores/siteConfig'
+import { useThemeStore } from '@/stores/theme'
+import { forgetServiceItem, rememberServiceItem } from '@/utils/bookingCart'
+import { chooseWorkerUrl, fitRichText, readServiceQuery, serviceBookingCart, serviceInfoRequest, serviceShareContent } from '@/utils/service/detail'
+import { appShare } from '@/utils/util'
+import { fullSize } from '@/utils/worker/detail'
+
+export const SERVICE_TABS = ['项目介绍', '下单须知', '禁忌须知'] as const
+
+export function useServiceDetail() {
+  const theme = useThemeStore()
+  const site = useSiteConfigStore()
+  const query = ref<ServiceDetailQuery>({ id: '' })
+  const record = ref<ServiceDetail | null>(null)
+  const tab = ref(0)
+  const gallery = ref(0)
+  const workerPath = ref('')
+  const video = ref({ show: false, src: '' })
+
+  const tabHtml = computed(() => {
+    const shown = record.value
+    if (!shown)
+      return ''
+    return fitRichText([shown.introduce, shown.notice, shown.taboo][tab.value])
+  })
+
+  async function onLoad(options: Record<string, unknown> | undefined): Promise<void> {
+    query.value = readServiceQuery(options)
+    if (query.value.id)
+      rememberServiceItem(query.value.id)
+    let answer: ServiceDetail | null
+    try {
+      answer = await getServiceInfo(serviceInfoRequest(query.value), { audit: theme.isAudit })
+    }
+    catch (err) {
+      // the request client has shown the server's message; the page stays without an item
+      console.warn('[service-detail] 项目获取失败', err)
+      return
+    }
+    record.value = answer
+    workerPath.value = await fetchWorkerPath()
+  }
+
+  async function openVideo(): Promise<void> {
+    video.value = { show: true, src: record.value?.video ?? '' }
+    await nextTick()
+    uni.createVideoContext('userVideo').play()
+  }
+
+  function closeVideo(): void {
+    if (!video.value.show)
+      return
+    video.value = { ...video.value, show: false }
+    uni.createVideoContext('userVideo').pause()
+  }
+
+  /** A gallery picture: the video at the first place when the item has one, else the full-size pictures. */
+  function tapGallery(index: number): void {
+    const shown = record.value
+    if (!shown)
+      return
+    if (index <= 0 && shown.video) {
+      void openVideo()
+      return
+    }
+    uni.previewImage({ urls: shown.thumb.map(fullSize), current: index, fail: () => {} })
+  }
+
+  async function share(): Promise<void> {
+    const shown = record.value
+    if (!shown)
+      return
+    const content = serviceShareContent(shown, query.value.id, {
+      shop_name: site.getWebsiteConfig?.shop_name,
+      shop_logo: site.getWebsiteConfig?.shop_logo,
+      url: site.getH5Config?.url,
+      share_title: site.getH5Share?.share_title,
+    })
+    try {
+      await appShare(content)
+    }
+    catch (err) {
+      console.error('分享失败:', err)
+      uni.showToast({ title: '分享失败', icon: 'none' })
+    }
+  }
+
+  function book(): void {
+    const shown = record.value
+    const workerId = query.value.worker_id
+    if (!shown || !workerId)
+      return
+    const cart = serviceBookingCart(shown, workerId)
+    console.log('[service-detail] 购物车', cart)
+    useServiseStore().userServiceCar = cart
+    uni.navigateTo({ url: `${PLACE_ORDER_PAGE}?id=${workerId}` })
+  }
+
+  /** Before the record or the worker path has arrived there is nowhere to go yet. */
+  function chooseWorker(): void {
+    const shown = record.value
+    if (!shown)
+      return
+    const url = chooseWorkerUrl(shown, theme.system_config?.order_payment_type, workerPath.value)
+    if (url)
+      uni.navigateTo({ url })
+  }
+
+  return {
+    query,
+    record,
+    tab,
+    gallery,
+    video,
+    tabHtml,
+    onLoad,
+    onHide: closeVideo,
+    onUnload: forgetServiceItem,
+    openVideo,
+    closeVideo,
+    tapGallery,
+    share,
+    book,
+    chooseWorker,
+  }
+}

@@ -1,0 +1,54 @@
+/** Steps the browser tests share: storage seeding, a logged-in user, the home path, navigation recording. */
+import type { Page } from 'playwright-core'
+import type { E2E } from './harness'
+import { expect } from 'vitest'
+import { answer } from './harness'
+
+export const TEST_TOKEN = 'test-token-13800000000'
+export const WORKER_PATH = '/pages/partner/index'
+
+/** Device-storage values as the H5 runtime writes them, set before the app starts (text values as given). */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [key, data] of Object.entries(values))
+      localStorage.setItem(key, typeof data === 'string' ? data : JSON.stringify({ type: typeof data, data }))
+  }, entries)
+}
+
+/** Logged in as the seeded user: the token and user record as the app stores them. */
+export async function loggedIn(page: Page, token = TEST_TOKEN): Promise<void> {
+  await seedStorage(page, { app_token: { token }, userInfo: { id: 1, nickname: '小橙子', mobile: '13800000000' } })
+}
+
+/** The layout names `home` ("/pages/index/index_1") as the home path and the worker page as configured. */
+export async function homePathIs(e: E2E, home: string, workerPath = WORKER_PATH): Promise<void> {
+  await answer(e, { path: '/index/layout', envelope: { code: 1, data: { home: { path: home }, worker: { path: workerPath } } }, times: 5 })
+}
+
+/** The location explanation was answered on an earlier run. */
+export async function locationExplained(page: Page): Promise<void> {
+  await seedStorage(page, { location_permission_explained: true })
+}
+
+/** Records the pages the app asks to open by `navigateTo` (also those that end on the not-found page). */
+export async function recordNavigation(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
+    w.__opened = []
+    w.uni.addInterceptor('navigateTo', { invoke: (args) => {
+      w.__opened.push(args.url)
+    } })
+  })
+}
+
+/** What the app asked to open since `recordNavigation`. */
+export async function opened(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+}
+
+/** The first show explains the location permission; "拒绝" leaves the city to the server's default. */
+export async function refuseLocation(page: Page): Promise<void> {
+  const title = page.locator('uni-modal .uni-modal__title', { hasText: '位置权限说明' })
+  await expect.poll(() => title.isVisible(), { timeout: 15_000 }).toBe(true)
+  await page.locator('uni-modal .uni-modal__btn_default').click()
+}
