@@ -101,6 +101,7 @@ describe('block list and feedback', () => {
     await expect.poll(() => page.getByTestId('blocked-worker').count()).toBe(0)
     expect((await requests(e, '/user/shield')).at(-1)?.body).toEqual({ worker_id: 3, type: 2 })
     expect(await page.getByTestId('no-data').count()).toBe(1)
+    expect(await page.getByTestId('block-list-empty').textContent()).toContain('暂无屏蔽记录')
   })
 
   it('feedback with a picture is sent, and the records list it', async () => {

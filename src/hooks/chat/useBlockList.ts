@@ -1,21 +1,32 @@
 import type { ShieldedWorker } from '@/api/types/chat'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import { ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getShieldList, shieldWorker } from '@/api/user'
+import { loadFailure } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
 import { asList } from '@/utils/feedback/form'
 import { workerDetailPath } from '@/utils/theme'
 
 /** The blocked workers: listed on load and after each unblocking. */
 export function useBlockList() {
   const list = ref<ShieldedWorker[]>([])
+  /** an answer has arrived: an empty list now means nobody is blocked */
+  const loaded = ref(false)
+  /** why the list could not be read, while there is nothing to show instead */
+  const failure = ref<LoadFailure | null>(null)
 
   async function load(): Promise<void> {
     try {
       list.value = asList<ShieldedWorker>(await getShieldList())
+      loaded.value = true
+      failure.value = null
     }
     catch (err) {
-      // the request client has shown the message; the list stays as it was
+      // the list stays as it was; an empty one says why
       console.warn('[blockList]', err)
+      if (!list.value.length)
+        failure.value = loadFailure(err)
     }
   }
 
@@ -39,8 +50,8 @@ export function useBlockList() {
     catch (err) {
       console.warn('[blockList] layout', err)
     }
-    uni.navigateTo({ url: `${workerDetailPath(workerPath)}?id=${encodeURIComponent(String(entry.worker_id))}` })
+    openPage(workerDetailPath(workerPath), { id: entry.worker_id })
   }
 
-  return { list, load, unblock, openWorker }
+  return { list, loaded, failure, load, unblock, openWorker }
 }

@@ -7,10 +7,13 @@ import type { OpenableConversation } from '@/utils/chat/conversation'
 import { computed, nextTick, ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getMessageLists } from '@/api/chat'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useSocketStore } from '@/stores/socket'
 import { handleChatFrame, mergeNewest, olderPage, readReceipt } from '@/utils/chat/chatLog'
-import { conversationIdOf, MESSAGE_INFO_KEY, readChatRecord, sameId } from '@/utils/chat/conversation'
+import { conversationIdOf, readChatRecord, sameId } from '@/utils/chat/conversation'
 import { readFrame } from '@/utils/socket/frames'
+import { readStorage, StorageKey } from '@/utils/storage'
 import { storedUser } from '@/utils/storedUser'
 import { workerDetailPath } from '@/utils/theme'
 
@@ -98,10 +101,11 @@ export function useChatPage(paging: Ref<ChatPagingRef<ChatMessage> | undefined>)
         workerPath.value = data?.worker?.path ?? ''
       })
       .catch(err => console.warn('[chat] layout', err))
-    const found = readChatRecord(query?.value, uni.getStorageSync(MESSAGE_INFO_KEY))
+    const found = readChatRecord(query?.value, readStorage(StorageKey.messageInfo))
     if (!found) {
       toast(BAD_CONVERSATION_TEXT)
-      setTimeout(() => uni.navigateBack({ fail: () => uni.reLaunch({ url: '/packages/pages/message/index' }) }), 1500)
+      // the web build's back on a first page reloads it (no fail callback), so count the pages
+      setTimeout(() => getCurrentPages().length > 1 ? uni.navigateBack() : openPage(PAGE.message, undefined, 'reLaunch'), 1500)
       return
     }
     record.value = found
@@ -190,7 +194,7 @@ export function useChatPage(paging: Ref<ChatPagingRef<ChatMessage> | undefined>)
     const id = extend.value.other?.id
     if (id === undefined || id === null || id === '')
       return
-    uni.navigateTo({ url: `${workerDetailPath(workerPath.value)}?id=${encodeURIComponent(String(id))}` })
+    openPage(workerDetailPath(workerPath.value), { id })
   }
 
   return { log, inputText, extend, record, isOwn, load, mount, unload, queryList, send, openOther }

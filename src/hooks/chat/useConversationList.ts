@@ -5,8 +5,9 @@ import { ref } from 'vue'
 import { destroyConversation, getConversationLists } from '@/api/chat'
 import { openConversation } from '@/api/dynamic'
 import { useSocketStore } from '@/stores/socket'
-import { applyConversationUpdate, chatPageUrl, conversationIdOf, MESSAGE_INFO_KEY } from '@/utils/chat/conversation'
+import { applyConversationUpdate, chatPageUrl, conversationIdOf } from '@/utils/chat/conversation'
 import { readFrame } from '@/utils/socket/frames'
+import { StorageKey, writeStorage } from '@/utils/storage'
 
 export const DELETE_COLOR = '#F54831'
 
@@ -98,7 +99,7 @@ export function useConversationList(paging: Ref<ChatPagingRef<ChatConversation> 
         return
       }
     }
-    uni.setStorageSync(MESSAGE_INFO_KEY, record)
+    writeStorage(StorageKey.messageInfo, record)
     uni.navigateTo({ url: chatPageUrl(record) })
   }
 

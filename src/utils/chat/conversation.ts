@@ -1,8 +1,6 @@
 import type { ChatConversation, ChatParty, ConversationUpdate } from '@/api/types/chat'
 import type { ServerId } from '@/api/types/common'
-
-export const CHAT_PAGE = '/packages/pages/sessionList/index'
-export const MESSAGE_INFO_KEY = 'messageInfo'
+import { PAGE } from '@/router/paths'
 
 /** Equal ids, a number and its text alike; a missing id equals nothing. */
 export function sameId(a: ServerId | null | undefined, b: ServerId | null | undefined): boolean {
@@ -44,7 +42,7 @@ export function applyConversationUpdate(list: ChatConversation[], update: Conver
 
 /** The chat page's address; the record travels percent-encoded, so "&" or "#" in a nickname stay inside it. */
 export function chatPageUrl(record: ChatConversation): string {
-  return `${CHAT_PAGE}?value=${encodeURIComponent(JSON.stringify(record))}`
+  return `${PAGE.sessionList}?value=${encodeURIComponent(JSON.stringify(record))}`
 }
 
 /** A conversation the chat page can open: an id and the other party's id. */
