@@ -32,6 +32,8 @@ export class MockContext {
   requests: LoggedRequest[] = []
   socketReceived: unknown[] = []
   sockets = new Set<WebSocket>()
+  /** the login each socket was bound to by its first frame */
+  socketUsers = new Map<WebSocket, number>()
 
   reset(): void {
     this.db = createState()

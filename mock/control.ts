@@ -79,4 +79,20 @@ export function registerControl(app: FastifyInstance, ctx: MockContext): void {
   })
 
   app.get('/__mock/socket/received', async () => ctx.socketReceived)
+
+  app.post('/__mock/socket/drop', async () => {
+    let dropped = 0
+    for (const socket of ctx.sockets) {
+      socket.terminate()
+      dropped += 1
+    }
+    return { ok: true, dropped }
+  })
+
+  app.post('/__mock/socket/autoReply', async (req, reply) => {
+    if (!isRecord(req.body) || typeof req.body.enabled !== 'boolean')
+      return reply.code(400).send({ ok: false, error: 'enabled must be a boolean' })
+    ctx.db.chatAutoReply.enabled = req.body.enabled
+    return { ok: true }
+  })
 }

@@ -2,11 +2,11 @@ import type { InsuredInfo } from '../../src/api/types/appointment'
 import type { InsurancePurchase, Participation } from './activities'
 import type { StoredWorkerApplication, UploadedFile } from './userCentre'
 import type { WechatUnlock } from './wechatUnlock'
-import type { ConversationSeed } from './workerProfiles'
 import { accounts, seedTokens } from './accounts'
 import { articleCategories, articles, hotSearch } from './articles'
 import { banners } from './banners'
 import { activities, activityInsurance, appointmentCategories, dictionary, evaluateLabels, merchants, workerLevels } from './catalogue'
+import { chatAutoReply, chatConversations, chatMessages, feedbackDictionary, feedbacks } from './chat'
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
 import { invites, memberLevels } from './membership'
@@ -40,7 +40,7 @@ export const seed = {
   appointmentCategories,
   activities,
   workerLevels,
-  dictionary,
+  dictionary: { ...dictionary, ...feedbackDictionary } as typeof dictionary,
   merchants,
   activityInsurance,
   articleCategories,
@@ -52,6 +52,11 @@ export const seed = {
   offeredCoupons,
   receivedCoupons,
   appPackages,
+  /** instant messages (routes/chat.ts, socket.ts), feedback and reports (routes/feedback.ts) */
+  chatConversations,
+  chatMessages,
+  chatAutoReply,
+  feedbacks,
   /** tip amounts of /order_reward/rewardMenu */
   rewardMenu,
   /** worker groups (routes/worker.ts), posts per worker (routes/dynamic.ts) */
@@ -60,8 +65,6 @@ export const seed = {
   /** user id → followed / blocked worker ids (routes/user.ts) */
   workerFollows: {} as Record<number, number[]>,
   workerBlocks: {} as Record<number, number[]>,
-  /** conversations opened from worker pages (routes/dynamic.ts) */
-  chatConversations: [] as ConversationSeed[],
   /** user centre: footer lines, invitation poster; worker applications; uploaded pictures by file name */
   footerConfig,
   posterUrl,

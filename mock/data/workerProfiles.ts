@@ -105,12 +105,5 @@ export const posts: PostSeed[] = [
   { id: 200, worker_id: 2, create_time: '2026-12-25 09:00', text: '周末也在线', type: 1, imgs: ['/img/life/worker_2_1.svg'], address: '', like_num: 3, comment_num: 1 },
 ]
 
-export interface ConversationSeed {
-  id: number
-  user_id: number
-  other_id: number
-  update_time: string
-}
-
 /** The worker poster's picture (POST /worker/poster), the same for every worker. */
 export const workerPosterUrl = '/img/invite/worker_poster.svg'

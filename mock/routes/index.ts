@@ -3,9 +3,11 @@ import { registerAddressRoutes } from './address'
 import { registerAppointmentRoutes } from './appointment'
 import { registerAppPackageRoutes } from './appPackage'
 import { registerArticleRoutes } from './article'
+import { registerChatRoutes } from './chat'
 import { registerCityServerRoutes } from './cityServers'
 import { registerCouponRoutes } from './coupon'
 import { registerDynamicRoutes } from './dynamic'
+import { registerFeedbackRoutes } from './feedback'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
 import { registerInviteRoutes } from './invite'
@@ -51,6 +53,8 @@ export const routeModules: RouteModule[] = [
   registerNoticeRoutes,
   registerCouponRoutes,
   registerAppPackageRoutes,
+  registerChatRoutes,
+  registerFeedbackRoutes,
   registerWalletRoutes,
   registerDynamicRoutes,
   registerPlaceOrderRoutes,

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ShieldedWorker } from '../../src/api/types/chat'
 import type { FollowedWorker } from '../../src/api/types/user'
 import type { UserAccount } from '../data/types'
 import type { State } from '../state'
@@ -18,6 +19,9 @@ export function userInfoOf(user: UserAccount, db?: State) {
     user_level: { discount_rate: discount_rate ?? 100 },
   }
 }
+
+/** the earliest bookable time the block list shows (the stand-in keeps no timetable) */
+const SHIELD_START_TIME = '今天 10:00'
 
 /** `field` codes of /user/setInfo. */
 export const USER_FIELDS = { sex: 'sex', nickname: 'nickname', account: 'account' } as const
@@ -86,7 +90,7 @@ function toggle(sets: Record<number, number[]>, userId: number, workerId: number
   sets[userId] = type === 1 ? [...ids, workerId] : ids
 }
 
-/** /user/*: the user record, follow and block. */
+/** /user/*: the user record, follow, block and the block list. */
 export function registerUserRoutes(api: FastifyInstance): void {
   // the token travels in the header only; a `token` field is ignored
   api.get('/user/info', async req => ok(userInfoOf(requireUser(req), req.mock.db)))
@@ -146,9 +150,22 @@ export function registerUserRoutes(api: FastifyInstance): void {
     const type = toggleType(fields.type)
     if (!type)
       return fail('参数错误: type')
-    if (!req.mock.db.workers.some(w => w.id === workerId))
+    const db = req.mock.db
+    if (!db.workers.some(w => w.id === workerId))
       return fail('技师不存在')
-    toggle(req.mock.db.workerBlocks, user.id, workerId, type)
+    toggle(db.workerBlocks, user.id, workerId, type)
     return ok(null, type === 1 ? '已拉黑' : '已取消拉黑')
+  })
+
+  api.post('/user/shield_list', async (req) => {
+    const user = requireUser(req)
+    const db = req.mock.db
+    const rows = (db.workerBlocks[user.id] ?? []).flatMap((id) => {
+      const w = db.workers.find(x => x.id === id)
+      return w
+        ? [{ worker_id: w.id, worker: { id: w.id, avatar: w.avatar, nickname: w.nickname, start_time: SHIELD_START_TIME }, order_quantity_fake: w.order_quantity_fake } satisfies ShieldedWorker]
+        : []
+    })
+    return ok(rows)
   })
 }

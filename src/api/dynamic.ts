@@ -1,4 +1,6 @@
-import type { ChatConversation, DynamicListQuery, FeedPost } from './types/dynamic'
+import type { ChatConversation } from './types/chat'
+import type { ServerId } from './types/common'
+import type { DynamicListQuery, FeedPost } from './types/dynamic'
 /** /dynamic/* (posts) and the conversation a worker page opens. */
 import { requestClient } from '@/utils/request'
 
@@ -8,7 +10,7 @@ export async function getDynamicList(data: DynamicListQuery): Promise<FeedPost[]
   return Array.isArray(answer) ? answer : []
 }
 
-/** The user's conversation with the worker, created when there is none yet. */
-export function openConversation(data: { other_id: number | string }) {
+/** The signed-in user's conversation with that worker, found or created. */
+export function openConversation(data: { other_id: ServerId }) {
   return requestClient.post<ChatConversation>({ url: '/chatConversation/open', data })
 }

@@ -1,3 +1,4 @@
+import type { ShieldedWorker } from './types/chat'
 import type { BindMobileForm, ResetPasswordForm, TokenOption } from './types/login'
 import type { ChangePasswordForm, CollectType, FollowedWorker, ShieldType, UserInfo } from './types/user'
 import type { UserFieldEnum } from '@/enums/userEnums'
@@ -25,6 +26,10 @@ export function resetPassword(data: ResetPasswordForm) {
 export function bindMobile(data: BindMobileForm, options?: TokenOption) {
   const header = options?.token ? { token: options.token } : undefined
   return requestClient.post<unknown>({ url: '/user/bindMobile', data, header })
+}
+
+export function getShieldList() {
+  return requestClient.post<ShieldedWorker[]>({ url: '/user/shield_list', data: {} })
 }
 
 export function setUserInfo(data: { field: UserFieldEnum, value: string | number }) {

@@ -46,6 +46,8 @@ export const StorageKey = {
   userCar: 'userCar',
   payStatus: 'payStatus',
   SEARCH_HISTORY: 'SEARCH_HISTORY',
+  // instant messages: the conversation the chat page opens when its address carries none
+  messageInfo: 'messageInfo',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]

@@ -1,6 +1,6 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouter, isKnownWebPath, metaOf, routeMeta, setupRouter } from '@/router'
 import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
@@ -141,11 +141,14 @@ describe('pages that appear without an intercepted call', () => {
     fake.nav.setStack(['/pages/index/index'])
     AppRouter.checkShownRoute()
     window.location.hash = `#${AUTH_PAGE}?id=9`
-    await new Promise(resolve => setTimeout(resolve, 20))
-    await flushPromises()
-    expect(fake.nav.log).toEqual([expect.objectContaining({ api: 'reLaunch', path: LOGIN })])
-    expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/index/index')
-    window.location.hash = ''
+    try {
+      // the hashchange arrives when the event loop gets to it: wait for it, not for a fixed time
+      await vi.waitFor(() => expect(fake.nav.log).toEqual([expect.objectContaining({ api: 'reLaunch', path: LOGIN })]), { timeout: 2000 })
+      expect(uni.getStorageSync(StorageKey.BACK_URL)).toBe('/pages/index/index')
+    }
+    finally {
+      window.location.hash = ''
+    }
   })
 
   it('a page reported twice while it is being turned away is relaunched once', async () => {

@@ -5,3 +5,6 @@ export interface PageAnswer<T> {
   page?: number
   size?: number
 }
+
+/** An id the server sends as a number or as its decimal text. */
+export type ServerId = number | string

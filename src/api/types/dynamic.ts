@@ -20,11 +20,3 @@ export interface DynamicListQuery {
   size: number
   worker_id: number | string
 }
-
-/** The user's conversation with a worker; `other` names the worker. */
-export interface ChatConversation {
-  id?: number | string
-  conversation_id?: number | string
-  other?: { id?: number | string, nickname?: string, avatar?: string }
-  [field: string]: unknown
-}

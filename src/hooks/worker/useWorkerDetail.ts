@@ -9,7 +9,7 @@ import type { WorkerDetailVariant } from '@/utils/worker/detailVariants'
  * is a row of `WORKER_DETAIL_VARIANTS`.
  */
 import { nextTick, ref } from 'vue'
-import { getDynamicList, openConversation } from '@/api/dynamic'
+import { getDynamicList } from '@/api/dynamic'
 import { collectWorker, shieldWorker } from '@/api/user'
 import { getWorkerDetail } from '@/api/worker'
 import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
@@ -20,8 +20,9 @@ import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
+import { contactWorker } from '@/utils/chat/contact'
 import { DISTRIBUTOR_ID_KEY } from '@/utils/referral'
-import { cartForQueryItem, followStep, fullSize, POST_DETAIL_PAGE, prepareWorkerDetail, sessionUrl } from '@/utils/worker/detail'
+import { cartForQueryItem, followStep, fullSize, POST_DETAIL_PAGE, prepareWorkerDetail } from '@/utils/worker/detail'
 import { rewardRefererLink, shownDistance, WORKER_DETAIL_VARIANTS, workerDetailRequest } from '@/utils/worker/detailVariants'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
 
@@ -201,17 +202,10 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     }
   }
 
+  /** " 联系Ta ": the conversation with the shown worker, opened in the chat page. */
   async function contact(): Promise<void> {
-    const shown = worker.value
-    if (!shown)
-      return
-    try {
-      const answer = await openConversation({ other_id: shown.id })
-      uni.navigateTo({ url: sessionUrl(answer && typeof answer === 'object' ? answer : {}, shown) })
-    }
-    catch (err) {
-      console.warn('[worker-detail] 会话打开失败', err)
-    }
+    if (worker.value)
+      await contactWorker(worker.value)
   }
 
   async function book(): Promise<void> {

@@ -8,7 +8,6 @@ import type { BookingCart } from '@/utils/bookingCart'
 import { cartForRememberedItem } from '@/utils/bookingCart'
 import { THUMBNAIL_SUFFIX } from '@/utils/serviceItem'
 
-export const SESSION_PAGE = '/packages/pages/sessionList/index'
 export const POST_DETAIL_PAGE = '/pages/dynamic/detail'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -112,10 +111,4 @@ export function cartForQueryItem(worker: WorkerDetail, serviceId: string, worker
   if (!serviceId)
     return null
   return cartForRememberedItem(worker.serve_list, serviceId, workerId)
-}
-
-/** The chat page's address: the conversation as JSON text, as that page reads it. */
-export function sessionUrl(conversation: Record<string, unknown>, worker: Pick<WorkerDetail, 'id' | 'nickname'>): string {
-  const value = { ...conversation, other: { nickname: worker.nickname ?? '', id: worker.id } }
-  return `${SESSION_PAGE}?value=${JSON.stringify(value)}`
 }

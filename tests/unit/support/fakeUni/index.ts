@@ -9,6 +9,7 @@ import { FakeInterceptors } from './interceptors'
 import { FakeMedia } from './media'
 import { FakeNavigation } from './navigation'
 import { FakeRequest } from './request'
+import { FakeSockets } from './socket'
 import { FakeStorage } from './storage'
 import { FakeSystem } from './system'
 import { FakeUi } from './ui'
@@ -16,6 +17,7 @@ import { FakeUi } from './ui'
 export type { UploadAnswer, UploadCall } from './media'
 export type { FakePage, NavEntry } from './navigation'
 export type { RecordedRequest, RequestRoute, ScriptedAnswer } from './request'
+export type { FakeSocketTask } from './socket'
 export type { ModalAnswer, ModalRecord, ToastRecord } from './ui'
 
 type Options = Record<string, unknown> & Callbacks<unknown>
@@ -29,6 +31,7 @@ export interface FakeUni {
   system: FakeSystem
   device: FakeDevice
   interceptors: FakeInterceptors
+  sockets: FakeSockets
   media: FakeMedia
   /** the object installed as the global `uni` */
   uni: Record<string, unknown>
@@ -53,6 +56,7 @@ export function installFakeUni(): FakeUni {
   const system = new FakeSystem()
   const device = new FakeDevice()
   const interceptors = new FakeInterceptors()
+  const sockets = new FakeSockets()
   const media = new FakeMedia()
 
   /** An async API: interceptors first, then callbacks or a promise. */
@@ -194,6 +198,8 @@ export function installFakeUni(): FakeUni {
     hideTabBar: asyncApi('hideTabBar', () => ok({ errMsg: 'hideTabBar:ok' })),
     showTabBar: asyncApi('showTabBar', () => ok({ errMsg: 'showTabBar:ok' })),
     vibrateShort: asyncApi('vibrateShort', () => ok({ errMsg: 'vibrateShort:ok' })),
+
+    connectSocket: (o: Options) => sockets.connect(String(o.url ?? '')),
   }
 
   const g = globalThis as Record<string, unknown>
@@ -201,6 +207,6 @@ export function installFakeUni(): FakeUni {
   g.getCurrentPages = () => [...nav.stack]
   delete g.plus
 
-  current = { storage, request, nav, ui, events, system, device, interceptors, media, uni: fakeUni }
+  current = { storage, request, nav, ui, events, system, device, interceptors, sockets, media, uni: fakeUni }
   return current
 }
