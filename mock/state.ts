@@ -2,6 +2,7 @@ import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
+import { createMerchantState } from './data/merchants'
 import { createPayState } from './data/payments'
 import { createPlaceOrderState } from './data/placeOrder'
 import { createWalletState } from './data/wallet'
@@ -24,6 +25,8 @@ function freshState() {
     rewards: [] as RewardEntry[],
     /** address books, used coupons, coupon receipt times (routes/placeOrder.ts, routes/address.ts) */
     placeOrder: createPlaceOrderState(),
+    /** leisure merchants, combos and group-buy orders (routes/merchant.ts) */
+    merchant: createMerchantState(),
   }
 }
 

@@ -9,6 +9,7 @@ import { registerDynamicRoutes } from './dynamic'
 import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
 import { registerLoginRoutes } from './login'
+import { registerMerchantRoutes } from './merchant'
 import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
 import { registerOrderWechatRoutes } from './orderWechat'
@@ -53,4 +54,5 @@ export const routeModules: RouteModule[] = [
   registerAddressRoutes,
   registerUserCentreRoutes,
   registerUploadRoutes,
+  registerMerchantRoutes,
 ]
