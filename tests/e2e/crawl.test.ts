@@ -24,6 +24,12 @@ const PAGES: Record<string, PageSetup> = {
   'pages/forget_pwd/forget_pwd': { guest: true },
   'pages/empty/empty': { emptyByDesign: 'the empty page: nothing opens it with content' },
   'packages/pages/cityList/cityVote': { emptyByDesign: 'a page of styles only, which no page opens' },
+  'packagesA/pages/leisureDetail/leisureDetail': { query: 'id=1' },
+  'packagesA/pages/groupBuyDetail/groupBuyDetail': { query: 'id=101' },
+  'packagesA/pages/groupBuyOrderSubmit/groupBuyOrderSubmit': { query: 'id=7301' },
+  'packagesA/pages/groupBuyOrderDetail/groupBuyOrderDetail': { query: 'id=7304&isShowHxm=1' },
+  'packagesA/pages/groupBuyEvaluate/groupBuyEvaluate': { query: 'id=7305' },
+  'packagesA/pages/groupPayFinish/groupPayFinish': { query: 'id=7304' },
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })

@@ -6,13 +6,16 @@
 
 import type { MerchantCombo, MerchantOrder } from '@/api/types/merchant'
 import type { PayWayOption } from '@/api/types/pay'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import type { PayStatusPoll, PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, ref } from 'vue'
 import { getMerchantOrderDetail } from '@/api/merchant'
 import { getOrderPayWays } from '@/api/pay'
+import { PageStatusEnum } from '@/enums/pageEnums'
 import { PaySourceEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
+import { loadFailure } from '@/hooks/usePageLoad'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
@@ -47,6 +50,8 @@ export function useGroupBuySubmit() {
   const payWays = ref<PayWayOption[]>([])
   const payWay = ref<number>(PayWayEnum.WECHAT)
   const confirmOpen = ref(false)
+  const status = ref(PageStatusEnum.LOADING)
+  const failure = ref<LoadFailure | null>(null)
   const review = () => isReviewVersion(theme.system_config)
 
   const totals = computed(() => orderTotals(order.value?.combo))
@@ -60,16 +65,23 @@ export function useGroupBuySubmit() {
   }
 
   async function loadOrder(): Promise<void> {
+    status.value = PageStatusEnum.LOADING
     try {
       const answer = await getMerchantOrderDetail({ merchant_order_id: id.value })
-      if (answer && typeof answer === 'object') {
+      if (answer && typeof answer === 'object' && !Array.isArray(answer) && answer.id !== undefined) {
         order.value = { ...answer, combo: Array.isArray(answer.combo) ? answer.combo : [] }
         recompute()
+        status.value = PageStatusEnum.NORMAL
+        return
       }
+      failure.value = { text: '订单不存在', retry: false }
     }
     catch (err) {
       console.warn('[groupBuySubmit] order', err)
+      failure.value = loadFailure(err)
     }
+    // never a blank page: the failure with a way on
+    status.value = PageStatusEnum.ERROR
   }
 
   async function loadPayWays(): Promise<void> {
@@ -121,8 +133,11 @@ export function useGroupBuySubmit() {
     id.value = typeof query?.id === 'string' ? query.id : ''
     if (review())
       payWay.value = PayWayEnum.BALANCE
-    if (!id.value)
+    if (!id.value) {
+      failure.value = { text: '订单不存在', retry: false }
+      status.value = PageStatusEnum.ERROR
       return
+    }
     void loadOrder()
     void loadPayWays()
   })
@@ -131,5 +146,5 @@ export function useGroupBuySubmit() {
       polling.resume(ownMarkStart)
   })
 
-  return { order, payWays, payWay, confirmOpen, totals, totalText, paying, step, confirm, openConfirm: () => (confirmOpen.value = true) }
+  return { status, failure, reload: loadOrder, order, payWays, payWay, confirmOpen, totals, totalText, paying, step, confirm, openConfirm: () => (confirmOpen.value = true) }
 }
