@@ -64,7 +64,7 @@ describe('leisure merchants and group buying', () => {
     expect(await text(e.page, 'submit-total')).toBe('￥98.70')
     await e.page.getByTestId('submit-way-1').click()
     await e.page.getByTestId('submit-pay').click()
-    await e.page.locator('.u-modal').getByText('确认').click()
+    await e.page.locator('.u-modal__button-group__wrapper--confirm').click()
     await waitForToast(e.page, '付款成功')
     await waitForPath(e.page, FINISH)
     const [pay] = await requests(e, '/merchant.merchant_order/pay')
