@@ -61,3 +61,13 @@ describe('group-buy order labels and buttons', () => {
     expect(showsMerchantBar(o(1, 1, 0))).toBe(true)
   })
 })
+
+describe('position into the map store', () => {
+  it('joins the address parts; a default-city position leaves the address empty and keeps its city', async () => {
+    const { mapPatchOf } = await import('@/utils/merchant/position')
+    expect(mapPatchOf({ latitude: 30.1, longitude: 120.2, province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', area: '', formatted_address: null, address_component: null, address: { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路' } }))
+      .toEqual({ lat: 30.1, lng: 120.2, address: '浙江省杭州市西湖区文三路', city: '杭州市' })
+    expect(mapPatchOf({ latitude: 30, longitude: 120, lat: 30, lng: 120, city: '杭州市', location: { latitude: 30, longitude: 120, lat: 30, lng: 120 }, address: '', address_component: { city: '杭州市' } }))
+      .toEqual({ lat: 30, lng: 120, address: '', city: '杭州市' })
+  })
+})
