@@ -3,6 +3,7 @@ import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
 import { createLoginState } from './data/login'
+import { createMerchantState } from './data/merchants'
 import { createPayState } from './data/payments'
 import { createPlaceOrderState } from './data/placeOrder'
 import { createRequirementState } from './data/requirements'
@@ -31,6 +32,8 @@ function freshState() {
     /** refund requests and reviews written (routes/orderList.ts) */
     refunds: [] as RefundEntry[],
     reviews: [] as ReviewEntry[],
+    /** leisure merchants, combos and group-buy orders (routes/merchant.ts) */
+    merchant: createMerchantState(),
   }
 }
 

@@ -1,6 +1,7 @@
 // Seed of the pay stand-in (mock/routes/pay.ts): payable orders of every source and the pay-way lists.
 
 import type { ServiceOrderFields } from './serviceOrders'
+import { merchantPayOrderSeeds } from './merchants'
 import { serviceOrderSeeds } from './serviceOrders'
 
 /** A payable order as the pay calls see it; amounts are yuan texts. A service order ("order") also has the service-order fields. */
@@ -81,7 +82,7 @@ export interface PayState {
 }
 
 export function createPayState(): PayState {
-  return { orders: [...structuredClone(payOrders), ...serviceOrderSeeds()] }
+  return { orders: [...structuredClone(payOrders), ...serviceOrderSeeds(), ...merchantPayOrderSeeds()] }
 }
 
 /** "268.50" → 26850; null for anything that is not an amount. */

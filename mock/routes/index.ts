@@ -12,6 +12,7 @@ import { registerIndexRoutes } from './home'
 import { registerInsuranceRoutes } from './insurance'
 import { registerInviteRoutes } from './invite'
 import { registerLoginRoutes } from './login'
+import { registerMerchantRoutes } from './merchant'
 import { registerNoticeRoutes } from './notice'
 import { registerOrderRoutes } from './order'
 import { registerOrderListRoutes } from './orderList'
@@ -65,4 +66,5 @@ export const routeModules: RouteModule[] = [
   registerUserLevelRoutes,
   registerRequirementRoutes,
   registerOrderListRoutes,
+  registerMerchantRoutes,
 ]

@@ -106,6 +106,9 @@ export const PAGE = {
   groupPayFinish: '/packagesA/pages/groupPayFinish/groupPayFinish',
   leisure: '/packagesA/pages/leisure/leisure',
   merchantsSettle: '/packagesA/pages/merchantsSettle/index',
+  leisure1: '/packagesA/pages/leisure/leisure_1',
+  leisureDetail: '/packagesA/pages/leisureDetail/leisureDetail',
+  groupBuyDetail: '/packagesA/pages/groupBuyDetail/groupBuyDetail',
 } as const
 
 export type PagePath = typeof PAGE[keyof typeof PAGE]

@@ -32,6 +32,12 @@ const PAGES: Record<string, PageSetup> = {
   'packages/pages/upgrade/index': { query: 'id=905' },
   'packages/pages/orderReward/index': { query: 'id=906' },
   'packagesA/pages/requirementDetail/index': { query: 'id=1' },
+  'packagesA/pages/leisureDetail/leisureDetail': { query: 'id=1' },
+  'packagesA/pages/groupBuyDetail/groupBuyDetail': { query: 'id=101' },
+  'packagesA/pages/groupBuyOrderSubmit/groupBuyOrderSubmit': { query: 'id=7301' },
+  'packagesA/pages/groupBuyOrderDetail/groupBuyOrderDetail': { query: 'id=7304&isShowHxm=1' },
+  'packagesA/pages/groupBuyEvaluate/groupBuyEvaluate': { query: 'id=7305' },
+  'packagesA/pages/groupPayFinish/groupPayFinish': { query: 'id=7304' },
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })

@@ -1,0 +1,76 @@
+/**
+ * Paying a group-buy order: the pay request with each combo's quantity, then
+ * the channel of the chosen way. The balance is settled by the server.
+ */
+
+import type { MerchantOrder } from '@/api/types/merchant'
+import { payMerchantOrder } from '@/api/merchant'
+import { PAY_WAIT_PAGE } from '@/api/pay'
+import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum, TerminalEnum } from '@/enums/payEnums'
+import { systemPlatform } from '@/utils/client'
+import { appWechatPay, payRegistry } from '@/utils/pay'
+import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
+import { orderTotals, quantityOf } from './rules'
+
+/** paid / not paid / left to a web page (checked on show) / the pay request failed */
+export type GroupPayOutcome = 'paid' | 'failed' | 'pending' | 'error'
+
+export function payTerminal(): TerminalEnum {
+  return systemPlatform() === 'ios' ? TerminalEnum.IOS : TerminalEnum.ANDROID
+}
+
+export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, refreshUser: () => Promise<void>): Promise<GroupPayOutcome> {
+  const combos = order.combo ?? []
+  let config: unknown
+  try {
+    const answer = await payMerchantOrder({
+      pay_way: payWay,
+      buy_num: orderTotals(combos).buyNum,
+      merchant_order_id: order.id,
+      terminal: payTerminal(),
+      redirect: PAY_WAIT_PAGE,
+      combo: combos.map(c => ({ id: c.id, buy_num: quantityOf(c) })),
+    })
+    config = answer && typeof answer === 'object' ? answer.config : undefined
+  }
+  catch (err) {
+    // the request client has shown the server's message
+    console.warn('[groupBuy] pay', err)
+    return 'error'
+  }
+
+  let paid = payWay === PayWayEnum.BALANCE
+  if (payWay === PayWayEnum.WECHAT) {
+    uni.showLoading({ title: '正在支付中' })
+    try {
+      paid = await appWechatPay(config)
+    }
+    catch (err) {
+      console.warn('[groupBuy] wechat', err)
+      paid = false
+    }
+    finally {
+      uni.hideLoading()
+    }
+  }
+  else if (payWay === PayWayEnum.ALIPAY) {
+    writePendingPayment(PayStatusTypeEnum.ORDER, order.id)
+    let status: PayStatusEnum
+    try {
+      status = await payRegistry.payment(PayWayEnum.ALIPAY, typeof config === 'string' ? config : JSON.stringify(config ?? ''))
+    }
+    catch (err) {
+      console.warn('[groupBuy] alipay', err)
+      status = PayStatusEnum.FAIL
+    }
+    if (status === PayStatusEnum.PENDING)
+      return 'pending'
+    clearPendingPayment(PayStatusTypeEnum.ORDER)
+    paid = status === PayStatusEnum.SUCCESS
+  }
+  refreshUser().catch(err => console.warn('[groupBuy] user', err))
+  // a way without a channel here: nothing more to run on this page
+  if (![PayWayEnum.BALANCE, PayWayEnum.WECHAT, PayWayEnum.ALIPAY].includes(payWay))
+    return 'pending'
+  return paid ? 'paid' : 'failed'
+}

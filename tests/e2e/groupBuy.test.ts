@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { locationExplained, loggedIn, TEST_TOKEN } from './support/steps'
+
+const LIST = 'packagesA/pages/leisure/leisure_1'
+const ORDERS = 'packagesA/pages/groupBuyOrderList/groupBuyOrderList'
+const SUBMIT = 'packagesA/pages/groupBuyOrderSubmit/groupBuyOrderSubmit'
+const FINISH = 'packagesA/pages/groupPayFinish/groupPayFinish'
+
+const texts = async (page: Page, id: string) => (await page.getByTestId(id).allTextContents()).map(t => t.trim())
+const text = async (page: Page, id: string) => ((await page.getByTestId(id).first().textContent()) ?? '').trim()
+
+async function balance(url: string): Promise<string> {
+  const answer = await (await fetch(`${url}/api/user/info`, { headers: { token: TEST_TOKEN } })).json() as { data: { user_money: string } }
+  return answer.data.user_money
+}
+
+describe('leisure merchants and group buying', () => {
+  const e = useE2E()
+
+  it('the merchant list shows the city\'s merchants; a category shows only its own; the card page shows their combos', async () => {
+    await loggedIn(e.page)
+    await locationExplained(e.page)
+    await open(e, LIST)
+    await expect.poll(() => texts(e.page, 'leisure-merchant-name'), { timeout: 20_000 }).toEqual(['悦享足道养生馆', '静心SPA会所', '暖阳艾灸馆', '西湖醋鱼小馆', '湖畔火锅'])
+    const [first] = await requests(e, '/merchant.merchant/lists')
+    expect(first.query).toMatchObject({ page_no: '1', page_size: '5', region_id: '330100', merchant_classify_id: '' })
+    expect(await texts(e.page, 'leisure-tab')).toEqual(['全部', '美食', '休闲娱乐', '养生'])
+
+    await e.page.getByTestId('leisure-tab').nth(1).click()
+    await expect.poll(() => texts(e.page, 'leisure-merchant-name')).toEqual(['西湖醋鱼小馆', '湖畔火锅'])
+    expect(await e.page.getByTestId('leisure-loadmore').textContent()).toContain('没有更多')
+    const last = (await requests(e, '/merchant.merchant/lists')).at(-1)!
+    expect(last.query).toMatchObject({ merchant_classify_id: '1', page_no: '1' })
+
+    await open(e, 'packagesA/pages/leisure/leisure')
+    await expect.poll(() => e.page.getByTestId('merchant-card').count(), { timeout: 20_000 }).toBe(5)
+    const firstCard = e.page.getByTestId('merchant-card').first()
+    await expect.poll(() => firstCard.getByTestId('merchant-combo').count()).toBe(5)
+    expect(await e.page.getByTestId('merchant-card').nth(2).getByTestId('merchant-closed').count()).toBe(1)
+    await firstCard.getByTestId('merchant-combo').first().click()
+    await waitForPath(e.page, 'packagesA/pages/groupBuyDetail/groupBuyDetail')
+    await expect.poll(() => text(e.page, 'group-buy-combo-name')).toBe('足道60分钟单人套餐')
+  })
+
+  it('an unpaid order paid by balance after changing quantities: the total charged is the one shown; cancel another', async () => {
+    await loggedIn(e.page)
+    await locationExplained(e.page)
+    await open(e, 'pages/user/user')
+    await e.page.getByText('商家订单').click()
+    await waitForPath(e.page, ORDERS)
+    await e.page.getByTestId('group-buy-tab').filter({ hasText: '待支付' }).click()
+    const unpaid = e.page.getByTestId('group-buy-order')
+    await expect.poll(() => texts(e.page, 'group-buy-label'), { timeout: 15_000 }).toEqual(['待支付', '待支付', '待支付'])
+    await unpaid.first().getByTestId('group-buy-pay').click()
+    await waitForPath(e.page, SUBMIT)
+
+    await expect.poll(() => text(e.page, 'submit-total'), { timeout: 15_000 }).toBe('￥58.90')
+    await e.page.getByTestId('submit-plus').first().click()
+    await e.page.getByTestId('submit-plus').first().click()
+    await e.page.getByTestId('submit-minus').nth(1).click()
+    expect(await texts(e.page, 'submit-qty')).toEqual(['3', '1'])
+    expect(await text(e.page, 'submit-total')).toBe('￥98.70')
+    await e.page.getByTestId('submit-way-1').click()
+    await e.page.getByTestId('submit-pay').click()
+    await e.page.locator('.u-modal__button-group__wrapper--confirm').click()
+    await waitForToast(e.page, '付款成功')
+    await waitForPath(e.page, FINISH)
+    const [pay] = await requests(e, '/merchant.merchant_order/pay')
+    expect(pay.body).toMatchObject({ pay_way: 1, buy_num: 4, merchant_order_id: 7301, combo: [{ id: 101, buy_num: 3 }, { id: 102, buy_num: 1 }] })
+    expect(await balance(e.url)).toBe('169.80')
+
+    await e.page.getByTestId('group-pay-finish-orders').click()
+    await waitForPath(e.page, ORDERS)
+    await e.page.getByTestId('group-buy-tab').filter({ hasText: '待使用' }).click()
+    await expect.poll(() => e.page.locator('[data-testid="group-buy-order"][data-id="7301"]').count(), { timeout: 15_000 }).toBe(1)
+
+    await e.page.getByTestId('group-buy-tab').filter({ hasText: '待支付' }).click()
+    await expect.poll(() => texts(e.page, 'group-buy-label')).toEqual(['待支付', '待支付'])
+    await unpaid.first().getByTestId('group-buy-cancel').click()
+    await waitForToast(e.page, '取消成功')
+    expect(await texts(e.page, 'group-buy-label')).toEqual(['已取消', '待支付'])
+    expect(await unpaid.first().getByTestId('group-buy-pay').count()).toBe(0)
+    expect(await requests(e, '/merchant.merchant_order/cancel')).toHaveLength(1)
+  })
+})
