@@ -1,6 +1,7 @@
 import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
+import { createFeedState } from './data/feed'
 import { createLoginState } from './data/login'
 import { createPayState } from './data/payments'
 import { createPlaceOrderState } from './data/placeOrder'
@@ -10,8 +11,13 @@ import { createWalletState } from './data/wallet'
 export type State = ReturnType<typeof freshState>
 
 function freshState() {
+  const copy = structuredClone(seed)
   return {
-    ...structuredClone(seed),
+    ...copy,
+    // the feed's worker account and video post join the seeded lists
+    accounts: [...copy.accounts, ...copy.feedAccounts],
+    tokens: { ...copy.tokens, ...copy.feedTokens },
+    posts: [...copy.posts, ...copy.feedPosts],
     /** next id per collection, for records created at run time */
     nextIds: {} as Record<string, number>,
     /** login stand-in: account names, bind-only tokens, SMS codes sent (routes/login.ts) */
@@ -24,6 +30,8 @@ function freshState() {
     rewards: [] as RewardEntry[],
     /** address books, used coupons, coupon receipt times (routes/placeOrder.ts, routes/address.ts) */
     placeOrder: createPlaceOrderState(),
+    /** likes per user and run-time comments (routes/dynamic.ts) */
+    feed: createFeedState(),
   }
 }
 

@@ -7,6 +7,7 @@ import { banners } from './banners'
 import { activities, activityInsurance, appointmentCategories, dictionary, evaluateLabels, merchants, workerLevels } from './catalogue'
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
+import { FEED_WORKER_TOKEN, feedPlaces, feedWorkerAccount, videoPost } from './feed'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { rewardMenu } from './serviceOrders'
 import { serviceCategories, serviceItems } from './services'
@@ -66,6 +67,11 @@ export const seed = {
   uploads: {} as Record<string, UploadedFile>,
   /** the worker poster (routes/worker.ts) */
   workerPosterUrl,
+  /** the feed (routes/dynamic.ts): places of the posts by worker id, the worker account's login */
+  feedPlaces,
+  feedAccounts: [feedWorkerAccount],
+  feedTokens: { [FEED_WORKER_TOKEN]: feedWorkerAccount.id } as Record<string, number>,
+  feedPosts: [videoPost],
 }
 
 export type Seed = typeof seed

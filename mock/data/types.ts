@@ -92,4 +92,6 @@ export interface UserAccount {
   create_time: string
   /** member rate: the percentage of the price the user pays (absent = 100) */
   discount_rate?: number
+  /** the worker record of a worker account (its posts are published as this worker) */
+  worker_id?: number
 }

@@ -46,6 +46,8 @@ export const StorageKey = {
   userCar: 'userCar',
   payStatus: 'payStatus',
   SEARCH_HISTORY: 'SEARCH_HISTORY',
+  // the feed
+  needLoad: 'needLoad',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]
