@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { registerAddressRoutes } from './address'
+import { registerAiRoutes } from './ai'
 import { registerAppointmentRoutes } from './appointment'
 import { registerAppPackageRoutes } from './appPackage'
 import { registerArticleRoutes } from './article'
@@ -53,4 +54,5 @@ export const routeModules: RouteModule[] = [
   registerAddressRoutes,
   registerUserCentreRoutes,
   registerUploadRoutes,
+  registerAiRoutes,
 ]

@@ -49,6 +49,7 @@ export const PAGE = {
   postDetail: '/pages/dynamic/detail',
   dynamic1: '/pages/dynamic/index_1',
   dynamic2: '/pages/dynamic/index_2',
+  partnerIndex: '/pages/partner/index',
   // sub-package "packages"
   notFound: '/packages/pages/404/404',
   accountSettings: '/packages/pages/accountSettings/index',
