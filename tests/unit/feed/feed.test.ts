@@ -1,5 +1,5 @@
-import type { FeedPost } from '@/api/types/dynamic'
 import type { FakeUni } from '../support'
+import type { FeedPost } from '@/api/types/dynamic'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFeed } from '@/hooks/feed/useFeed'
