@@ -29,10 +29,10 @@ export const videoPost: PostSeed = {
   comment_num: 0,
 }
 
-/** A worker account: logs in as "13900000001" / "123456" and publishes as worker 1. */
+/** A worker account: logs in as "13600000001" / "123456" and publishes as worker 1. */
 export const feedWorkerAccount: UserAccount = {
   id: 3,
-  mobile: '13900000001',
+  mobile: '13600000001',
   password: '123456',
   nickname: '林小雨',
   avatar: '/img/avatar/worker_1.svg',
@@ -55,7 +55,7 @@ export const feedWorkerAccount: UserAccount = {
   worker_id: 1,
 }
 
-export const FEED_WORKER_TOKEN = 'test-token-13900000001'
+export const FEED_WORKER_TOKEN = 'test-token-13600000001'
 
 export interface FeedComment { id: number, dynamic_id: number, user_id: number, content: string, create_time: string }
 

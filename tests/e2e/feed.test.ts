@@ -20,7 +20,7 @@ describe('community feed, post detail, publishing and the assistant', () => {
 
   it('the seeded worker publishes a post from the 动态 tab and finds it first in the feed', async () => {
     const { page } = e
-    await logIn(e, { mobile: '13900000001', password: '123456' })
+    await logIn(e, { mobile: '13600000001', password: '123456' })
     // the new-user coupon offer was answered on an earlier visit
     await seedStorage(page, { userInfo: { id: 3, nickname: '林小雨', is_worker: 1 }, showCouponPopup: true })
     await locationExplained(page)

@@ -7,7 +7,7 @@ import { createMockServer } from '../../mock/server'
 
 let server: MockServer
 const USER = 'test-token-13800000000'
-const WORKER = 'test-token-13900000001'
+const WORKER = 'test-token-13600000001'
 
 interface Answer<T> { code: number, data: T, msg: string }
 
