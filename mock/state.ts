@@ -2,6 +2,7 @@ import type { RefundEntry, ReviewEntry } from './data/orderList'
 import type { RewardEntry } from './data/serviceOrders'
 import type { UserAccount } from './data/types'
 import { seed } from './data'
+import { createFeedState } from './data/feed'
 import { createLoginState } from './data/login'
 import { createMerchantState } from './data/merchants'
 import { createPayState } from './data/payments'
@@ -13,8 +14,13 @@ import { createWalletState } from './data/wallet'
 export type State = ReturnType<typeof freshState>
 
 function freshState() {
+  const copy = structuredClone(seed)
   return {
-    ...structuredClone(seed),
+    ...copy,
+    // the feed's worker account and video post join the seeded lists
+    accounts: [...copy.accounts, ...copy.feedAccounts],
+    tokens: { ...copy.tokens, ...copy.feedTokens },
+    posts: [...copy.posts, ...copy.feedPosts],
     /** next id per collection, for records created at run time */
     nextIds: {} as Record<string, number>,
     /** login stand-in: account names, bind-only tokens, SMS codes sent (routes/login.ts) */
@@ -34,6 +40,8 @@ function freshState() {
     reviews: [] as ReviewEntry[],
     /** leisure merchants, combos and group-buy orders (routes/merchant.ts) */
     merchant: createMerchantState(),
+    /** likes per user and run-time comments (routes/dynamic.ts) */
+    feed: createFeedState(),
   }
 }
 

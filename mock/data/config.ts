@@ -59,7 +59,7 @@ export const siteConfig = {
   tabbar: [
     tab('首页', 'home', '/pages/index/index'),
     tab('技师', 'partner', '/pages/partner/index'),
-    tab('动态', 'dynamic', '/pages/dynamic/dynamic'),
+    tab('动态', 'dynamic', '/pages/dynamic/index'),
     tab('我的', 'user', '/pages/user/user'),
   ],
   login: {

@@ -9,6 +9,7 @@ import { activities, activityInsurance, appointmentCategories, dictionary, evalu
 import { chatAutoReply, chatConversations, chatMessages, feedbackDictionary, feedbacks } from './chat'
 import { cities, defaultCityId } from './cities'
 import { configName, layout, siteConfig, theme } from './config'
+import { FEED_WORKER_TOKEN, feedPlaces, feedWorkerAccount, videoPost } from './feed'
 import { invites, memberLevels } from './membership'
 import { appPackages, notice, offeredCoupons, receivedCoupons } from './popups'
 import { rewardMenu } from './serviceOrders'
@@ -79,6 +80,11 @@ export const seed = {
   participations: [] as Participation[],
   insurancePurchases: [] as InsurancePurchase[],
   insuredPeople: {} as Record<number, InsuredInfo>,
+  /** the feed (routes/dynamic.ts): places of the posts by worker id, the worker account's login */
+  feedPlaces,
+  feedAccounts: [feedWorkerAccount],
+  feedTokens: { [FEED_WORKER_TOKEN]: feedWorkerAccount.id } as Record<string, number>,
+  feedPosts: [videoPost],
 }
 
 export type Seed = typeof seed

@@ -87,6 +87,9 @@ export interface PostSeed {
   address: string
   like_num: number
   comment_num: number
+  /** the place of a published post (seeded posts take their worker's place) */
+  latitude?: number
+  longitude?: number
 }
 
 /** Worker 1 has 12 posts (newest first), worker 2 one, the others none. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { registerAddressRoutes } from './address'
+import { registerAiRoutes } from './ai'
 import { registerAppointmentRoutes } from './appointment'
 import { registerAppPackageRoutes } from './appPackage'
 import { registerArticleRoutes } from './article'
@@ -67,4 +68,5 @@ export const routeModules: RouteModule[] = [
   registerRequirementRoutes,
   registerOrderListRoutes,
   registerMerchantRoutes,
+  registerAiRoutes,
 ]

@@ -11,6 +11,12 @@ const PICTURE_TYPES: Record<string, string> = {
   'image/svg+xml': 'svg',
 }
 
+const VIDEO_TYPES: Record<string, string> = {
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+}
+
 interface FilePart { type: string, data: Buffer }
 
 /** The first file part of a multipart/form-data body. */
@@ -51,6 +57,21 @@ export function registerUploadRoutes(api: FastifyInstance): void {
       const ext = PICTURE_TYPES[part.type]
       if (!ext)
         return fail('只能上传图片')
+      const name = `${nextId(req.mock.db, 'uploads')}.${ext}`
+      req.mock.db.uploads[name] = { name, type: part.type, data: new Uint8Array(part.data) }
+      return ok({ url: `/img/uploads/${name}`, uri: `/img/uploads/${name}` })
+    })
+
+    // a video (field "file") of a post, stored and served like the pictures
+    scope.post('/upload/video', async (req: FastifyRequest) => {
+      requireUser(req)
+      const body = req.body
+      const part = Buffer.isBuffer(body) ? firstFilePart(body, String(req.headers['content-type'] ?? '')) : null
+      if (!part || part.data.length === 0)
+        return fail('请选择要上传的视频')
+      const ext = VIDEO_TYPES[part.type]
+      if (!ext)
+        return fail('只能上传视频')
       const name = `${nextId(req.mock.db, 'uploads')}.${ext}`
       req.mock.db.uploads[name] = { name, type: part.type, data: new Uint8Array(part.data) }
       return ok({ url: `/img/uploads/${name}`, uri: `/img/uploads/${name}` })

@@ -45,6 +45,11 @@ export const PAGE = {
   userData: '/pages/user_data/user_data',
   userSet: '/pages/user_set/user_set',
   webview: '/pages/webview/webview',
+  // the feed
+  postDetail: '/pages/dynamic/detail',
+  dynamic1: '/pages/dynamic/index_1',
+  dynamic2: '/pages/dynamic/index_2',
+  partnerIndex: '/pages/partner/index',
   // sub-package "packages"
   notFound: '/packages/pages/404/404',
   accountSettings: '/packages/pages/accountSettings/index',

@@ -48,6 +48,8 @@ export const StorageKey = {
   SEARCH_HISTORY: 'SEARCH_HISTORY',
   // instant messages: the conversation the chat page opens when its address carries none
   messageInfo: 'messageInfo',
+  // the feed
+  needLoad: 'needLoad',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]

@@ -34,10 +34,10 @@ export function uploadedUrl(statusCode: number, body: unknown): string {
 }
 
 /** Uploads one chosen picture; resolves with its address on the server. */
-export function uploadImage(filePath: string): Promise<string> {
+export function uploadImage(filePath: string, path: string = UPLOAD_IMAGE_PATH): Promise<string> {
   return new Promise((resolve, reject) => {
     uni.uploadFile({
-      url: `${apiOrigin()}${UPLOAD_IMAGE_PATH}`,
+      url: `${apiOrigin()}${path}`,
       filePath,
       name: 'file',
       header: { token: getToken() ?? '' },
@@ -67,6 +67,26 @@ export function chooseImages(count: number): Promise<string[]> {
         resolve(paths.filter((p): p is string => typeof p === 'string').slice(0, count))
       },
       fail: () => resolve([]),
+    })
+  })
+}
+
+export const UPLOAD_VIDEO_PATH = 'api/upload/video'
+
+/** Uploads one chosen video the way pictures go; resolves with its address on the server. */
+export function uploadVideo(filePath: string): Promise<string> {
+  return uploadImage(filePath, UPLOAD_VIDEO_PATH)
+}
+
+/** A video chosen through the runtime; empty when the user cancels. */
+export function chooseVideo(): Promise<string> {
+  return new Promise((resolve) => {
+    uni.chooseVideo({
+      sourceType: ['album', 'camera'],
+      compressed: true,
+      maxDuration: 60,
+      success: res => resolve(typeof res.tempFilePath === 'string' ? res.tempFilePath : ''),
+      fail: () => resolve(''),
     })
   })
 }

@@ -1,4 +1,5 @@
 export * from './address'
+export * from './ai'
 export * from './app'
 export * from './appointment'
 export * from './chat'

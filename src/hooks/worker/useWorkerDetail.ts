@@ -59,7 +59,7 @@ export function readDetailQuery(options: Record<string, unknown> | undefined): W
 }
 
 /** The worker as the tip popup reads it. */
-function rewardWorker(worker: WorkerDetail): OrderWorker {
+export function rewardWorker(worker: WorkerDetail): OrderWorker {
   return { id: Number(worker.id), nickname: worker.nickname, avatar: worker.avatar, gender: worker.gender, age: worker.age, score: worker.score }
 }
 

@@ -1,0 +1,128 @@
+import type { PublishForm } from '@/api/types/dynamic'
+import type { UploadFile } from '@/utils/upload'
+/**
+ * Publishing a post: the place settled at load (the review address, or the
+ * position and its geocoding), the place chooser, the tabs that empty the
+ * uploads, and one post per tap of "发布"; a failed post keeps everything.
+ */
+import { computed, ref } from 'vue'
+import { publishDynamic } from '@/api/dynamic'
+import { useActionLock } from '@/hooks/useActionLock'
+import { useMapStore } from '@/stores/map'
+import { usePermissionStore } from '@/stores/permission'
+import { useSiteConfigStore } from '@/stores/siteConfig'
+import { useThemeStore } from '@/stores/theme'
+import { reverseGeocode } from '@/utils/city/geocode'
+import { requestPosition } from '@/utils/city/position'
+import { PUBLISH_UPDATES_EVENT } from '@/utils/feed/post'
+import { auditPlace, BACK_AFTER_TOAST_MS, checkedForm, CHOOSER_TIMEOUT, initialForm, usablePosition } from '@/utils/feed/publish'
+import { isReviewVersion } from '@/utils/theme'
+
+interface Point { latitude?: number, longitude?: number }
+interface Picked { latitude?: number, longitude?: number, name?: string }
+
+/** The runtime's calls, swapped out by tests. */
+export interface PlaceRuntime {
+  getLocation: (timeout: number) => Promise<Point>
+  chooseLocation: (at: Point) => Promise<Picked>
+}
+
+export const placeRuntime: PlaceRuntime = {
+  getLocation: timeout => new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('getLocation timeout')), timeout)
+    uni.getLocation({
+      type: 'gcj02',
+      geocode: true,
+      success: (res) => {
+        clearTimeout(timer)
+        resolve(res)
+      },
+      fail: (err) => {
+        clearTimeout(timer)
+        reject(err)
+      },
+    })
+  }),
+  chooseLocation: at => new Promise((resolve, reject) => {
+    uni.chooseLocation({ latitude: at.latitude, longitude: at.longitude, success: resolve, fail: reject })
+  }),
+}
+
+export function usePublishPost(runtime: PlaceRuntime = placeRuntime) {
+  const theme = useThemeStore()
+  const site = useSiteConfigStore()
+  const form = ref<PublishForm>(initialForm())
+  const uploads = ref<UploadFile[]>([])
+  const reviewVersion = computed(() => isReviewVersion(theme.system_config))
+
+  async function settlePlace(): Promise<void> {
+    if (reviewVersion.value) {
+      const place = auditPlace(site.config.audit_mode_data)
+      if (place)
+        form.value = { ...form.value, ...place }
+      return
+    }
+    try {
+      const fix = await requestPosition()
+      const geo = await reverseGeocode(fix.latitude, fix.longitude)
+      form.value = { ...form.value, latitude: fix.latitude, longitude: fix.longitude, address: geo.formatted_address ?? '' }
+    }
+    catch (err) {
+      // the place stays empty; the place line can still choose one
+      console.warn('[publish] 定位失败', err)
+    }
+  }
+
+  function chooseTab(type: number): void {
+    form.value = { ...form.value, type, imgs: [] }
+    uploads.value = []
+  }
+
+  async function choosePlace(): Promise<void> {
+    if (await usePermissionStore().requestPermissions('ACCESS_FINE_LOCATION') !== 1)
+      return
+    uni.showLoading({ title: '正在获取位置...', mask: true })
+    let fix: Point
+    try {
+      fix = await runtime.getLocation(CHOOSER_TIMEOUT)
+    }
+    catch (err) {
+      console.warn('[publish] 获取位置失败', err)
+      return
+    }
+    finally {
+      uni.hideLoading()
+    }
+    if (!usablePosition(fix))
+      return
+    try {
+      const picked = await runtime.chooseLocation({ latitude: fix.latitude, longitude: fix.longitude })
+      form.value = { ...form.value, latitude: picked.latitude ?? '', longitude: picked.longitude ?? '', address: picked.name ?? '' }
+    }
+    catch (err) {
+      console.warn('[publish] 未选择位置', err)
+    }
+  }
+
+  const { isLock: publishing, lockFn: publish } = useActionLock(async () => {
+    const checked = checkedForm(form.value, uploads.value, useMapStore().regionId)
+    if ('refusal' in checked) {
+      uni.showToast({ title: checked.refusal, icon: 'none' })
+      return
+    }
+    try {
+      await publishDynamic(checked.form)
+    }
+    catch {
+      // the request client has shown the server's message; the form stays for another try
+      return
+    }
+    uni.showToast({ title: '发布成功', icon: 'none' })
+    // the lock holds until the page has gone back, so a second tap sends nothing
+    await new Promise(resolve => setTimeout(resolve, BACK_AFTER_TOAST_MS))
+    uni.navigateBack({ fail: () => {} })
+    uni.$emit(PUBLISH_UPDATES_EVENT, 'success')
+  })
+
+  return { form, uploads, reviewVersion, publishing, settlePlace, chooseTab, choosePlace, publish }
+}

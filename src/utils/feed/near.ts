@@ -1,0 +1,55 @@
+/**
+ * The "周边" tab settles the position before its list reloads: the device's
+ * position when location was authorised, else the server's default city
+ * while the map store has none. False when a request failed (no reload).
+ */
+import type { OpenCity } from '@/api/types/region'
+import type { PositionRecord } from '@/utils/city/position'
+
+export interface MapPatch {
+  lat?: number | null
+  lng?: number | null
+  address?: string
+  city?: string
+}
+
+export interface NearDeps {
+  authorised: () => boolean
+  requestPosition: () => Promise<PositionRecord>
+  getOpenFirstCity: () => Promise<OpenCity | null | undefined>
+  mapCity: () => string
+  patchMap: (patch: MapPatch) => void
+}
+
+function part(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function coordinate(value: unknown): number | null {
+  const n = Number(value)
+  return value === undefined || value === null || value === '' || !Number.isFinite(n) ? null : n
+}
+
+export async function settleNearPosition(deps: NearDeps): Promise<boolean> {
+  try {
+    if (deps.authorised()) {
+      const fix = await deps.requestPosition() as PositionRecord & { address?: unknown, city?: unknown }
+      const parts = fix.address && typeof fix.address === 'object' ? fix.address as Record<string, unknown> : null
+      deps.patchMap({
+        lat: coordinate(fix.latitude),
+        lng: coordinate(fix.longitude),
+        address: parts ? [parts.province, parts.city, parts.district, parts.street].map(part).join('') : '',
+        city: parts ? part(parts.city) : part(fix.city),
+      })
+      return true
+    }
+    const city = await deps.getOpenFirstCity()
+    if (!deps.mapCity() && city && typeof city === 'object' && city.name)
+      deps.patchMap({ lat: coordinate(city.lat), lng: coordinate(city.lng), city: city.name, address: '' })
+    return true
+  }
+  catch (err) {
+    console.warn('[feed] 周边定位失败', err)
+    return false
+  }
+}
