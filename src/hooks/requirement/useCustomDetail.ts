@@ -4,11 +4,13 @@
  * action bar follow the server after each pull-down, pick or bar action.
  */
 import type { Campaign, Requirement } from '@/api/types/requirement'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import { onLoad, onPullDownRefresh } from '@dcloudio/uni-app'
 import { onBeforeUnmount, ref } from 'vue'
 import { getCampaignList, getRequirementDetail, selectCampaignWorker } from '@/api/requirement'
 import { useActionLock } from '@/hooks/useActionLock'
 import { useThemeStore } from '@/stores/theme'
+import { failureText } from '@/utils/request/message'
 import { codeOf } from '@/utils/requirement/status'
 import { isReviewVersion } from '@/utils/theme'
 import { LIST_SETTLE_MS, rowsOf } from './useRequirementBoard'
@@ -39,18 +41,34 @@ export function useCustomDetail() {
   const reviewVersion = ref(false)
   const picking = ref<Campaign | null>(null)
   const showConfirm = ref(false)
+  /** set when the request never arrived: the page offers a retry instead of a lasting loading mark */
+  const failure = ref<LoadFailure | null>(null)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let latest = 0
+
+  // a request already shown stays as it was
+  function detailFailed(err: unknown): void {
+    if (!request.value)
+      failure.value = { text: failureText(err, '获取详情失败'), retry: true }
+  }
 
   function refreshRequest(): void {
     const t = setTimeout(() => {
       timers.delete(t)
       getRequirementDetail({ id: query.value.id ?? '', lat: '', lng: '' })
         .then((answer) => {
-          if (answer && typeof answer === 'object')
+          if (answer && typeof answer === 'object') {
             request.value = answer
+            failure.value = null
+          }
+          else {
+            detailFailed(undefined)
+          }
         })
-        .catch(err => console.warn('[定制] 详情', err))
+        .catch((err) => {
+          console.warn('[定制] 详情', err)
+          detailFailed(err)
+        })
     }, LIST_SETTLE_MS)
     timers.add(t)
   }
@@ -71,6 +89,7 @@ export function useCustomDetail() {
   }
 
   function reload(): void {
+    failure.value = null
     Promise.resolve(paging.value?.reload()).catch(() => {})
   }
 
@@ -120,5 +139,5 @@ export function useCustomDetail() {
   onPullDownRefresh(reload)
   onBeforeUnmount(() => timers.forEach(clearTimeout))
 
-  return { paging, campaigns, request, reviewVersion, picking, showConfirm, queryList, reload, askPick, cancelPick, confirmPick, openMap }
+  return { paging, campaigns, request, failure, reviewVersion, picking, showConfirm, queryList, reload, askPick, cancelPick, confirmPick, openMap }
 }

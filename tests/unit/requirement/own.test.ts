@@ -188,6 +188,24 @@ describe('the publisher\'s detail', () => {
     await api().queryList(2, 10)
     await vi.advanceTimersByTimeAsync(500)
     expect(api().request.value).toEqual({ id: 6, type: 1 })
+    expect(api().failure.value).toBeNull()
+  })
+
+  it('a request that never arrived gives a failure state with a retry in place of the loading mark', async () => {
+    vi.useFakeTimers()
+    const { wrapper, api } = host(useCustomDetail)
+    firePageHook(wrapper, 'onLoad', { id: '6' })
+    api().paging.value = { complete: vi.fn(), reload: () => api().queryList(1, 10) }
+    fake.request.envelope('/requirement.campaign/list', { lists: [] })
+    fake.request.envelope('/requirement.requirement/detail', null, { times: 1 })
+    await api().queryList(1, 10)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api().failure.value).toEqual({ text: '获取详情失败', retry: true })
+    fake.request.envelope('/requirement.requirement/detail', { id: 6 })
+    api().reload()
+    expect(api().failure.value).toBeNull()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api().request.value).toEqual({ id: 6 })
   })
 
   it('picks a worker: the modal, one request, then the list again; an empty answer is "请求失败"', async () => {
