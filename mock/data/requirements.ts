@@ -21,6 +21,8 @@ export interface StoredRequirement extends Requirement {
   location_id: number | ''
   create_time: string
   worker: { id?: number }
+  /** the deposit has been paid (kept off the answers) */
+  deposit_paid?: boolean
 }
 
 export interface StoredCampaign extends Campaign {
@@ -70,6 +72,21 @@ export const requirementSeeds: StoredRequirement[] = [
   seedRequest({ id: 5, user_id: 2, region_id: 310100, title: '上海精油SPA', content: '静安区上门精油SPA。', type: 2, status: 1, audit_status: 2, audit_reject: '', price: '520.00', photo: [], time: '2026-12-30 19:00', end_time: '2026-12-30 21:00', sex: 2, location: null, location_id: '', create_time: '2026-12-26 12:00:00' }),
 ]
 
+/** Published by user 1 in region 440100 (off the 杭州 board): 6 a campaign with paid deposit and two campaigns, 7 a rob request under review with paid deposit. */
+export const ownRequirementSeeds: StoredRequirement[] = [
+  { ...seedRequest({ id: 6, user_id: 1, region_id: 440100, title: '上门肩颈理疗', content: '肩颈长期酸痛，需要理疗师上门两小时。', type: 1, status: 1, audit_status: 2, audit_reject: '', price: '300.00', photo: ['/img/life/worker_2_1.svg'], time: '2027-01-09 14:00', end_time: '2027-01-10 18:00', sex: 0, location: westLake, location_id: '', create_time: '2026-12-27 08:00:00' }), deposit_paid: true },
+  { ...seedRequest({ id: 7, user_id: 1, region_id: 440100, title: '油烟机清洗', content: '一台油烟机，需拆洗。', type: 2, status: 1, audit_status: 1, audit_reject: '', price: '100.00', photo: [], time: '2027-01-08 10:00', end_time: '2027-01-08 12:00', sex: 0, location: binjiang, location_id: '', create_time: '2026-12-27 07:00:00' }), deposit_paid: true },
+]
+
+/** Workers 2 and 3 campaign for request 6. */
+export const campaignSeeds: StoredCampaign[] = [
+  { id: 11, requirement_id: 6, worker_id: 2, worker: { id: 2, avatar: '/img/avatar/worker_2.svg', nickname: '陈师傅' }, content: '中医推拿出身，肩颈调理经验十年。', photo: ['/img/life/worker_2_1.svg', '/img/life/worker_2_2.svg'], create_time: '2026-12-27 09:00:00', audit_status: 2 },
+  { id: 12, requirement_id: 6, worker_id: 3, worker: { id: 3, avatar: '/img/avatar/worker_3.svg', nickname: '苏晴' }, content: '手法轻柔，可带理疗仪。', photo: [], create_time: '2026-12-27 09:30:00', audit_status: 2 },
+]
+
+/** Fare of a balance order, yuan text. */
+export const BALANCE_FARE = '20.00'
+
 export interface RequirementState {
   requests: StoredRequirement[]
   campaigns: StoredCampaign[]
@@ -80,5 +97,5 @@ export interface RequirementState {
 }
 
 export function createRequirementState(): RequirementState {
-  return { requests: structuredClone(requirementSeeds), campaigns: [], freePublishes: {}, used: {} }
+  return { requests: structuredClone([...requirementSeeds, ...ownRequirementSeeds]), campaigns: structuredClone(campaignSeeds), freePublishes: {}, used: {} }
 }

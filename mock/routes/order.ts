@@ -18,9 +18,9 @@ function now(offsetMs = 0): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-/** The user's service order (a pay entry of source "order"); FAILED "订单不存在" otherwise. */
+/** The user's service order (a pay entry of source "order", or a custom request's balance order); FAILED "订单不存在" otherwise. */
 function findServiceOrder(db: State, user: UserAccount, id: unknown): PayOrder {
-  const order = db.pay.orders.find(o => o.id === toNumber(id, -1) && o.user_id === user.id && o.from === 'order')
+  const order = db.pay.orders.find(o => o.id === toNumber(id, -1) && o.user_id === user.id && (o.from === 'order' || o.from === 'order_requirement'))
   if (!order)
     throw new EnvelopeError(fail('订单不存在'))
   return order

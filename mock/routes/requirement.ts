@@ -4,9 +4,11 @@ import type { StoredRequirement } from '../data/requirements'
 import type { UserAccount } from '../data/types'
 import type { State } from '../state'
 import { fenText, toFen } from '../data/payments'
-import { depositSplit, PUBLISH_FEE, SEX_TEXT, TYPE_TEXT } from '../data/requirements'
+import { BALANCE_FARE, depositSplit, PUBLISH_FEE, SEX_TEXT, TYPE_TEXT } from '../data/requirements'
 import { EnvelopeError, fail, input, ok, paginate, requireUser, toNumber, toText } from '../envelope'
 import { nextId } from '../state'
+import { payParameters } from './pay'
+import { recordBalanceFlow } from './wallet'
 
 const FEE_SOURCE = 'requirement_publish_fee'
 const DEPOSIT_SOURCE = 'requirement_deposit'
@@ -90,7 +92,7 @@ function locationOf(db: State, user: UserAccount, raw: unknown): Pick<StoredRequ
 }
 
 function publicView(db: State, r: StoredRequirement) {
-  const { user_id, region_id, ...rest } = r
+  const { user_id, region_id, deposit_paid, ...rest } = r
   const user = db.accounts.find(a => a.id === user_id)
   return { ...rest, user: user ? { avatar: user.avatar, nickname: user.nickname } : null }
 }
@@ -117,10 +119,60 @@ function requireWorker(user: UserAccount): number {
   return user.worker_id
 }
 
-/** /requirement.requirement/*, /requirement.campaign/apply: the custom-request stand-in. */
+const ORDER_SOURCE = 'order_requirement'
+
+function ownView(r: StoredRequirement) {
+  const { user_id, region_id, deposit_paid, ...record } = r
+  return record
+}
+
+const paidOrder = (db: State, id: number, from: string) => db.pay.orders.some(o => o.id === id && o.from === from && o.pay_status === 1)
+
+/**
+ * What payments have changed since the last read: a paid deposit puts the request under review
+ * and the stand-in approves it at once; a paid balance order starts the service.
+ */
+export function advanceAll(db: State): void {
+  for (const r of db.requirement.requests) {
+    if (r.status === 0 && paidOrder(db, r.deposit.id, DEPOSIT_SOURCE)) {
+      r.deposit_paid = true
+      r.status = 1
+      r.audit_status = 2
+    }
+    if (r.status === 2 && r.order_id > 0 && paidOrder(db, r.order_id, ORDER_SOURCE))
+      r.status = 3
+  }
+}
+
+/** The balance order: a service order the order pages read, paid through /order/repayOrder. */
+function balanceOrder(db: State, user: UserAccount, r: StoredRequirement): PayOrder {
+  const restFen = toFen(r.rest_amount) ?? 0
+  const fareFen = toFen(BALANCE_FARE) ?? 0
+  const order = payOrder(db, user.id, ORDER_SOURCE, restFen + fareFen, 'R')
+  const worker = db.workers.find(w => w.id === r.worker.id)
+  const place = r.location
+  Object.assign(order, {
+    pay_service_amount: fenText(restFen),
+    car_amount: fenText(fareFen),
+    pay_amount: fenText(restFen + fareFen),
+    order_type: 3,
+    worker_status: 2,
+    worker_id: worker?.id ?? 0,
+    worker: worker ? { id: worker.id, nickname: worker.nickname, avatar: worker.avatar, gender: worker.gender, age: worker.age, score: worker.score, introduction: worker.introduce } : undefined,
+    address: place ? { name: user.nickname, mobile: user.mobile, address: place.address ?? '', house_number: place.house_number ?? '', latitude: Number(place.latitude), longitude: Number(place.longitude) } : undefined,
+    date: r.time.slice(0, 10),
+    time: r.time.slice(11, 16),
+    service_amount: fenText(restFen),
+    service_list: [],
+  })
+  return order
+}
+
+/** /requirement.*: the custom-request stand-in. */
 export function registerRequirementRoutes(api: FastifyInstance): void {
   api.get('/requirement.requirement/publicList', async (req) => {
     const { db } = req.mock
+    advanceAll(db)
     const fields = input(req)
     const region = toNumber(fields.region_id, 0)
     const open = db.requirement.requests
@@ -137,8 +189,9 @@ export function registerRequirementRoutes(api: FastifyInstance): void {
 
   api.get('/requirement.requirement/detail', async (req) => {
     const user = requireUser(req)
-    const { user_id, region_id, ...record } = ownRequest(req.mock.db, user, input(req).id)
-    return ok(record)
+    const { db } = req.mock
+    advanceAll(db)
+    return ok(ownView(ownRequest(db, user, input(req).id)))
   })
 
   api.post('/requirement.requirement/rob', async (req) => {
@@ -262,5 +315,98 @@ export function registerRequirementRoutes(api: FastifyInstance): void {
       found.audit_reject = ''
     }
     return ok({ id: found.id })
+  })
+  api.get('/requirement.requirement/list', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.mock
+    advanceAll(db)
+    const fields = input(req)
+    const type = toNumber(fields.type, 1)
+    const own = db.requirement.requests
+      .filter(r => r.user_id === user.id && r.type === type)
+      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+    return ok({ lists: paginate(own, fields.page_no, fields.page_size).map(ownView) })
+  })
+
+  api.post('/requirement.requirement/remove', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.mock
+    advanceAll(db)
+    const found = ownRequest(db, user, input(req).id)
+    if (found.status !== 0)
+      return fail('当前状态不能删除')
+    db.requirement.requests = db.requirement.requests.filter(r => r !== found)
+    return ok({ id: found.id })
+  })
+
+  api.post('/requirement.deposit/payDeposit', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.mock
+    const fields = input(req)
+    const order = db.pay.orders.find(o => o.id === toNumber(fields.deposit_id, -1) && o.user_id === user.id && o.from === DEPOSIT_SOURCE)
+    const found = order && db.requirement.requests.find(r => r.deposit.id === order.id)
+    if (!order || !found || found.status === -1)
+      return fail('定金订单不存在')
+    const answer = payParameters(req, user, order, fields)
+    advanceAll(db)
+    return ok(answer)
+  })
+
+  api.post('/requirement.deposit/cancel', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.mock
+    advanceAll(db)
+    const found = ownRequest(db, user, input(req).requirement_id)
+    if (found.status !== 0 && found.status !== 1)
+      return fail('当前状态不能取消')
+    found.status = -1
+    if (found.deposit_paid) {
+      const fen = toFen(found.deposit.order_amount) ?? 0
+      user.user_money = fenText((toFen(user.user_money) ?? 0) + fen)
+      recordBalanceFlow(db, user.id, fen, `定制${found.id}取消，定金退回`, '定金退回')
+      found.deposit_paid = false
+    }
+    return ok({ id: found.id })
+  })
+
+  api.get('/requirement.campaign/list', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.mock
+    const fields = input(req)
+    const found = ownRequest(db, user, fields.requirement_id)
+    const list = db.requirement.campaigns
+      .filter(c => c.requirement_id === found.id)
+      .map(({ requirement_id, worker_id, audit_status, ...c }) => c)
+    return ok({ lists: paginate(list, fields.page_no, fields.page_size) })
+  })
+
+  api.post('/requirement.campaign/selectWorker', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.mock
+    advanceAll(db)
+    const campaign = db.requirement.campaigns.find(c => c.id === toNumber(input(req).campaign_id, -1))
+    const found = campaign && db.requirement.requests.find(r => r.id === campaign.requirement_id && r.user_id === user.id)
+    if (!campaign || !found)
+      return fail('竞选不存在')
+    if (found.type !== 1 || found.status !== 1 || found.audit_status !== 2 || found.worker.id)
+      return fail('当前状态不能选择')
+    found.worker = { id: campaign.worker_id }
+    found.status = 2
+    return ok({ id: found.id })
+  })
+
+  api.post('/requirement.order/createOrder', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.mock
+    advanceAll(db)
+    const found = ownRequest(db, user, input(req).requirement_id)
+    if (found.status !== 2)
+      return fail('当前状态不能下单')
+    // one balance order per request: a second tap gets the same one
+    if (found.order_id > 0)
+      return ok({ id: found.order_id })
+    const order = balanceOrder(db, user, found)
+    found.order_id = order.id
+    return ok({ id: order.id })
   })
 }

@@ -2,7 +2,7 @@
 
 import type { PageAnswer } from './types/common'
 import type { PayDepositRequest, PrepayResult } from './types/pay'
-import type { CampaignApplication, PublishFeeCheck, Requirement, RequirementForm, RequirementId, RequirementListQuery } from './types/requirement'
+import type { Campaign, CampaignApplication, CampaignListQuery, OwnRequirementQuery, PublishFeeCheck, Requirement, RequirementForm, RequirementId, RequirementListQuery } from './types/requirement'
 import { requestClient } from '@/utils/request'
 
 /** Pays a request's deposit; the server settles the balance here. */
@@ -51,4 +51,34 @@ export function publishRequirement(data: RequirementForm) {
 /** A non-empty answer counts as done. */
 export function updateRequirement(data: RequirementForm) {
   return requestClient.post<unknown>({ url: '/requirement.requirement/update', data })
+}
+
+/** The signed-in user's own requests of one type. */
+export function getRequirementList(data: OwnRequirementQuery) {
+  return requestClient.get<PageAnswer<Requirement> | null>({ url: '/requirement.requirement/list', data })
+}
+
+/** Deletes an unpaid request. */
+export function removeRequirement(data: { id: RequirementId }) {
+  return requestClient.post<unknown>({ url: '/requirement.requirement/remove', data })
+}
+
+/** Cancels a request; a paid deposit goes back to the balance. */
+export function cancelDeposit(data: { requirement_id: RequirementId }) {
+  return requestClient.post<unknown>({ url: '/requirement.deposit/cancel', data })
+}
+
+/** Opens the balance order of a request that a worker has; answers its `id`. */
+export function createRequirementOrder(data: { requirement_id: RequirementId, terminal: number }) {
+  return requestClient.post<{ id?: RequirementId } | null>({ url: '/requirement.order/createOrder', data })
+}
+
+/** The workers' applications for one of the user's campaign requests. */
+export function getCampaignList(data: CampaignListQuery) {
+  return requestClient.get<PageAnswer<Campaign> | null>({ url: '/requirement.campaign/list', data })
+}
+
+/** The publisher picks a campaigning worker; a non-empty answer counts as done. */
+export function selectCampaignWorker(data: { campaign_id: RequirementId }) {
+  return requestClient.post<unknown>({ url: '/requirement.campaign/selectWorker', data })
 }

@@ -39,6 +39,7 @@ const PAGES: Record<string, PageSetup> = {
   'packagesA/pages/groupBuyEvaluate/groupBuyEvaluate': { query: 'id=7305' },
   'packagesA/pages/groupPayFinish/groupPayFinish': { query: 'id=7304' },
   'pages/dynamic/detail': { query: 'id=100' },
+  'packagesA/pages/customDetail/index': { query: 'id=6' },
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })

@@ -83,6 +83,8 @@ describe('publishing a custom request', () => {
     await waitForToast(page, '发布成功！')
     const redirected = () => page.evaluate(() => (window as unknown as { __redirected: string[] }).__redirected)
     await expect.poll(redirected, { timeout: 10_000 }).toEqual([expect.stringMatching(/^\/packagesA\/pages\/customDetail\/index\?id=\d+$/)])
+    await waitForPath(page, 'packagesA/pages/customDetail/index')
+    await expect.poll(() => textOf(page, 'custom-detail-title'), { timeout: 15_000 }).toBe('周末深度保洁')
 
     const sent = await requests(e, '/requirement.requirement/publish')
     expect(sent).toHaveLength(1)

@@ -88,3 +88,16 @@ export interface PublishFeeCheck {
   amount?: number | string
   remain_count?: number
 }
+
+/** The user's own requests of one way of taking them. */
+export interface OwnRequirementQuery {
+  type: number
+  page_no: number
+  page_size: number
+}
+
+export interface CampaignListQuery {
+  page_no: number
+  page_size: number
+  requirement_id: number
+}

@@ -1,0 +1,83 @@
+/**
+ * The user's own requests, one tab per way of taking them: each page is
+ * completed 500 ms after its answer, a tab tap or the bar's reload starts
+ * again from page 1.
+ */
+import type { Requirement } from '@/api/types/requirement'
+import { onLoad, onPullDownRefresh } from '@dcloudio/uni-app'
+import { onBeforeUnmount, ref } from 'vue'
+import { getRequirementList } from '@/api/requirement'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
+import { useThemeStore } from '@/stores/theme'
+import { isReviewVersion } from '@/utils/theme'
+import { LIST_SETTLE_MS, rowsOf } from './useRequirementBoard'
+
+export const CUSTOM_TABS = [
+  { name: '抢单', type: 2 },
+  { name: '竞选', type: 1 },
+] as const
+
+interface PagingHandle {
+  complete: (rows?: Requirement[] | false) => unknown
+  reload: () => unknown
+}
+
+export function photosOf(item: { photo?: unknown }): string[] {
+  return Array.isArray(item.photo) ? item.photo.filter((u): u is string => typeof u === 'string' && u !== '') : []
+}
+
+export function previewPhotos(urls: string[], current: string): void {
+  if (urls.length)
+    uni.previewImage({ urls, current })
+}
+
+export function useCustomList() {
+  const theme = useThemeStore()
+  const paging = ref<PagingHandle | null>(null)
+  const rows = ref<Requirement[]>([])
+  const current = ref(0)
+  const reviewVersion = ref(false)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let latest = 0
+
+  async function queryList(pageNo: number, pageSize: number): Promise<void> {
+    const run = ++latest
+    let found: Requirement[] | false = false
+    try {
+      found = rowsOf(await getRequirementList({ type: CUSTOM_TABS[current.value].type, page_no: pageNo, page_size: pageSize }))
+    }
+    catch (err) {
+      console.warn('[定制] 我的定制', err)
+    }
+    const t = setTimeout(() => {
+      timers.delete(t)
+      uni.stopPullDownRefresh()
+      // a page overtaken by a newer query (another tab) is dropped
+      if (run === latest)
+        Promise.resolve(paging.value?.complete(found)).catch(() => {})
+    }, LIST_SETTLE_MS)
+    timers.add(t)
+  }
+
+  function reload(): void {
+    Promise.resolve(paging.value?.reload()).catch(() => {})
+  }
+
+  function chooseTab(index: number): void {
+    current.value = index
+    reload()
+  }
+
+  function openDetail(item: Requirement): void {
+    openPage(PAGE.customDetail, { id: item.id })
+  }
+
+  onLoad(() => {
+    reviewVersion.value = isReviewVersion(theme.system_config)
+  })
+  onPullDownRefresh(reload)
+  onBeforeUnmount(() => timers.forEach(clearTimeout))
+
+  return { paging, rows, current, reviewVersion, queryList, reload, chooseTab, openDetail }
+}
