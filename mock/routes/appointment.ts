@@ -44,7 +44,7 @@ function payEntry(db: State, id: number): PayOrder | undefined {
 
 function organiserOf(db: State, a: ActivitySeed) {
   const user = a.organiser_id ? db.accounts.find(u => u.id === a.organiser_id) : undefined
-  return user ? { avatar: user.avatar, nickname: user.nickname, sex: user.sex, wechat_account: '', mobile: user.mobile } : a.organiser
+  return user ? { avatar: user.avatar, nickname: user.nickname, sex: user.sex, wechat_account: `quorill_${user.id}`, mobile: user.mobile } : a.organiser
 }
 
 /** The activity as the list and the detail send it, for this viewer. */

@@ -106,6 +106,9 @@ export const PAGE = {
   groupPayFinish: '/packagesA/pages/groupPayFinish/groupPayFinish',
   leisure: '/packagesA/pages/leisure/leisure',
   merchantsSettle: '/packagesA/pages/merchantsSettle/index',
+  // activity detail and the second activity list
+  appointmentDetail: '/packages/pages/appointmentDetail/index',
+  appointment2: '/pages/appointment/index_2',
 } as const
 
 export type PagePath = typeof PAGE[keyof typeof PAGE]

@@ -24,6 +24,7 @@ const PAGES: Record<string, PageSetup> = {
   'pages/forget_pwd/forget_pwd': { guest: true },
   'pages/empty/empty': { emptyByDesign: 'the empty page: nothing opens it with content' },
   'packages/pages/cityList/cityVote': { emptyByDesign: 'a page of styles only, which no page opens' },
+  'packages/pages/appointmentDetail/index': { query: 'id=1' },
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })

@@ -12,6 +12,7 @@ import { ref } from 'vue'
 import { getActivityList } from '@/api/appointment'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getCityId } from '@/api/region'
+import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { trySignUp } from '@/utils/activity/signUpChecks'
@@ -19,7 +20,7 @@ import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityCho
 import { requestPosition } from '@/utils/map'
 import { storedUser } from '@/utils/storedUser'
 
-export const APPOINTMENT_DETAIL_PAGE = '/packages/pages/appointmentDetail/index'
+export const APPOINTMENT_DETAIL_PAGE = PAGE.appointmentDetail
 export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
 export const PUBLISH_ACTIVITY_PAGE = '/packages/pages/publishActivities/index'
 
