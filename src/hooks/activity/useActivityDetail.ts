@@ -5,11 +5,13 @@
  */
 
 import type { Activity, ActivityInsurance, BuyInsuranceRequest, PayParams } from '@/api/types/appointment'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, ref } from 'vue'
 import { getActivityInfo } from '@/api/appointment'
 import { buyActivityInsurance, getActivityInsurance } from '@/api/insurance'
 import { useActionLock } from '@/hooks/useActionLock'
+import { loadFailure } from '@/hooks/usePageLoad'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { detailShare, detailSignUpStop, detailSignUpUrl, isSignedUp } from '@/utils/activity/detail'
 import { defaultInsurance, isInsured, readInsurance } from '@/utils/activity/insurance'
@@ -83,6 +85,8 @@ export function useActivityDetail() {
   const activity = ref<Activity | null>(null)
   const insurance = ref<ActivityInsurance>(defaultInsurance())
   const notOwn = ref(false)
+  /** shown only while no activity has loaded; a later failed reload keeps the page */
+  const failure = ref<LoadFailure | null>(null)
   const viewer = ref<{ sex?: number | string } | null>(null)
 
   async function load(): Promise<void> {
@@ -92,10 +96,14 @@ export function useActivityDetail() {
     }
     catch (err) {
       console.warn('[appointmentDetail] load', err)
+      failure.value = loadFailure(err)
       return
     }
-    if (!a || typeof a !== 'object')
+    if (!a || typeof a !== 'object' || Array.isArray(a)) {
+      failure.value = loadFailure(null)
       return
+    }
+    failure.value = null
     activity.value = a
     if (isSignedUp(a) && a.my_order_id) {
       try {
@@ -168,6 +176,8 @@ export function useActivityDetail() {
 
   return {
     activity,
+    failure,
+    reload: load,
     insurance,
     notOwn,
     viewer,

@@ -96,7 +96,9 @@ describe('insurance bought from the detail', () => {
   })
 
   it('without a participation order, and with a refused purchase', async () => {
-    const buy = vi.fn(async () => { throw new Error('保险已停售') })
+    const buy = vi.fn(async () => {
+      throw new Error('保险已停售')
+    })
     expect(await buyDetailInsurance(undefined, { buy, wechat: async () => true, lookUp: async () => insured })).toBeNull()
     expect(fake.ui.lastToast()?.title).toBe('请先报名活动')
     expect(buy).not.toHaveBeenCalled()

@@ -150,7 +150,10 @@ describe('choosing the place', () => {
 
   it('a refused reverse geocoding keeps the picked point and the earlier region fields', async () => {
     const form = { ...emptyPublishForm(), city: '宁波市', region_id: 330200 }
-    await chooseActivityPlace(form, deps({ reverseGeocode: vi.fn(async () => { throw new Error('x') }) }))
+    const reverseGeocode = vi.fn(async () => {
+      throw new Error('x')
+    })
+    await chooseActivityPlace(form, deps({ reverseGeocode }))
     expect(form).toMatchObject({ address: '杭州市西湖区断桥', latitude: 30.25, city: '宁波市', region_id: 330200 })
   })
 })
