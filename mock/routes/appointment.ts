@@ -185,7 +185,7 @@ export function registerAppointmentRoutes(api: FastifyInstance): void {
       return fail('请上传活动照片')
     const start = toText(f.activity_start)
     const end = toText(f.activity_end)
-    if (end <= start)
+    if (end < start)
       return fail('活动结束时间不能早于开始时间')
     const code = (name: string, codes: number[]) => {
       const n = toNumber(f[name], -1)
