@@ -37,8 +37,8 @@ export interface ActivitySeed {
   longitude: number
   /** 2 open, 3 started, 4 ended */
   state: 2 | 3 | 4
-  /** 1 published, 2 cancelled by the organiser */
-  publish_status: 1 | 2
+  /** 0 awaiting review (a user's new activity), 1 published, 2 cancelled by the organiser */
+  publish_status: 0 | 1 | 2
   /** the premium, '' when the activity offers no insurance */
   insurance_price: string
 }

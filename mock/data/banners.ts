@@ -15,4 +15,7 @@ export const banners: Banner[] = [
   // requirement board (position 8)
   { id: 9, cate_id: 8, url: '/img/banner/banner_1.svg', img: '', jump_type: 1, jump_url: '/packagesA/pages/custom/index' },
   { id: 10, cate_id: 8, url: '/img/banner/banner_2.svg', img: '', jump_type: 0, jump_url: '' },
+  // activity lists (position 4): the first list reads `url`, the second `image`
+  { id: 11, cate_id: 4, url: '/img/banner/banner_1.svg', image: '/img/banner/banner_1.svg', img: '', jump_type: 0, jump_url: '' },
+  { id: 12, cate_id: 4, url: '/img/banner/banner_3.svg', image: '/img/banner/banner_3.svg', img: '', jump_type: 0, jump_url: '' },
 ]

@@ -66,6 +66,8 @@ export interface Banner {
   img: string
   jump_type: number | string
   jump_url: string
+  /** the picture as the second activity list reads it */
+  image?: string
 }
 
 export interface UserAccount {

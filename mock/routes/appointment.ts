@@ -44,7 +44,7 @@ function payEntry(db: State, id: number): PayOrder | undefined {
 
 function organiserOf(db: State, a: ActivitySeed) {
   const user = a.organiser_id ? db.accounts.find(u => u.id === a.organiser_id) : undefined
-  return user ? { avatar: user.avatar, nickname: user.nickname, sex: user.sex, wechat_account: '', mobile: user.mobile } : a.organiser
+  return user ? { avatar: user.avatar, nickname: user.nickname, sex: user.sex, wechat_account: `quorill_${user.id}`, mobile: user.mobile } : a.organiser
 }
 
 /** The activity as the list and the detail send it, for this viewer. */
@@ -171,6 +171,79 @@ export function registerAppointmentRoutes(api: FastifyInstance): void {
   api.post('/appointment/activityInfo', async (req) => {
     const activity = findActivity(req.mock.db, required(input(req), 'id'))
     return ok(activityView(req.mock.db, activity, viewerOf(req)))
+  })
+
+  api.post('/appointment/create', async (req) => {
+    const user = requireUser(req)
+    const db = req.mock.db
+    const f = input(req)
+    const fields = ['name', 'describe', 'category_id', 'activity_date', 'activity_start', 'activity_end', 'address', 'detailed', 'participate_type', 'pay_type', 'consumption_type', 'refund_policy']
+    for (const name of fields)
+      required(f, name)
+    const imgs = Array.isArray(f.imgs) ? f.imgs.map(toText).filter(Boolean) : []
+    if (imgs.length === 0)
+      return fail('请上传活动照片')
+    const start = toText(f.activity_start)
+    const end = toText(f.activity_end)
+    if (end < start)
+      return fail('活动结束时间不能早于开始时间')
+    const code = (name: string, codes: number[]) => {
+      const n = toNumber(f[name], -1)
+      if (!codes.includes(n))
+        throw new EnvelopeError(fail(`参数错误 ${name}`))
+      return n
+    }
+    const participate = code('participate_type', [1, 2, 3, 4]) as ActivitySeed['participate_type']
+    const consumption = code('consumption_type', [1, 2, 3]) as ActivitySeed['consumption_type']
+    const male = toNumber(f.people_male, 0)
+    const female = toNumber(f.people_female, 0)
+    const total = participate === 1 ? male + female : participate === 2 ? male : participate === 3 ? female : toNumber(f.people_total, 0)
+    if (total <= 0)
+      return fail('请输入参与人数')
+    const fee = (name: string, due: boolean): string => {
+      if (!due)
+        return '0.00'
+      const fen = toFen(f[name])
+      if (fen === null)
+        throw new EnvelopeError(fail('请输入正确的活动费用'))
+      return fenText(fen)
+    }
+    const malePrice = fee('male_price', consumption !== 3 && participate !== 3)
+    const femalePrice = fee('female_price', consumption === 1 && participate !== 2)
+    const activity: ActivitySeed = {
+      id: nextId(db, 'activities', 100),
+      category_id: toNumber(f.category_id, 0),
+      region_id: toNumber(f.region_id, 0),
+      organiser_id: user.id,
+      organiser: { avatar: user.avatar, nickname: user.nickname, sex: user.sex },
+      name: toText(f.name).trim(),
+      describe: toText(f.describe),
+      imgs,
+      participate_type: participate,
+      people_male: participate === 1 || participate === 2 ? male : 0,
+      people_female: participate === 1 || participate === 3 ? female : 0,
+      people_total: total,
+      female_number: 0,
+      male_number: 0,
+      total_number: 0,
+      consumption_type: consumption,
+      male_price: malePrice,
+      female_price: femalePrice,
+      price: malePrice,
+      pay_type: code('pay_type', [1, 2]) as ActivitySeed['pay_type'],
+      refund_policy: code('refund_policy', [1, 2, 3]) as ActivitySeed['refund_policy'],
+      activity_start: start,
+      activity_end: end,
+      address: toText(f.address),
+      detailed: toText(f.detailed),
+      latitude: toNumber(f.latitude, 0),
+      longitude: toNumber(f.longitude, 0),
+      state: 2,
+      publish_status: 0,
+      insurance_price: '',
+    }
+    db.activities.push(activity)
+    return ok(null, '发布成功')
   })
 
   api.post('/appointment/myActivity', async (req) => {

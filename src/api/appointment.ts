@@ -1,4 +1,4 @@
-import type { Activity, ActivityCategory, ActivityListQuery, CancelAppointmentRequest, PublishedActivity } from './types/appointment'
+import type { Activity, ActivityCategory, ActivityListQuery, CancelAppointmentRequest, CreateAppointmentRequest, PublishedActivity } from './types/appointment'
 /** /appointment/*: activities. */
 import { requestClient } from '@/utils/request'
 
@@ -34,4 +34,9 @@ export async function getPublishedActivities(data: { page: number, size: number 
 /** One of the user's published activities with its sign-ups. */
 export function getPublishedActivityInfo(data: { id: number }) {
   return requestClient.post<PublishedActivity>({ url: '/appointment/myActivityInfo', data })
+}
+
+/** Publishes an activity; it waits for review. */
+export function createAppointment(data: CreateAppointmentRequest) {
+  return requestClient.post<unknown>({ url: '/appointment/create', data })
 }

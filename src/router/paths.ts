@@ -114,6 +114,9 @@ export const PAGE = {
   leisure1: '/packagesA/pages/leisure/leisure_1',
   leisureDetail: '/packagesA/pages/leisureDetail/leisureDetail',
   groupBuyDetail: '/packagesA/pages/groupBuyDetail/groupBuyDetail',
+  // activity detail and the second activity list
+  appointmentDetail: '/packages/pages/appointmentDetail/index',
+  appointment2: '/pages/appointment/index_2',
 } as const
 
 export type PagePath = typeof PAGE[keyof typeof PAGE]

@@ -40,6 +40,7 @@ const PAGES: Record<string, PageSetup> = {
   'packagesA/pages/groupPayFinish/groupPayFinish': { query: 'id=7304' },
   'pages/dynamic/detail': { query: 'id=100' },
   'packagesA/pages/customDetail/index': { query: 'id=6' },
+  'packages/pages/appointmentDetail/index': { query: 'id=1' },
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Fault['answer'] => ({ envelope: { code, msg, data, show: msg !== '' } })

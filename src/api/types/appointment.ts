@@ -164,3 +164,31 @@ export interface PublishedActivity extends Activity {
   /** sign-ups not yet verified */
   wait_verification?: number
 }
+
+/** A new activity as the publish form sends it; times are formatted text. */
+export interface CreateAppointmentRequest {
+  name: string
+  describe: string
+  imgs: string[]
+  category_id: ActivityCode
+  activity_date: string
+  activity_start: string
+  activity_end: string
+  address: string
+  latitude: ActivityCode
+  longitude: ActivityCode
+  detailed: string
+  participate_type: ActivityCode
+  people_male: string
+  people_female: string
+  people_total: string
+  pay_type: ActivityCode
+  consumption_type: ActivityCode
+  female_price: string
+  male_price: string
+  refund_policy: ActivityCode
+  province: string
+  city: string
+  area: string
+  region_id: ActivityCode
+}

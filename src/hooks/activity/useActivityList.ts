@@ -4,7 +4,7 @@
  * "update", and the paged query.
  */
 
-import type { BannerEntry } from '@/api/banner'
+import type { BannerEntry, BannerQuery } from '@/api/banner'
 import type { Activity } from '@/api/types/appointment'
 import type { UserInfo } from '@/api/types/user'
 import { onShow } from '@dcloudio/uni-app'
@@ -12,6 +12,7 @@ import { ref } from 'vue'
 import { getActivityList } from '@/api/appointment'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getCityId } from '@/api/region'
+import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { trySignUp } from '@/utils/activity/signUpChecks'
@@ -19,12 +20,25 @@ import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityCho
 import { requestPosition } from '@/utils/map'
 import { storedUser } from '@/utils/storedUser'
 
-export const APPOINTMENT_DETAIL_PAGE = '/packages/pages/appointmentDetail/index'
+export const APPOINTMENT_DETAIL_PAGE = PAGE.appointmentDetail
 export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
 export const PUBLISH_ACTIVITY_PAGE = '/packages/pages/publishActivities/index'
 
+export type ActivityListVariant = 'index' | 'index_2'
+
+interface ActivityListRule {
+  /** the banner position's query: the first list asks for its region, the second for none */
+  banners: (regionId: number | string | null | undefined) => BannerQuery
+}
+
+export const ACTIVITY_LIST_RULES: Record<ActivityListVariant, ActivityListRule> = {
+  index: { banners: regionId => ({ cate_id: BannerCateEnum.ACTIVITY, region_id: regionId ?? 0 }) },
+  index_2: { banners: () => ({ cate_id: BannerCateEnum.ACTIVITY }) },
+}
+
 /** `reload` starts the paged list again; `measure` has it measure its fixed layout again. */
-export function useActivityList(reload: () => void, measure: () => void = () => {}) {
+export function useActivityList(reload: () => void, measure: () => void = () => {}, variant: ActivityListVariant = 'index') {
+  const rule = ACTIVITY_LIST_RULES[variant]
   const map = useMapStore()
   const servise = useServiseStore()
   const regionId = ref<number | string | ''>('')
@@ -69,7 +83,7 @@ export function useActivityList(reload: () => void, measure: () => void = () => 
 
   async function loadBanners(): Promise<void> {
     try {
-      banners.value = await getBannerList({ cate_id: BannerCateEnum.ACTIVITY, region_id: map.regionId ?? 0 })
+      banners.value = await getBannerList(rule.banners(map.regionId))
     }
     catch (err) {
       console.warn('[appointment] banners', err)

@@ -88,4 +88,40 @@ describe('activity stand-in', () => {
     expect(mine.map((a: { id: number, self_activity: number }) => [a.id, a.self_activity])).toEqual([[8, 1]])
     expect((await call('POST', '/OrderAppointment/verification', { activity_id: 8, verification_code: '000000' })).msg).toBe('核销码无效')
   })
+
+  it('a published activity awaits review: the user\'s own list has it, the public list does not; a bad one is refused', async () => {
+    const form = {
+      name: '新活动',
+      describe: '说明',
+      imgs: ['http://x/1.png'],
+      category_id: 1,
+      activity_date: '2027-02-01',
+      activity_start: '2027-02-01 09:00:00',
+      activity_end: '2027-02-01 11:00:00',
+      address: '西湖',
+      latitude: 30.25,
+      longitude: 120.15,
+      detailed: '断桥',
+      participate_type: 1,
+      people_male: '2',
+      people_female: '3',
+      people_total: '',
+      pay_type: 1,
+      consumption_type: 2,
+      male_price: '20',
+      female_price: '',
+      refund_policy: 1,
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      region_id: 330100,
+    }
+    expect((await call('POST', '/appointment/create', { ...form, activity_end: '2027-02-01 08:00:00' })).msg).toBe('活动结束时间不能早于开始时间')
+    expect((await call('POST', '/appointment/create', { ...form, detailed: '' })).msg).toBe('缺少参数 detailed')
+    expect((await call('POST', '/appointment/create', form)).code).toBe(1)
+    const mine = (await call('POST', '/appointment/myActivity', { page: 1, size: 10 })).data
+    expect(mine[0]).toMatchObject({ name: '新活动', publish_status: 0, people_total: 5, male_price: '20.00', female_price: '0.00', self_activity: 1 })
+    const listed = (await call('POST', '/appointment/activity', { name: '新活动', page: 1, size: 10 })).data
+    expect(listed).toEqual([])
+  })
 })

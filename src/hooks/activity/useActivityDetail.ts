@@ -1,0 +1,194 @@
+/**
+ * The activity detail: the activity on every show, the viewer's insurance
+ * once signed up, the purchase (counted as bought only when the server's
+ * insurance record says so), the contact buttons and the share.
+ */
+
+import type { Activity, ActivityInsurance, BuyInsuranceRequest, PayParams } from '@/api/types/appointment'
+import type { LoadFailure } from '@/hooks/usePageLoad'
+import { onLoad, onShow } from '@dcloudio/uni-app'
+import { computed, ref } from 'vue'
+import { getActivityInfo } from '@/api/appointment'
+import { buyActivityInsurance, getActivityInsurance } from '@/api/insurance'
+import { useActionLock } from '@/hooks/useActionLock'
+import { loadFailure } from '@/hooks/usePageLoad'
+import { useSiteConfigStore } from '@/stores/siteConfig'
+import { detailShare, detailSignUpStop, detailSignUpUrl, isSignedUp } from '@/utils/activity/detail'
+import { defaultInsurance, isInsured, readInsurance } from '@/utils/activity/insurance'
+import { appWechatPay } from '@/utils/pay/wxPay'
+import { failureText } from '@/utils/request/message'
+import { storedUser } from '@/utils/storedUser'
+import { appShare } from '@/utils/util'
+
+export interface InsuranceBuyDeps {
+  buy: (data: BuyInsuranceRequest) => Promise<PayParams | undefined>
+  wechat: (config: unknown) => Promise<boolean>
+  lookUp: (orderId: number) => Promise<ActivityInsurance | null>
+}
+
+function hasConfig(a: PayParams | null | undefined): boolean {
+  return typeof a?.config === 'string' ? a.config !== '' : Boolean(a?.config && typeof a.config === 'object')
+}
+
+/**
+ * Buys the insurance of one participation by WeChat Pay. The answer is the
+ * server's record after the purchase, or null when nothing was bought or
+ * the server does not confirm it.
+ */
+export async function buyDetailInsurance(orderId: number | undefined, deps: InsuranceBuyDeps): Promise<ActivityInsurance | null> {
+  if (!orderId) {
+    uni.showToast({ title: '请先报名活动', icon: 'none' })
+    return null
+  }
+  let answer: PayParams | undefined
+  try {
+    answer = await deps.buy({ appointment_order_id: orderId, is_publisher: 0, pay_way: 2 })
+  }
+  catch (err) {
+    uni.showToast({ title: failureText(err, '投保失败'), icon: 'none' })
+    return null
+  }
+  if (hasConfig(answer)) {
+    uni.showLoading({ title: '正在支付中' })
+    let paid = false
+    try {
+      paid = await deps.wechat(answer?.config)
+    }
+    catch {
+      paid = false
+    }
+    uni.hideLoading()
+    // a cancel or a failure: the channel has said what it has to say
+    if (!paid)
+      return null
+  }
+  let record: ActivityInsurance | null = null
+  try {
+    record = await deps.lookUp(orderId)
+  }
+  catch {
+    record = null
+  }
+  if (record && isInsured(record)) {
+    uni.showToast({ title: '投保成功', icon: 'success' })
+    return record
+  }
+  uni.showToast({ title: '投保失败', icon: 'none' })
+  return null
+}
+
+const lookUpInsurance = async (orderId: number) => readInsurance(await getActivityInsurance({ appointment_order_id: orderId }))
+
+export function useActivityDetail() {
+  const site = useSiteConfigStore()
+  const id = ref('')
+  const activity = ref<Activity | null>(null)
+  const insurance = ref<ActivityInsurance>(defaultInsurance())
+  const notOwn = ref(false)
+  /** shown only while no activity has loaded; a later failed reload keeps the page */
+  const failure = ref<LoadFailure | null>(null)
+  const viewer = ref<{ sex?: number | string } | null>(null)
+
+  async function load(): Promise<void> {
+    let a: Activity | undefined
+    try {
+      a = await getActivityInfo({ id: Number(id.value) })
+    }
+    catch (err) {
+      console.warn('[appointmentDetail] load', err)
+      failure.value = loadFailure(err)
+      return
+    }
+    if (!a || typeof a !== 'object' || Array.isArray(a)) {
+      failure.value = loadFailure(null)
+      return
+    }
+    failure.value = null
+    activity.value = a
+    if (isSignedUp(a) && a.my_order_id) {
+      try {
+        const record = await lookUpInsurance(a.my_order_id)
+        if (record)
+          insurance.value = record
+      }
+      catch {}
+    }
+    notOwn.value = Number(a.self_activity) !== 1
+  }
+
+  function signUp(): void {
+    const a = activity.value
+    if (!a)
+      return
+    const stop = detailSignUpStop(a, viewer.value)
+    if (stop !== null) {
+      uni.showToast({ title: stop, icon: 'none' })
+      return
+    }
+    uni.navigateTo({ url: detailSignUpUrl(a) })
+  }
+
+  const buy = useActionLock(async () => {
+    const record = await buyDetailInsurance(activity.value?.my_order_id, { buy: buyActivityInsurance, wechat: appWechatPay, lookUp: lookUpInsurance })
+    if (record)
+      insurance.value = record
+  })
+
+  function copyWechat(): void {
+    uni.setClipboardData({ data: activity.value?.userInfo?.wechat_account ?? '', success: () => uni.showToast({ title: '复制成功', icon: 'none' }) })
+  }
+
+  function call(): void {
+    const mobile = activity.value?.userInfo?.mobile
+    if (mobile)
+      uni.makePhoneCall({ phoneNumber: mobile })
+  }
+
+  function preview(index: number): void {
+    const urls = activity.value?.imgs ?? []
+    uni.previewImage({ urls, current: urls[index] })
+  }
+
+  async function share(): Promise<void> {
+    if (!activity.value)
+      return
+    const content = detailShare(activity.value, id.value, {
+      shopName: site.getWebsiteConfig?.shop_name,
+      shopLogo: site.getWebsiteConfig?.shop_logo,
+      h5Url: site.getH5Config?.url,
+      shareTitle: site.getH5Share?.share_title,
+    })
+    try {
+      await appShare(content)
+    }
+    catch (err) {
+      console.warn('分享失败:', err)
+      uni.showToast({ title: '分享失败', icon: 'none' })
+    }
+  }
+
+  onLoad((query) => {
+    const user = storedUser()
+    viewer.value = Object.keys(user).length > 0 ? user : null
+    id.value = String(query?.id ?? '')
+  })
+  onShow(() => void load())
+
+  return {
+    activity,
+    failure,
+    reload: load,
+    insurance,
+    notOwn,
+    viewer,
+    signedUp: computed(() => activity.value !== null && isSignedUp(activity.value)),
+    offered: computed(() => Boolean(insurance.value.enabled) && String(insurance.value.enabled) !== '0'),
+    insured: computed(() => isInsured(insurance.value)),
+    signUp,
+    buyInsurance: buy.lockFn,
+    copyWechat,
+    call,
+    preview,
+    share,
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * The publish form: pickers, the place from the map chooser (or the review
+ * address), and one publish per tap; a refused publish keeps the form.
+ */
+
+import type { ActivityPublishForm, PickerEntry, PickerKind, TimeKind } from '@/utils/activity/publish'
+import type { MapDeps } from '@/utils/address/getMap'
+import { onLoad } from '@dcloudio/uni-app'
+import { computed, onMounted, reactive, ref } from 'vue'
+import { createAppointment } from '@/api/appointment'
+import { getCityId } from '@/api/region'
+import { useActionLock } from '@/hooks/useActionLock'
+import { useServiseStore } from '@/stores/servise'
+import { useSiteConfigStore } from '@/stores/siteConfig'
+import { useThemeStore } from '@/stores/theme'
+import {
+  applyPick,
+  applyReviewAddress,
+  applyTime,
+  categoryEntries,
+  CONSUMPTION_ENTRIES,
+  emptyPublishForm,
+  PARTICIPATE_ENTRIES,
+  payTypeEntries,
+  publishBody,
+  publishStop,
+  REFUND_ENTRIES,
+  usablePosition,
+} from '@/utils/activity/publish'
+import { defaultMapDeps } from '@/utils/address/getMap'
+import { isReviewVersion } from '@/utils/theme'
+
+export const PUBLISHED_TOAST = '发布成功，等待审核'
+export const BACK_AFTER_MS = 2000
+
+export type PlaceDeps = Pick<MapDeps, 'askPermission' | 'getLocation' | 'chooseLocation' | 'reverseGeocode'> & {
+  regionOf: (city: string) => Promise<unknown>
+}
+
+const defaultPlaceDeps: PlaceDeps = {
+  ...defaultMapDeps,
+  regionOf: async city => (await getCityId({ name: city }))?.id,
+}
+
+/** Fills the place fields from the chooser; any failure ends it quietly, keeping what was set. */
+export async function chooseActivityPlace(form: ActivityPublishForm, deps: PlaceDeps = defaultPlaceDeps): Promise<void> {
+  if (Number(await deps.askPermission().catch(() => 0)) !== 1)
+    return
+  uni.showLoading({ title: '正在获取位置...', mask: true })
+  try {
+    const position = await deps.getLocation()
+    uni.hideLoading()
+    if (!usablePosition(position))
+      return
+    const picked = await deps.chooseLocation({ latitude: position.latitude, longitude: position.longitude })
+    form.latitude = picked.latitude as number
+    form.longitude = picked.longitude as number
+    form.address = picked.address ?? ''
+    const geo = await deps.reverseGeocode(String(picked.latitude), String(picked.longitude))
+    deps.regionOf(geo.city ?? '').then((id) => {
+      if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
+        form.region_id = id
+    }).catch(() => {})
+    form.province = geo.province ?? ''
+    form.city = geo.city ?? ''
+    form.area = geo.area ?? ''
+  }
+  catch (err) {
+    uni.hideLoading()
+    console.warn('[publishActivities] place', err)
+  }
+}
+
+export function usePublishActivity() {
+  const theme = useThemeStore()
+  const site = useSiteConfigStore()
+  const servise = useServiseStore()
+  const form = reactive<ActivityPublishForm>(emptyPublishForm())
+  const review = ref(false)
+  const categories = ref<PickerEntry[]>([])
+  const picker = ref<PickerKind | null>(null)
+  const timePicker = ref<TimeKind | null>(null)
+
+  const entries = computed<Record<PickerKind, PickerEntry[]>>(() => ({
+    participate: PARTICIPATE_ENTRIES,
+    payType: payTypeEntries(review.value),
+    consumption: CONSUMPTION_ENTRIES,
+    refund: REFUND_ENTRIES,
+    category: categories.value,
+  }))
+
+  const publish = useActionLock(async () => {
+    applyReviewAddress(form, review.value, site.config.audit_mode_data)
+    const stop = publishStop(form)
+    if (stop !== null) {
+      uni.showToast({ title: stop, icon: 'none' })
+      return
+    }
+    try {
+      await createAppointment(publishBody(form))
+    }
+    catch (err) {
+      // the request client has shown the server's message; the form stays as it is
+      console.warn('[publishActivities] create', err)
+      return
+    }
+    uni.showToast({ title: PUBLISHED_TOAST, icon: 'success', duration: BACK_AFTER_MS })
+    await new Promise(resolve => setTimeout(resolve, BACK_AFTER_MS))
+    uni.navigateBack()
+  })
+
+  onLoad(() => {
+    review.value = isReviewVersion(theme.system_config)
+  })
+  onMounted(async () => {
+    review.value = isReviewVersion(theme.system_config)
+    try {
+      await servise.getCateList()
+      categories.value = categoryEntries(servise.activityClassification)
+    }
+    catch (err) {
+      console.warn('[publishActivities] categories', err)
+    }
+  })
+
+  return {
+    form,
+    review,
+    entries,
+    picker,
+    timePicker,
+    openPicker: (kind: PickerKind) => { picker.value = kind },
+    pick: (entry: PickerEntry | undefined) => {
+      if (picker.value && entry)
+        applyPick(form, picker.value, entry)
+      picker.value = null
+    },
+    openTime: (kind: TimeKind) => { timePicker.value = kind },
+    pickTime: (value: number) => {
+      if (timePicker.value)
+        applyTime(form, timePicker.value, value)
+      timePicker.value = null
+    },
+    choosePlace: () => chooseActivityPlace(form),
+    submit: publish.lockFn,
+    submitting: publish.isLock,
+  }
+}
