@@ -20,22 +20,18 @@ export function resolveHomePath(answer: LayoutAnswer): string {
 let pendingLayout: Promise<string> | null = null
 
 /**
- * Asks for the layout now and starts loading the code of the home page it
- * names (the first home page when the call fails). Called at launch when the
- * app opens on the ready page, so the call does not wait for that page's code.
+ * Asks for the layout now and starts loading home page code meanwhile: the
+ * first home page's at once (its chunk holds what every variant shares), the
+ * configured one's once the answer names it. Called at launch when the app
+ * opens on the ready page, so the call does not wait for that page's code.
  */
 export function startLayoutCall(preload: (path: string) => unknown = preloadHomePage): Promise<string> {
-  const call = fetchLayoutConfig({}).then(
-    (answer) => {
-      const path = resolveHomePath(answer as LayoutAnswer)
-      preload(path)
-      return path
-    },
-    (err: unknown) => {
-      preload(DEFAULT_HOME)
-      throw err
-    },
-  )
+  preload(DEFAULT_HOME)
+  const call = fetchLayoutConfig({}).then((answer) => {
+    const path = resolveHomePath(answer as LayoutAnswer)
+    preload(path)
+    return path
+  })
   // held until taken; a rejection here is handled by the ready page
   call.catch(() => {})
   pendingLayout = call

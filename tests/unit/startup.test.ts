@@ -114,13 +114,14 @@ describe('entry page', () => {
       expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/pages/index/index_2' })
     })
 
-    it('takes the layout call started at launch: one request, the configured page preloaded first', async () => {
+    it('takes the layout call started at launch: one request, the shared home code and the configured page preloaded', async () => {
       const fake = useFakeUni()
       fake.request.envelope('/api/index/layout', { home: { path: '/pages/index/index_3' } })
       const preload = vi.fn()
       void startLayoutCall(preload)
+      expect(preload.mock.calls).toEqual([['/pages/index/index']])
       await enterHome()
-      expect(preload).toHaveBeenCalledWith('/pages/index/index_3')
+      expect(preload.mock.calls).toEqual([['/pages/index/index'], ['/pages/index/index_3']])
       expect(fake.request.callsTo('/index/layout')).toHaveLength(1)
       expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/pages/index/index_3' })
       // the next visit asks again
@@ -128,7 +129,7 @@ describe('entry page', () => {
       expect(fake.request.callsTo('/index/layout')).toHaveLength(2)
     })
 
-    it('a failed launch call preloads the first home page and still waits 2000 ms', async () => {
+    it('a failed launch call still waits 2000 ms, the first home page preloaded meanwhile', async () => {
       const fake = useFakeUni()
       vi.spyOn(console, 'error').mockImplementation(() => {})
       fake.request.envelope('/api/index/layout', null, { code: 0, msg: '' })
@@ -136,7 +137,7 @@ describe('entry page', () => {
       void startLayoutCall(preload)
       const done = enterHome()
       await vi.advanceTimersByTimeAsync(1999)
-      expect(preload).toHaveBeenCalledWith('/pages/index/index')
+      expect(preload.mock.calls).toEqual([['/pages/index/index']])
       expect(fake.nav.log.filter(e => e.api === 'reLaunch')).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(1)
       await done
