@@ -1,4 +1,6 @@
+import type { GetModuleInfo, ManualChunksOption } from 'rollup'
 import type { Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 
@@ -49,9 +51,50 @@ function lighterKitMixin(): Plugin {
   }
 }
 
+const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
+/** Every module reachable from `from` through static imports. */
+function staticGraph(from: string[], info: GetModuleInfo): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const id = todo.pop() as string
+    if (seen.has(id))
+      continue
+    seen.add(id)
+    todo.push(...(info(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * After the relaunch the first home page would load as some thirty small
+ * chunks (one per set of pages sharing a module), each a round trip on a slow
+ * network. What it adds to the start-up code goes into one `home` chunk; other
+ * pages reach those modules there, already cached on a normal start.
+ */
+function homeChunk(): ManualChunksOption {
+  let startup: Set<string> | null = null
+  let home = new Set<string>()
+  return (id, { getModuleIds, getModuleInfo }) => {
+    if (!startup) {
+      const entries = [...getModuleIds()].filter(m => getModuleInfo(m)?.isEntry)
+      const launch = staticGraph(entries, getModuleInfo)
+      startup = launch
+      home = new Set([...staticGraph([HOME_PAGE], getModuleInfo)].filter(m => !launch.has(m)))
+    }
+    // named too: Rollup would otherwise pull the home chunk's dependencies into it, runtime and all
+    if (startup.has(id))
+      return 'runtime'
+    return home.has(id) ? 'home' : undefined
+  }
+}
+
 export default defineConfig({
   plugins: [lighterKitMixin(), uni(), localRuntimeAssets()],
   build: {
     chunkSizeWarningLimit: 4000,
+    // the App build bundles its own way
+    rollupOptions: process.env.UNI_PLATFORM === 'h5' ? { output: { manualChunks: homeChunk() } } : {},
   },
 })

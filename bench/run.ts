@@ -23,6 +23,8 @@ const BUILD_CONFIG = path.join(BENCH, 'build.config.ts')
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const MARK = 'home-content'
+/** The home page's first frame (header, tiles, category row, placeholders); read when set, never waited for. */
+const DRAWN_MARK = 'home-drawn'
 const MARK_TIMEOUT_MS = 30_000
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 390, height: 844 }
@@ -379,6 +381,8 @@ interface RunResult {
   js: number
   css: number
   markMs: number
+  /** the first frame's mark; NaN when the build sets none */
+  drawnMs: number
   heapBytes: number
   /** asset paths of those JS files, for the size report */
   jsFiles: string[]
@@ -431,6 +435,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
 
     await page.goto(`${variant.server.url}/`, { waitUntil: 'commit' })
     const markMs = await waitForMark(page, variant.label)
+    const drawnMs = await page.evaluate(name => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? Number.NaN, DRAWN_MARK)
     const finishedBy = await page.evaluate(() => performance.getEntriesByType('resource')
       .map(e => [e.name, e.startTime, (e as PerformanceResourceTiming).responseEnd] as const))
     await cdp.send('HeapProfiler.collectGarbage')
@@ -447,6 +452,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
       js: sum('Script'),
       css: sum('Stylesheet'),
       markMs,
+      drawnMs,
       heapBytes,
       jsFiles: firstScreen.filter(l => l.type === 'Script').map(l => new URL(l.url).pathname.replace(/^\//, '')),
       data,
@@ -464,6 +470,7 @@ interface Figures {
   firstScreenKB: Summary
   jsKB: Summary
   cssKB: Summary
+  drawnMs: Summary | null
   markMs: Summary
   heapMB: Summary
 }
@@ -472,6 +479,7 @@ const ROWS: { key: keyof Figures, label: string, digits: number }[] = [
   { key: 'firstScreenKB', label: 'first-screen JS+CSS, KB compressed', digits: 1 },
   { key: 'jsKB', label: '  of which JS, KB', digits: 1 },
   { key: 'cssKB', label: '  of which CSS, KB', digits: 1 },
+  { key: 'drawnMs', label: `time to "${DRAWN_MARK}", ms`, digits: 0 },
   { key: 'markMs', label: `time to "${MARK}", ms`, digits: 0 },
   { key: 'heapMB', label: 'JS heap used after it (after GC), MB', digits: 1 },
 ]
@@ -481,12 +489,15 @@ function figures(runs: RunResult[]): Figures {
     firstScreenKB: summarize(runs.map(r => (r.js + r.css) / 1024)),
     jsKB: summarize(runs.map(r => r.js / 1024)),
     cssKB: summarize(runs.map(r => r.css / 1024)),
+    drawnMs: runs.some(r => Number.isFinite(r.drawnMs)) ? summarize(runs.map(r => r.drawnMs)) : null,
     markMs: summarize(runs.map(r => r.markMs)),
     heapMB: summarize(runs.map(r => r.heapBytes / 1024 / 1024)),
   }
 }
 
-function cell(s: Summary, digits: number): string {
+function cell(s: Summary | null, digits: number): string {
+  if (!s)
+    return '—'
   return `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`
 }
 
@@ -582,7 +593,8 @@ function runLine(r: RunResult): string {
   const waited = r.data.reduce((ms, [, start, end]) => ms + end - start, 0)
   const last = Math.max(0, ...r.data.map(([, , end]) => end))
   const data = r.data.length ? `; ${r.data.length} data answers, ${Math.round(waited)} ms in flight, last at ${Math.round(last)} ms` : ''
-  return `${Math.round(r.markMs)} ms, ${((r.js + r.css) / 1024).toFixed(1)} KB, heap ${(r.heapBytes / 1024 / 1024).toFixed(1)} MB${data}`
+  const drawn = Number.isFinite(r.drawnMs) ? `drawn ${Math.round(r.drawnMs)} ms, ` : ''
+  return `${drawn}${Math.round(r.markMs)} ms, ${((r.js + r.css) / 1024).toFixed(1)} KB, heap ${(r.heapBytes / 1024 / 1024).toFixed(1)} MB${data}`
 }
 
 /** Files loaded before the mark in most runs (timing may move one across the line now and then). */
@@ -592,6 +604,21 @@ function usualFiles(runs: RunResult[]): string[] {
     for (const f of new Set(r.jsFiles)) counts.set(f, (counts.get(f) ?? 0) + 1)
   }
   return [...counts].filter(([, n]) => n * 2 > runs.length).map(([f]) => f)
+}
+
+async function appendPageCases(browser: Browser, server: MockServer): Promise<Record<string, Awaited<ReturnType<typeof benchAppendPage>>>> {
+  console.log(`Worker list: append a page (${PAGE_SIZE} cards, CPU ${CPU_SLOWDOWN}× slower, data over loopback)…`)
+  const append: Record<string, Awaited<ReturnType<typeof benchAppendPage>>> = {}
+  for (const workerPath of WORKER_LIST_PATHS) {
+    append[workerPath] = await benchAppendPage(browser, server, {
+      runs: RUNS,
+      cpu: CPU_SLOWDOWN,
+      workerPath,
+      newContext: newPhoneContext,
+      prepare: context => context.addInitScript(preparePage, ANSWERED_PROMPTS),
+    })
+  }
+  return append
 }
 
 async function main(): Promise<void> {
@@ -615,18 +642,9 @@ async function main(): Promise<void> {
       { key: 'app', label: 'app', server: appServer, book },
       { key: 'appInstant', label: 'app, data answered instantly', server: appServer, instant: true, book },
     ]
-    console.log(`Worker list: append a page (${PAGE_SIZE} cards, CPU ${CPU_SLOWDOWN}× slower, data over loopback)…`)
-    const append: Record<string, Awaited<ReturnType<typeof benchAppendPage>>> = {}
-    for (const workerPath of WORKER_LIST_PATHS) {
-      append[workerPath] = await benchAppendPage(browser, appServer, {
-        runs: RUNS,
-        cpu: CPU_SLOWDOWN,
-        workerPath,
-        newContext: newPhoneContext,
-        prepare: context => context.addInitScript(preparePage, ANSWERED_PROMPTS),
-      })
-    }
-    const appendLine = Object.entries(append)
+    // BENCH_CASE=startup leaves the worker-list cases out
+    const append = process.env.BENCH_CASE === 'startup' ? null : await appendPageCases(browser, appServer)
+    const appendLine = Object.entries(append ?? {})
       .map(([workerPath, a]) => `worker list (${workerPath}): append a page   main thread ${cell(a.figures.mainThreadMs, 0)} ms, wall ${cell(a.figures.wallMs, 0)} ms (goal ≤ 50 ms main thread)`)
       .join('\n')
     if (process.env.BENCH_CASE === 'worker-list') {
@@ -653,7 +671,11 @@ async function main(): Promise<void> {
     const out = table(blank, app, instant)
     console.log(`\n${RUNS} cold opens each; ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s down\n`)
     console.log(out)
-    console.log(`\n${appendLine}`)
+    const drawnGoal = ratio(app.drawnMs, blank.markMs)
+    if (drawnGoal !== null)
+      console.log(`\n"${DRAWN_MARK}" of the app / "${MARK}" of the blank app: ${ratioCell(drawnGoal)}`)
+    if (appendLine)
+      console.log(`\n${appendLine}`)
 
     const parts = costliestParts(usualFiles(results.app), usualFiles(results.blank))
     console.log(`\n${partsTable(parts)}\n(KB: each module minified and gzipped on its own, from the build's module report; shares, not exact bytes)`)

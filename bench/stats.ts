@@ -32,7 +32,7 @@ export function summarize(values: number[]): Summary {
 }
 
 /** app/blank of the medians; null when the blank figure is 0 or missing. */
-export function ratio(app: Summary | undefined, blank: Summary | undefined): number | null {
+export function ratio(app: Summary | null | undefined, blank: Summary | null | undefined): number | null {
   if (!app || !blank || blank.median === 0)
     return null
   return app.median / blank.median

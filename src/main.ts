@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import * as Pinia from 'pinia'
 import uviewPlus from 'uview-plus'
 import { createSSRApp } from 'vue'
@@ -39,7 +38,6 @@ export function createApp() {
   app.use(pinia)
   app.config.globalProperties.$toHexToRGB = toHexToRGB
   app.config.globalProperties.$siteInfo = { setImag: imageBase() }
-  app.config.globalProperties.$dayjs = dayjs
   app.component('AsyncErrorNew', AsyncErrorNew)
   return { app, Pinia }
 }

@@ -1,4 +1,3 @@
-import type dayjs from 'dayjs'
 import type { PageTheme, toHexToRGB } from '@/utils/theme'
 
 declare module 'vue' {
@@ -6,7 +5,6 @@ declare module 'vue' {
     $theme: PageTheme
     $siteInfo: { setImag: string }
     $toHexToRGB: typeof toHexToRGB
-    $dayjs: typeof dayjs
   }
 }
 

@@ -1,3 +1,4 @@
+import { PAGE } from '@/router/paths'
 import { isApp } from '@/utils/client'
 
 /** Stores the launch handler needs; passed in so the sequence runs without Pinia in tests. */
@@ -5,6 +6,16 @@ export interface LaunchStores {
   getTheme: () => Promise<unknown>
   getConfig: () => Promise<unknown>
   getConfigName: () => Promise<unknown>
+  /** the ready page's layout call, started early when the app opens on that page */
+  startLayout?: () => unknown
+}
+
+/** The page the app opened on ("pages/ready/ready" or with a leading "/"), from the launch options. */
+export function opensOnReadyPage(launchPath: string | undefined): boolean {
+  if (!launchPath)
+    return false
+  const bare = launchPath.split('?')[0]
+  return (bare.startsWith('/') ? bare : `/${bare}`) === PAGE.ready
 }
 
 let launched: Promise<void> = Promise.resolve()
@@ -14,16 +25,22 @@ export function whenLaunched(): Promise<void> {
   return launched
 }
 
-/** Theme in the background, wait for the site configuration, then the configuration names. */
-export function runLaunch(stores: LaunchStores): Promise<void> {
-  launched = launch(stores)
+/**
+ * Theme, site configuration and (opening on the ready page) the layout go out
+ * together; the configuration names wait for the site configuration.
+ */
+export function runLaunch(stores: LaunchStores, launchPath?: string): Promise<void> {
+  launched = launch(stores, launchPath)
   return launched
 }
 
-async function launch(stores: LaunchStores): Promise<void> {
+async function launch(stores: LaunchStores, launchPath: string | undefined): Promise<void> {
   stores.getTheme().catch(err => console.warn('[launch] theme', err))
+  const config = stores.getConfig()
+  if (stores.startLayout && opensOnReadyPage(launchPath))
+    stores.startLayout()
   try {
-    await stores.getConfig()
+    await config
   }
   catch (err) {
     console.warn('[launch] site config', err)

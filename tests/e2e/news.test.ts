@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, storage, useE2E, waitForPath, waitForToast } from './support/harness'
+import { locationExplained } from './support/steps'
 
 const DETAIL = 'pages/news_detail/news_detail'
 const SEARCH = 'pages/search/search'
@@ -38,6 +39,8 @@ describe('news, article detail and search', () => {
     const { page } = e
 
     // read: the help tab lists the contact article; its body comes with the picture fitted
+    // the home page after the login would otherwise ask about location over the next pages
+    await locationExplained(page)
     await open(e, 'pages/news/news')
     await page.getByTestId('tabs-item').filter({ hasText: '帮助中心' }).click()
     await page.getByTestId('news-card').filter({ hasText: '联系客服' }).click()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enterHome, resolveHomePath } from '@/utils/ready'
+import { HOME_LOADERS, preloadHomePage, resetHomePreloads } from '@/utils/homePreload'
+import { enterHome, resolveHomePath, startLayoutCall } from '@/utils/ready'
 import { checkNetworkOnShow, cleanSignLink, runLaunch } from '@/utils/startup'
 import { useFakeUni } from './support'
 
@@ -29,6 +30,22 @@ describe('launch handler', () => {
     finishConfig()
     await launch
     expect(order).toEqual(['theme', 'config', 'configName'])
+  })
+
+  it.each([
+    ['pages/ready/ready', true],
+    ['/pages/ready/ready', true],
+    ['pages/news/news', false],
+    [undefined, false],
+  ] as const)('opening on %s, the layout call goes out with theme and configuration: %s', async (path, early) => {
+    const started: string[] = []
+    const step = (name: string) => () => {
+      started.push(name)
+      return new Promise<void>(() => {})
+    }
+    void runLaunch({ getTheme: step('theme'), getConfig: step('config'), getConfigName: step('configName'), startLayout: step('layout') }, path)
+    await flush()
+    expect(started).toEqual(early ? ['theme', 'config', 'layout'] : ['theme', 'config'])
   })
 
   it('stops when the site configuration fails', async () => {
@@ -97,6 +114,36 @@ describe('entry page', () => {
       expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/pages/index/index_2' })
     })
 
+    it('takes the layout call started at launch: one request, the shared home code and the configured page preloaded', async () => {
+      const fake = useFakeUni()
+      fake.request.envelope('/api/index/layout', { home: { path: '/pages/index/index_3' } })
+      const preload = vi.fn()
+      void startLayoutCall(preload)
+      expect(preload.mock.calls).toEqual([['/pages/index/index']])
+      await enterHome()
+      expect(preload.mock.calls).toEqual([['/pages/index/index'], ['/pages/index/index_3']])
+      expect(fake.request.callsTo('/index/layout')).toHaveLength(1)
+      expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/pages/index/index_3' })
+      // the next visit asks again
+      await enterHome()
+      expect(fake.request.callsTo('/index/layout')).toHaveLength(2)
+    })
+
+    it('a failed launch call still waits 2000 ms, the first home page preloaded meanwhile', async () => {
+      const fake = useFakeUni()
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      fake.request.envelope('/api/index/layout', null, { code: 0, msg: '' })
+      const preload = vi.fn()
+      void startLayoutCall(preload)
+      const done = enterHome()
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(preload.mock.calls).toEqual([['/pages/index/index']])
+      expect(fake.nav.log.filter(e => e.api === 'reLaunch')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await done
+      expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/pages/index/index' })
+    })
+
     it('falls back to the first home page 2000 ms after a failure, not before', async () => {
       const fake = useFakeUni()
       vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -108,5 +155,32 @@ describe('entry page', () => {
       await done
       expect(fake.nav.last()).toMatchObject({ api: 'reLaunch', path: '/pages/index/index' })
     })
+  })
+})
+
+describe('home page preload', () => {
+  beforeEach(() => resetHomePreloads())
+
+  it.each([
+    ['/pages/index/index', '/pages/index/index'],
+    ['/pages/index/index_2', '/pages/index/index_2'],
+    ['pages/index/index_3', '/pages/index/index_3'],
+    ['/pages/index/oldIndex?from=layout', '/pages/index/oldIndex'],
+    ['/pages/partner/index', null],
+  ])('layout path %s loads %s', (path, want) => {
+    const loaders = Object.fromEntries(Object.keys(HOME_LOADERS).map(p => [p, vi.fn(async () => {})]))
+    expect(preloadHomePage(path, loaders)).toBe(want !== null)
+    const called = Object.entries(loaders).filter(([, load]) => load.mock.calls.length > 0).map(([p]) => p)
+    expect(called).toEqual(want === null ? [] : [want])
+  })
+
+  it('loads a page once, and again after a failed fetch', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({})
+    const loaders = { '/pages/index/index': load }
+    preloadHomePage('/pages/index/index', loaders)
+    await flush()
+    expect(preloadHomePage('/pages/index/index', loaders)).toBe(true)
+    expect(preloadHomePage('/pages/index/index', loaders)).toBe(false)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -19,6 +19,7 @@ import { usePopupQueue } from '@/utils/usePopupQueue'
 
 export const DOUBLE_TAP_MS = 250
 export const HOME_CONTENT_MARK = 'home-content'
+export const HOME_DRAWN_MARK = 'home-drawn'
 
 /** The popups a home page mounts (see `home-popups`). */
 export interface HomePopups {
@@ -158,13 +159,24 @@ export function useCategoryTabs(reload: () => Promise<void>) {
   return { currentIndex, tabChange, tabChangeLeft, tabChangeRight }
 }
 
-/** Marks the first time the home content is on screen (read by a benchmark in the web build). */
-export function markHomeContent(): boolean {
+function webMark(name: string): boolean {
   const perf = (globalThis as { performance?: Performance }).performance
   if (!isWebBuild() || !perf || typeof perf.mark !== 'function')
     return false
-  perf.mark(HOME_CONTENT_MARK)
+  perf.mark(name)
   return true
+}
+
+/** Marks the first time the home content is on screen (read by a benchmark in the web build). */
+export function markHomeContent(): boolean {
+  return webMark(HOME_CONTENT_MARK)
+}
+
+/** Marks the home page's first frame, placeholders and all: the frame after its mount. */
+export function markHomeDrawn(): void {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
+  if (isWebBuild() && typeof frame === 'function')
+    frame(() => webMark(HOME_DRAWN_MARK))
 }
 
 /** Two or more taps within 250 ms of the first offer to clear the cache (log out). */

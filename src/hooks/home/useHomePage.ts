@@ -15,6 +15,7 @@ import {
   createShopNameTap,
   homeShareContent,
   markHomeContent,
+  markHomeDrawn,
   openFollowPopupIfDue,
   POPUP_RETRY_MS,
   showHomeTab,
@@ -111,6 +112,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
   let firstLoadingTimer: ReturnType<typeof setTimeout> | undefined
 
   async function onMounted(): Promise<void> {
+    markHomeDrawn()
     firstLoadingTimer = setTimeout(() => {
       loading.value = false
     }, FIRST_LOADING_MS)
