@@ -134,11 +134,12 @@ describe('the requirement board as a worker', () => {
 describe('custom-request pages under a broken server', () => {
   const e = useE2E()
 
-  it('the board keeps its frame, the detail its loading mark after "获取详情失败", the form its fields; a detail without id asks nothing', async () => {
+  it('the board keeps its frame, the detail says why after "获取详情失败", the form its fields; a detail without id asks nothing', async () => {
     const { page } = e
     await logIn(e)
     await open(e, 'packagesA/pages/requirementDetail/index')
-    await expect.poll(() => byId(page, 'requirement-detail-loading').isVisible(), { timeout: 15_000 }).toBe(true)
+    await expect.poll(() => byId(page, 'load-failed').isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(await byId(page, 'load-failed-retry').count()).toBe(0)
     await page.waitForTimeout(300)
     expect(await requests(e, '/requirement.requirement/publicDetail')).toHaveLength(0)
 
@@ -151,7 +152,8 @@ describe('custom-request pages under a broken server', () => {
     await open(e, 'packagesA/pages/requirementDetail/index?id=1')
     await page.reload()
     await waitForToast(page, '获取详情失败')
-    expect(await byId(page, 'requirement-detail-loading').isVisible()).toBe(true)
+    await expect.poll(() => byId(page, 'load-failed-retry').isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(await byId(page, 'requirement-detail-loading').count()).toBe(0)
 
     await open(e, 'packagesA/pages/customAdd/index')
     await page.reload()
