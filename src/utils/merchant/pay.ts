@@ -6,18 +6,14 @@
 import type { MerchantOrder } from '@/api/types/merchant'
 import { payMerchantOrder } from '@/api/merchant'
 import { PAY_WAIT_PAGE } from '@/api/pay'
-import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum, TerminalEnum } from '@/enums/payEnums'
-import { systemPlatform } from '@/utils/client'
+import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { getTerminal } from '@/utils/client'
 import { appWechatPay, payRegistry } from '@/utils/pay'
 import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
 import { orderTotals, quantityOf } from './rules'
 
 /** paid / not paid / left to a web page (checked on show) / the pay request failed */
 export type GroupPayOutcome = 'paid' | 'failed' | 'pending' | 'error'
-
-export function payTerminal(): TerminalEnum {
-  return systemPlatform() === 'ios' ? TerminalEnum.IOS : TerminalEnum.ANDROID
-}
 
 export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, refreshUser: () => Promise<void>): Promise<GroupPayOutcome> {
   const combos = order.combo ?? []
@@ -27,7 +23,7 @@ export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, ref
       pay_way: payWay,
       buy_num: orderTotals(combos).buyNum,
       merchant_order_id: order.id,
-      terminal: payTerminal(),
+      terminal: getTerminal(),
       redirect: PAY_WAIT_PAGE,
       combo: combos.map(c => ({ id: c.id, buy_num: quantityOf(c) })),
     })
