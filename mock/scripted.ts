@@ -27,7 +27,11 @@ export function scriptedAnswerHook(scope: 'api' | 'other') {
       return
     if (answer.delayMs)
       await sleep(answer.delayMs)
-    if (answer.drop) {
+    if (answer.dropAnswer) {
+      // the seeded handler runs; its answer is dropped in `dropLostAnswer`
+      req.dropAnswer = true
+    }
+    else if (answer.drop) {
       // the client sees the connection close with no answer at all
       reply.hijack()
       req.raw.socket.destroy()
@@ -43,4 +47,13 @@ export function scriptedAnswerHook(scope: 'api' | 'other') {
     }
     // delay alone: the seeded handler answers
   }
+}
+
+/** The work of a scripted lost answer is done: close the connection instead of answering. */
+export async function dropLostAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (req.dropAnswer) {
+    reply.hijack()
+    req.raw.socket.destroy()
+  }
+  return payload
 }
