@@ -50,7 +50,8 @@ export class RequestClient {
     const request = hooks.requestInterceptorsHook({ ...config, header: { ...config.header } }, options)
     let attempt = await this.send(request, options)
     const read = isRead(request, options)
-    for (let retry = 0; read && !attempt.ok && retry < options.retryCount; retry++) {
+    const retries = read ? options.retryCount : 0
+    for (let retry = 0; !attempt.ok && retry < retries; retry++) {
       if (isAbort(attempt.failure) && !options.ignoreCancel)
         break
       await wait(options.retryTimeout)
