@@ -10,10 +10,12 @@ import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { getTerminal } from '@/utils/client'
 import { appWechatPay, payRegistry } from '@/utils/pay'
 import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
+import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request'
 import { orderTotals, quantityOf } from './rules'
 
-/** paid / not paid / left to a web page (checked on show) / the pay request failed */
-export type GroupPayOutcome = 'paid' | 'failed' | 'pending' | 'error'
+/** paid / not paid / left to a web page (checked on show) / the pay request failed / the server has not confirmed it */
+export type GroupPayOutcome = 'paid' | 'failed' | 'pending' | 'error' | 'unconfirmed'
 
 export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, refreshUser: () => Promise<void>): Promise<GroupPayOutcome> {
   const combos = order.combo ?? []
@@ -30,8 +32,10 @@ export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, ref
     config = answer && typeof answer === 'object' ? answer.config : undefined
   }
   catch (err) {
-    // the request client has shown the server's message
+    // the request client has shown the server's message; a lost answer may have paid
     console.warn('[groupBuy] pay', err)
+    if (isLostAnswer(err))
+      return await confirmLostPayment(PayStatusTypeEnum.ORDER, order.id) ? 'paid' : 'unconfirmed'
     return 'error'
   }
 
@@ -68,5 +72,10 @@ export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, ref
   // a way without a channel here: nothing more to run on this page
   if (![PayWayEnum.BALANCE, PayWayEnum.WECHAT, PayWayEnum.ALIPAY].includes(payWay))
     return 'pending'
-  return paid ? 'paid' : 'failed'
+  if (!paid)
+    return 'failed'
+  // the balance is settled by the server itself; a channel's word needs the server's
+  if (payWay === PayWayEnum.BALANCE)
+    return 'paid'
+  return await confirmChannelSuccess(PayStatusTypeEnum.ORDER, order.id) ? 'paid' : 'unconfirmed'
 }
