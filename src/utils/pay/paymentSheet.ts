@@ -11,7 +11,7 @@ import { StorageKey } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
 import { payRegistry } from './index'
 import { balanceOnly, preselectOrderPayWay } from './payWays'
-import { confirmChannelSuccess, confirmLostPayment, statusTypeOf } from './serverWord'
+import { confirmChannelSuccess, confirmLostPayment, isPaidResult, statusTypeOf } from './serverWord'
 
 export interface PayOrderRef {
   orderId: number | string
@@ -163,10 +163,7 @@ export interface CheckResult {
   reopen: boolean
 }
 
-export function isPaidResult(result: Pick<PayStatusResult, 'pay_status'> | null | undefined): boolean {
-  const status = result?.pay_status
-  return status !== undefined && status !== null && status !== '' && Number(status) !== 0
-}
+export { isPaidResult } from './serverWord'
 
 /** The paid check's buttons: "重新支付" (repay) and "已完成支付" (done). Null when the query failed. */
 export async function checkSheetPayment(order: PayOrderRef, button: CheckButton): Promise<CheckResult | null> {

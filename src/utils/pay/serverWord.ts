@@ -32,6 +32,17 @@ function isOrderId(orderId: unknown): orderId is number | string {
   return (typeof orderId === 'number' || typeof orderId === 'string') && orderId !== '' && Number(orderId) !== 0
 }
 
+/** The server's mark on an order or a pay result: anything but 0 (or nothing) is paid. */
+export function isPaidResult(result: { pay_status?: number | string | null } | null | undefined): boolean {
+  const status = result?.pay_status
+  return status !== undefined && status !== null && status !== '' && Number(status) !== 0
+}
+
+/** A payment-finished page's heading: success only on the order's own `pay_status`. */
+export function paidTitle(order: { pay_status?: number | string | null } | null | undefined): string {
+  return isPaidResult(order) ? '支付成功' : CONFIRMING_TEXT
+}
+
 /** Asks the server's payment status (once, then up to three more times while unpaid). */
 export async function serverPaid(type: PayStatusTypeEnum | null, orderId: number | string | null | undefined): Promise<ServerWord> {
   if (type === null || !isOrderId(orderId))
