@@ -49,11 +49,16 @@ export function scriptedAnswerHook(scope: 'api' | 'other') {
   }
 }
 
-/** The work of a scripted lost answer is done: close the connection instead of answering. */
+/**
+ * The work of a scripted lost answer is done: the answer breaks off after
+ * its first bytes. A connection closed before any byte would be sent again
+ * by the browser itself, doing the work twice.
+ */
 export async function dropLostAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (req.dropAnswer) {
     reply.hijack()
-    req.raw.socket.destroy()
+    const socket = req.raw.socket
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 4096\r\n\r\n{"code":', () => socket.destroy())
   }
   return payload
 }
