@@ -26,13 +26,14 @@ async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __toasts: string[] }
     w.__toasts = []
-    const seen = new Set<Element>()
+    // the runtime reuses one toast element: record each new text it shows
+    const last = new Map<Element, string>()
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.uni-simple-toast__text, .uni-toast__content')) {
+      for (const el of Array.from(document.querySelectorAll('.uni-simple-toast__text, .uni-toast__content'))) {
         const text = el.textContent?.trim() ?? ''
-        if (text && !seen.has(el))
+        if (text && last.get(el) !== text)
           w.__toasts.push(text)
-        seen.add(el)
+        last.set(el, text)
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
