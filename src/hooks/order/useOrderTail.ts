@@ -9,6 +9,7 @@ import { cancelOrder, hurryUp } from '@/api/order'
 import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
+import { backAfterOrderChange } from '@/router/navigate'
 import { isUnpaid, orderCodes } from '@/utils/order/status'
 import { appWechatPay, payRegistry } from '@/utils/pay'
 import { ORDER_UPDATE_EVENT } from './useOrderDetail'
@@ -47,7 +48,7 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     await wait(CANCEL_FOLLOW_UP_DELAY)
     emitUpdate()
     uni.$emit(ORDER_UPDATE_EVENT, 'success')
-    uni.navigateBack({ delta: 1, fail: () => {} })
+    backAfterOrderChange()
   })
 
   const pay = useActionLock(async () => {

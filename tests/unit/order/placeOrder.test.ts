@@ -56,10 +56,22 @@ describe('place order: loading', () => {
     expect(order.state.cart?.service_list).toHaveLength(2)
 
     fake.storage.remove(USER_CAR_KEY)
+    const sent = fake.request.calls.length
     const bare = createPlaceOrder()
     await bare.load('2')
     expect(bare.state.cart).toBeNull()
+    expect(bare.state.cartMissing).toBe(true)
     expect(bare.state.subtotal).toBe(0)
+    // nothing to book: the worker, slots and fare are not asked for
+    expect(fake.request.calls.slice(sent).map(c => c.path)).not.toContain('/worker/getWorkerTimeFilter')
+  })
+
+  it('a cart without service lines counts as no cart', async () => {
+    useServiseStore().userServiceCar = { ...structuredClone(CART), service_list: [] }
+    scriptLoad(fake)
+    const order = createPlaceOrder()
+    await order.load('2')
+    expect(order.state.cartMissing).toBe(true)
   })
 
   it.each([
