@@ -73,6 +73,8 @@ const SPECS: SeedSpec[] = [
   { id: 910, age: 100, pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 2, item: 2, extra: { is_upgrade: 1, children_id: 911, end_time: '+20' } },
   { id: 911, age: 5, pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 2, item: 2, extra: { parent_upgrade_status: 1, worker_status_upgrade: 1, end_time: '+50' } },
   { id: 912, age: 200, pay_status: 1, pay_way: 1, worker_status: 7, worker_id: 4, item: 7, extra: { order_type: 2, user_eval: 1 } },
+  // accepted, and the user may chat with the worker about it
+  { id: 913, age: 15, pay_status: 1, pay_way: 1, worker_status: 2, worker_id: 1, item: 1, extra: { chat_status: 2 } },
 ]
 
 function entry(spec: SeedSpec, now: number): ServiceOrderEntry {
