@@ -76,6 +76,6 @@ export async function refreshMarkShown(page: Page): Promise<boolean> {
       return false
     if (shown.querySelector('uni-page-refresh.uni-page-refresh--refreshing'))
       return true
-    return Array.from(shown.querySelectorAll<HTMLElement>('.zp-r-container')).some(n => n.innerText.includes('正在刷新') && n.getBoundingClientRect().bottom > 0)
+    return Array.from(shown.querySelectorAll<HTMLElement>('.zp-r-container')).some(n => (n.textContent ?? '').includes('正在刷新') && n.getBoundingClientRect().bottom > 0)
   })
 }
