@@ -123,12 +123,6 @@ export function barButtons(order: Partial<ServiceOrder> | null | undefined, swit
   return BAR_BUTTONS.filter(button => button.when(c, switches))
 }
 
-/** Paid and moving on without the user: awaiting acceptance, accepted, on the way, arrived or in service. */
-export function movesOnItsOwn(order: Partial<ServiceOrder> | null | undefined): boolean {
-  const c = orderCodes(order)
-  return c.pay_status > 0 && c.cancel_status === 0 && c.worker_status >= 1 && c.worker_status <= 5
-}
-
 /** Where the worker-on-the-way refresh sits: over the map when one can be drawn, else in the status area. */
 export function workerMapPlace(order: Partial<ServiceOrder> | null | undefined, mapDrawable: boolean): 'map' | 'status' | 'none' {
   if (!waiting(orderCodes(order)))
