@@ -11,6 +11,12 @@ function shownText(page: Page) {
   })
 }
 
+async function addressBar(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => {
+    location.hash = h
+  }, hash)
+}
+
 describe('a record page and its query', () => {
   const e = useE2E()
 
@@ -19,14 +25,14 @@ describe('a record page and its query', () => {
     await loggedIn(page)
     await open(e, 'pages/partner/detail?id=1')
     await expect.poll(() => shownText(page), { timeout: 15_000 }).toContain('林小雨')
-    await page.evaluate(() => { location.hash = '#/pages/partner/detail?id=2' })
+    await addressBar(page, '#/pages/partner/detail?id=2')
     await expect.poll(() => shownText(page)).toContain('陈师傅')
     expect(await shownPages(page)).toEqual(['pages/partner/detail?id=2'])
     expect((await requests(e, '/worker/detail')).map(r => String((r.body as { id?: unknown })?.id ?? r.query.id))).toContain('2')
 
-    await page.evaluate(() => { location.hash = '#/packages/pages/orderDetail/index?id=903' })
+    await addressBar(page, '#/packages/pages/orderDetail/index?id=903')
     await page.getByTestId('order-detail').waitFor({ timeout: 15_000 })
-    await page.evaluate(() => { location.hash = '#/packages/pages/orderDetail/index?id=906' })
+    await addressBar(page, '#/packages/pages/orderDetail/index?id=906')
     await expect.poll(() => page.getByTestId('order-headline').textContent()).toBe('已完成')
   })
 
