@@ -5,7 +5,11 @@
 
 const YUAN_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
-/** "128.00" → 12800, 3.5 → 350; anything that is not an amount → null. Digits past the fen are rounded half up. */
+/**
+ * "128.00" → 12800, 3.5 → 350; anything that is not an amount → null. Digits
+ * past the fen are rounded half up to a whole fen, as the server rounds, so the
+ * shown sum matches the one charged.
+ */
 export function yuanToFen(value: unknown): number | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value))

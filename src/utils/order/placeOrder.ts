@@ -227,6 +227,7 @@ export function createPlaceOrder() {
     if (state.coupon.kind !== 'coupon')
       return
     const { coupon } = state.coupon
+    // quantities change after a coupon was chosen: its threshold is asked again on every sum
     if (failsThreshold(coupon, state.subtotal)) {
       dropCoupon()
       return

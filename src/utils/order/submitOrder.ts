@@ -74,7 +74,7 @@ function messageOf(err: unknown): string {
   return '操作失败'
 }
 
-/** The checks of steps 3 to 8, in order; the first failure's toast ends the tap. */
+/** The form checks, in the order the user meets them; the first failure's toast ends the tap. */
 function checkForm(order: PlaceOrder): boolean {
   const { state } = order
   const { form } = state
