@@ -7,8 +7,8 @@ const YUAN_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
 /**
  * "128.00" → 12800, 3.5 → 350; anything that is not an amount → null. Digits
- * past the fen are rounded half up to a whole fen, as the server rounds, so the
- * shown sum matches the one charged.
+ * past the fen are rounded half up to a whole fen here, once, so no sum ever
+ * carries a part of a fen.
  */
 export function yuanToFen(value: unknown): number | null {
   if (typeof value === 'number') {
