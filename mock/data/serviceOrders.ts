@@ -37,7 +37,8 @@ function orderWorker(id: number): ServiceOrder['worker'] {
   return { id: w.id, nickname: w.nickname, avatar: w.avatar, gender: w.gender, age: w.age, score: w.score, introduction: w.introduce, worker_online_status: w.worker_status.work_status }
 }
 
-function line(lineId: number, itemId: number, num: number): OrderServiceLine {
+/** One service line of a seeded order: the catalogue item at its price. */
+export function serviceLine(lineId: number, itemId: number, num: number): OrderServiceLine {
   const s = serviceItems.find(x => x.id === itemId) ?? serviceItems[0]
   return { id: lineId, num, price: s.price, amount: s.price, duration_format: s.duration_format, service: { img: s.img, name: s.name, duration_format: s.duration_format, mini_num: s.mini_num } }
 }
@@ -105,7 +106,7 @@ function entry(spec: SeedSpec, now: number): ServiceOrderEntry {
     worker_id: spec.worker_id,
     worker: orderWorker(spec.worker_id),
     address,
-    service_list: [line(spec.id * 10 + 1, spec.item, 1)],
+    service_list: [serviceLine(spec.id * 10 + 1, spec.item, 1)],
     order_service_log: serviceLog(spec.worker_status),
     worker_service_times: [],
   }

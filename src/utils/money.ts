@@ -46,6 +46,15 @@ export function formatYuan(value: unknown): string {
   return fen === null ? '' : formatFen(fen)
 }
 
+/**
+ * An amount as the pages show money: one mark and two decimals ("￥12.80");
+ * `minus` shows it taken off ("-￥12.80"). Not an amount: "￥0.00".
+ */
+export function moneyText(value: unknown, { minus = false }: { minus?: boolean } = {}): string {
+  const fen = yuanToFen(value) ?? 0
+  return `${minus || fen < 0 ? '-' : ''}￥${formatFen(Math.abs(fen))}`
+}
+
 /** An amount split for display: "128.5" → {whole: "128", fraction: ".50"}; a non-amount stays whole. */
 export function splitAmount(value: unknown): { whole: string, fraction: string } {
   const text = formatYuan(value)

@@ -41,7 +41,7 @@ describe('order detail', () => {
     expect(await text(page, 'order-pay-notice')).toBe('早支付早到达，超过15分钟内未支付，订单将被自动取消，快去支付吧。')
     expect(await page.getByTestId('order-timeline').locator('[data-done="false"]').count()).toBe(5)
     expect(await text(page, 'order-badge')).toBe('待支付')
-    expect(await page.locator('[data-label="优惠券"]').textContent()).toContain('-￥0')
+    expect(await page.locator('[data-label="优惠券"]').textContent()).toContain('-￥0.00')
     expect(await text(page, 'tail-amount')).toBe('148')
     expect(await page.getByTestId('tail-service').count()).toBe(0)
     // the count-down asks for the payment status every second

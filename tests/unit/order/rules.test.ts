@@ -1,6 +1,6 @@
 import type { ServiceOrder } from '@/api/types/order'
 import { describe, expect, it } from 'vitest'
-import { barAmount, clockText, deductionText, orderFactRows, payCountdownText, serviceNote, timelineSteps } from '@/utils/order/detailFacts'
+import { barAmount, clockText, orderFactRows, payCountdownText, serviceNote, timelineSteps } from '@/utils/order/detailFacts'
 import { badgeLabel, badgeStyle, barButtons, headlineIcons, headlineLabel, payTimeoutNotice, showsOrderChat, workerMapPlace } from '@/utils/order/detailRules'
 import { isCancelled, isFollowOn, isRefunded, isUnpaid, ORDER_STATUS_STYLES, orderCodes, statusColours } from '@/utils/order/status'
 
@@ -150,19 +150,15 @@ describe('facts, amounts, timeline and count-down texts', () => {
       ['服务时间', '2026-12-29 10:00'],
       ['服务时长', '1小时'],
       ['车费详情', '出租车 全程 3.2km'],
-      ['来回车费', '20.00'],
+      ['来回车费', '￥20.00'],
       ['项目费用', '￥128.00'],
-      ['优惠券', '-￥12.5'],
-      ['会员抵扣', '-￥0'],
+      ['优惠券', '-￥12.50'],
+      ['会员抵扣', '-￥0.00'],
     ])
     const audit = orderFactRows(full, true).map(r => r.label)
     expect(audit).toContain('附加费')
     expect(audit).not.toContain('来回车费')
-    expect(orderFactRows({}, false).find(r => r.label === '项目费用')?.value).toBe('￥0')
-  })
-
-  it.each([['-12.50', '12.5'], ['12.50', '12.5'], ['-0.00', '0'], ['', '0'], [undefined, '0'], [8, '8'], ['abc', '0']])('deduction %s → %s', (value, shown) => {
-    expect(deductionText(value)).toBe(shown)
+    expect(orderFactRows({}, false).find(r => r.label === '项目费用')?.value).toBe('￥0.00')
   })
 
   it.each([
