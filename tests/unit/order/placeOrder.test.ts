@@ -2,6 +2,7 @@ import type { FakeUni } from '../support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useServiseStore } from '@/stores/servise'
 import { createPlaceOrder, USER_CAR_KEY } from '@/utils/order/placeOrder'
+import { slotLabel } from '@/utils/order/timeSlots'
 import { useFakeUni } from '../support'
 import { ADDRESS, CART, DAYS, MODES, scriptLoad } from './fixtures'
 
@@ -205,5 +206,11 @@ describe('place order: choices', () => {
     await vi.advanceTimersByTimeAsync(200)
     await Promise.all([older, newer])
     expect(order.state.travelModes).toHaveLength(2)
+  })
+})
+
+describe('time slot labels', () => {
+  it('bookable and unbookable slots use the same brackets', () => {
+    expect([slotLabel({ timestamp: 1, format: '14:00', full_time: '', state: 1 }), slotLabel({ timestamp: 2, format: '15:00', full_time: '', state: 0 })]).toEqual(['14:00（可预约）', '15:00（不可预约）'])
   })
 })
