@@ -79,7 +79,7 @@ describe('order detail', () => {
     expect(order.cancel_status).toBe(1)
   })
 
-  it('an order the worker has set out for shows the map box; similar merchants show at the foot', async () => {
+  it('an order the worker has set out for: without a map key no map card, the refresh in the status area; similar merchants show at the foot', async () => {
     const { page } = e
     await loggedIn(page)
     await open(e, `${DETAIL}?id=902`)
@@ -88,7 +88,8 @@ describe('order detail', () => {
     await api(e.url, '/order/mockAdvance', { order_id: 902, worker_status: 3 })
     await page.reload()
     await expect.poll(() => text(page, 'order-headline'), { timeout: 15_000 }).toBe('待服务')
-    await expect.poll(() => page.getByTestId('order-map').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('order-state-fresh').isVisible()).toBe(true)
+    expect(await page.getByTestId('order-map').count()).toBe(0)
     expect(await page.getByTestId('order-timeline').locator('[data-done="true"]').count()).toBe(2)
 
     await expect.poll(() => page.getByTestId('merchant-card').count(), { timeout: 15_000 }).toBe(3)
