@@ -106,7 +106,7 @@ export function useLeisureList() {
     measureTab()
   })
   onUnload(() => uni.$off(CITY_UPDATE_EVENT, onCity))
-  onPullDownReload(() => void loader.reload())
+  onPullDownReload(() => loader.reload())
   onReachBottom(() => void loader.load())
 
   return { ...loader, tabs, activeTab, tabScroll, chooseTab, search, openCityList }
