@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { open, requests, useE2E } from './support/harness'
-import { loggedIn, pullDown, refreshMarkShown } from './support/steps'
+import { locationExplained, loggedIn, pullDown, refreshMarkShown } from './support/steps'
 
 describe('pull-down to refresh', () => {
   const e = useE2E()
@@ -10,9 +10,11 @@ describe('pull-down to refresh', () => {
     ['the order list', 'packages/pages/order/index', 'order-tab', '/order/getOrderList'],
     ['the user centre', 'pages/user/user', '', '/user/info'],
     ['the feed', 'pages/dynamic/index', '', '/dynamic/dynamicList'],
+    ['the home page', 'pages/index/index', '', '/service/serviceList'],
   ])('%s reloads and its refresh mark goes away', async (_name, path, testId, api) => {
     const { page } = e
     await loggedIn(page)
+    await locationExplained(page)
     await open(e, path)
     if (testId)
       await page.getByTestId(testId).first().waitFor({ timeout: 15_000 })
