@@ -80,6 +80,19 @@ export function routeOf(url: string, base = ''): Route {
   }
 }
 
+/**
+ * Whether the address bar names another record of the shown record page:
+ * same path, another query. The page must then be opened again for it.
+ */
+export function namesAnotherRecord(shown: Route | undefined, wanted: Route | undefined, recordPages: ReadonlySet<string>): boolean {
+  if (!shown || !wanted || shown.path !== wanted.path || !recordPages.has(wanted.path))
+    return false
+  const a = shown.query
+  const b = wanted.query
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+  return [...keys].some(key => (a[key] ?? '') !== (b[key] ?? ''))
+}
+
 function pageRoute(page: PageLike | undefined): Route | undefined {
   if (!page)
     return undefined

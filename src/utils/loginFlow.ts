@@ -117,7 +117,7 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
   return 'done'
 }
 
-/** The login page's show step 1: a logged-in user does not stay. Answers whether it relaunched. */
+/** First thing on every show of the login page: a logged-in user does not stay. Answers whether it relaunched. */
 export function leaveIfLoggedIn(deps: LoginDeps): boolean {
   if (!deps.user.isLogin)
     return false

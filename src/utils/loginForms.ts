@@ -47,7 +47,7 @@ export function checkLoginForm(form: LoginForm, boxes: ConsentBoxes): string | n
   return firstFailure(checks)
 }
 
-/** Only the secret of the chosen way goes out: no password with a code login, no code with a password login. */
+/** Only the secret of the chosen way goes out (no password with a code login, no code with a password login): a secret is never sent where it is not needed. */
 export function buildLoginBody(form: LoginForm): Omit<LoginBody, 'terminal'> {
   const body: Omit<LoginBody, 'terminal'> = { scene: form.scene, account: form.account }
   if (isScene(form.scene, LoginWayEnum.ACCOUNT))

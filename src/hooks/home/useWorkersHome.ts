@@ -1,9 +1,3 @@
-/**
- * The workers-first home pages (`index_1`, `index_3`, `index_4`): city and
- * region steps, category tabs, the paged worker list, the start-up popups and
- * the shop-name double tap. The three pages differ only by their rows below
- * and in `CITY_RULES`.
- */
 import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import type { BannerEntry } from '@/api/banner'
@@ -11,6 +5,13 @@ import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import type { PositionLike } from '@/utils/city/shapes'
 import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
+/**
+ * The workers-first home pages (`index_1`, `index_3`, `index_4`): city and
+ * region steps, category tabs, the paged worker list, the start-up popups and
+ * the shop-name double tap. The three pages differ only by their rows below
+ * and in `CITY_RULES`.
+ */
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { useWorkerFeed } from '@/hooks/useWorkerFeed'
 import { regionOrFallback } from '@/stores/map'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
@@ -194,7 +195,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   }
 
   function stopPullDown(): void {
-    uni.stopPullDownRefresh()
+    endPullDown()
   }
 
   /** Pull-down: reload the list (popups due again) and end the indicator. */

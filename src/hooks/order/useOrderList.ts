@@ -15,6 +15,7 @@ import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { getTerminal } from '@/utils/client'
 import { ORDER_LIST_TABS } from '@/utils/order/listRules'
 import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
@@ -89,7 +90,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
       await wait(COMPLETE_DELAY_MS)
     if (unloaded)
       return
-    uni.stopPullDownRefresh()
+    endPullDown()
     list()?.complete(rows, String(type))
   }
 

@@ -11,6 +11,7 @@ import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
+import { backAfterOrderChange } from '@/router/navigate'
 import { getTerminal } from '@/utils/client'
 import { isUnpaid, orderCodes } from '@/utils/order/status'
 import { appWechatPay, payRegistry } from '@/utils/pay'
@@ -53,7 +54,7 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     await wait(CANCEL_FOLLOW_UP_DELAY)
     emitUpdate()
     uni.$emit(ORDER_UPDATE_EVENT, 'success')
-    uni.navigateBack({ delta: 1, fail: () => {} })
+    backAfterOrderChange()
   })
 
   const repay = useRepaySheet(() => {

@@ -10,6 +10,7 @@ import type { QueryKeyRules, WorkerListRequest } from '@/utils/worker/listQuery'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { fetchServiceItems } from '@/api/service'
 import { getWorkerList } from '@/api/worker'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { createWorkerListCity, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
 import { AppRouter } from '@/router'
 import { useServiseStore } from '@/stores/servise'
@@ -264,7 +265,7 @@ export function useWorkerList(options: WorkerListOptions) {
   }
 
   function stopPullDown(): void {
-    uni.stopPullDownRefresh()
+    endPullDown()
   }
 
   function reload(): void {

@@ -76,7 +76,7 @@ function messageOf(err: unknown): string {
   return '操作失败'
 }
 
-/** The checks of steps 3 to 8, in order; the first failure's toast ends the tap. */
+/** The form checks, in the order the user meets them; the first failure's toast ends the tap. */
 function checkForm(order: PlaceOrder): boolean {
   const { state } = order
   const { form } = state
@@ -239,6 +239,11 @@ export function useConfirmPayment(order: PlaceOrder, deps: SubmitDeps = defaultD
   let accepted = Number.NEGATIVE_INFINITY
 
   async function confirmPayment(): Promise<void> {
+    // a new order without service lines is never sent, whatever the fare (a created one is repaid)
+    if (order.state.createdOrderId === null && !order.state.cart?.service_list.length) {
+      toast('请选择服务项目')
+      return
+    }
     if (!(order.price.value.total > 0)) {
       toast('支付金额必须大于0')
       return

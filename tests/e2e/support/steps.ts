@@ -86,3 +86,30 @@ export async function appClientWhosePaymentSaysOk(page: Page): Promise<void> {
     })
   })
 }
+
+/** A finger dragging the page down from near the top, as a pull-down to refresh. */
+export async function pullDown(page: Page, from = { x: 200, y: 160 }, distance = 320): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
+  await touch('touchStart', from.y)
+  for (let y = from.y; y <= from.y + distance; y += 16) {
+    await touch('touchMove', y)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd', from.y + distance)
+  await cdp.detach()
+}
+
+/** Whether the shown page's refresh mark (the page's own, or its list's) says it is refreshing. */
+export async function refreshMarkShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const pages = Array.from(document.querySelectorAll('uni-page'))
+    const shown = pages[pages.length - 1]
+    if (!shown)
+      return false
+    if (shown.querySelector('uni-page-refresh.uni-page-refresh--refreshing'))
+      return true
+    return Array.from(shown.querySelectorAll<HTMLElement>('.zp-r-container')).some(n => (n.textContent ?? '').includes('正在刷新') && n.getBoundingClientRect().bottom > 0)
+  })
+}

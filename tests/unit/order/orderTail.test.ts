@@ -46,6 +46,20 @@ describe('order bar: cancel', () => {
     expect(fake.nav.log.at(-1)?.api).toBe('navigateBack')
   })
 
+  it.each([
+    ['/packages/pages/payFinish/payFinish?id=9', 'reLaunch', '/packages/pages/order/index'],
+    ['/packages/pages/payFinish/payFinish_1?id=9', 'reLaunch', '/packages/pages/order/index'],
+    ['/pages/payment_result/payment_result?id=9', 'reLaunch', '/packages/pages/order/index'],
+    ['/packagesA/pages/groupPayFinish/groupPayFinish?id=9', 'reLaunch', '/packages/pages/order/index'],
+    ['/pages/index/index', 'navigateBack', undefined],
+  ])('a cancel over %s: %s', async (below, api, url) => {
+    fake.nav.setStack([below, '/packages/pages/orderDetail/index?id=9'])
+    fake.request.envelope('/order/cancelOrder', null)
+    tail({ pay_status: 1 }).bar.cancel()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.nav.log.at(-1)).toMatchObject({ api, ...(url ? { url } : {}) })
+  })
+
   it('declining sends nothing; a refused cancel shows no success, sends no event, stays', async () => {
     fake.ui.answerModal('cancel')
     const { bar, update } = tail({})

@@ -49,10 +49,10 @@ describe('confirm payment: form checks', () => {
     ['no time', (o) => { o.state.form.timestamp = '' }, '请选择预约时间'],
     ['agreement not ticked', (o) => { o.state.form.isCheckAgreement = false }, '请先阅读并同意《平台交易规则》'],
     ['a total of 0', (o) => {
-      o.state.cart = null
       o.state.subtotal = 0
       o.state.fare = null
     }, '支付金额必须大于0'],
+    ['no service lines, only the fare', (o) => { o.state.cart = null }, '请选择服务项目'],
   ] as [string, (o: Awaited<ReturnType<typeof ready>>['order']) => void, string][])('%s: "%s" and nothing sent', async (_name, spoil, toast) => {
     const { order, confirmPayment } = await ready()
     spoil(order)
