@@ -38,6 +38,32 @@ export function toHexToRGB(hex: string, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`
 }
 
+const NUM = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)`
+const PCT = `${NUM}%`
+const ALPHA = `(?:${NUM}%?)`
+const RGB_PART = `(?:${NUM}%?)`
+const HUE = `${NUM}(?:deg)?`
+const SEP = String.raw`\s*,\s*`
+const COLOUR_FORMS = [
+  /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i,
+  new RegExp(String.raw`^rgba?\(\s*${RGB_PART}${SEP}${RGB_PART}${SEP}${RGB_PART}(?:${SEP}${ALPHA})?\s*\)$`, 'i'),
+  new RegExp(String.raw`^rgba?\(\s*${RGB_PART}\s+${RGB_PART}\s+${RGB_PART}(?:\s*\/\s*${ALPHA})?\s*\)$`, 'i'),
+  new RegExp(String.raw`^hsla?\(\s*${HUE}${SEP}${PCT}${SEP}${PCT}(?:${SEP}${ALPHA})?\s*\)$`, 'i'),
+  new RegExp(String.raw`^hsla?\(\s*${HUE}\s+${PCT}\s+${PCT}(?:\s*\/\s*${ALPHA})?\s*\)$`, 'i'),
+]
+
+/**
+ * A colour from the server as it may go into a page's style: hex, rgb/rgba
+ * or hsl/hsla, nothing else (a value like "red;background:url(…)" would add
+ * declarations of its own). Anything else answers `fallback`.
+ */
+export function colourValue(raw: unknown, fallback: string): string {
+  if (typeof raw !== 'string')
+    return fallback
+  const value = raw.trim()
+  return value.length <= 64 && COLOUR_FORMS.some(form => form.test(value)) ? value : fallback
+}
+
 export function buildPageTheme(store: ThemeColours): PageTheme {
   return {
     primaryColor: store.primaryColor,
