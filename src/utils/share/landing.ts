@@ -3,9 +3,10 @@ import { isRegisteredPage } from '@/utils/registeredPages'
 
 export const SHARE_FALLBACK_PAGE = '/pages/index/index'
 
-/** Pages a visitor is never sent to from outside: pay returns and this landing page itself. */
+/** Pages a visitor is never sent to from outside: pay returns, the web view and this landing page itself. */
 const NOT_FROM_SHARE = new Set([
   '/pages/share/share',
+  '/pages/webview/webview',
   '/packages/pages/payWait/index',
   '/pages/payment_result/payment_result',
   '/packages/pages/payFinish/payFinish',

@@ -132,6 +132,8 @@ describe('the share landing target', () => {
     ['/pages/nowhere/nowhere', '/pages/index/index'],
     ['/pages/payment_result/payment_result?id=1', '/pages/index/index'],
     ['/pages/share/share?p=/pages/index/index', '/pages/index/index'],
+    ['/pages/webview/webview?url=https://evil.example/login', '/pages/index/index'],
+    [encodeURIComponent('/pages/webview/webview?url=https://evil.example/login'), '/pages/index/index'],
   ])('p=%j → %s', (p, target) => {
     expect(shareTarget(p)).toBe(target)
   })
