@@ -38,19 +38,19 @@ export function toHexToRGB(hex: string, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`
 }
 
-const NUM = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)`
-const PCT = `${NUM}%`
-const ALPHA = `(?:${NUM}%?)`
-const RGB_PART = `(?:${NUM}%?)`
-const HUE = `${NUM}(?:deg)?`
-const SEP = String.raw`\s*,\s*`
-const COLOUR_FORMS = [
-  /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i,
-  new RegExp(String.raw`^rgba?\(\s*${RGB_PART}${SEP}${RGB_PART}${SEP}${RGB_PART}(?:${SEP}${ALPHA})?\s*\)$`, 'i'),
-  new RegExp(String.raw`^rgba?\(\s*${RGB_PART}\s+${RGB_PART}\s+${RGB_PART}(?:\s*\/\s*${ALPHA})?\s*\)$`, 'i'),
-  new RegExp(String.raw`^hsla?\(\s*${HUE}${SEP}${PCT}${SEP}${PCT}(?:${SEP}${ALPHA})?\s*\)$`, 'i'),
-  new RegExp(String.raw`^hsla?\(\s*${HUE}\s+${PCT}\s+${PCT}(?:\s*\/\s*${ALPHA})?\s*\)$`, 'i'),
-]
+const HEX_COLOUR = /^#[0-9a-f]{3,8}$/i
+const HEX_LENGTHS = new Set([4, 5, 7, 9])
+const COLOUR_FUNCTION = /^(?:rgba?|hsla?)\(([^()]*)\)$/i
+const COLOUR_PART = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:%|deg)?$/i
+
+/** "rgb(1, 2, 3)", "rgba(1 2 3 / 50%)", "hsl(200deg, 50%, 40%)": three or four numbers inside. */
+function isColourFunction(value: string): boolean {
+  const inner = COLOUR_FUNCTION.exec(value)?.[1]
+  if (inner === undefined)
+    return false
+  const parts = inner.trim().split(/\s*[,/]\s*|\s+/)
+  return parts.length >= 3 && parts.length <= 4 && parts.every(part => COLOUR_PART.test(part))
+}
 
 /**
  * A colour from the server as it may go into a page's style: hex, rgb/rgba
@@ -61,7 +61,8 @@ export function colourValue(raw: unknown, fallback: string): string {
   if (typeof raw !== 'string')
     return fallback
   const value = raw.trim()
-  return value.length <= 64 && COLOUR_FORMS.some(form => form.test(value)) ? value : fallback
+  const hex = HEX_COLOUR.test(value) && HEX_LENGTHS.has(value.length)
+  return hex || (value.length <= 64 && isColourFunction(value)) ? value : fallback
 }
 
 export function buildPageTheme(store: ThemeColours): PageTheme {
