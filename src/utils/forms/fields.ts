@@ -15,6 +15,8 @@ export const FIELD_MAX = {
   /** login account: a mobile number or an account name */
   account: 30,
   password: -1,
+  /** longer than the profile's own check (10), so its message speaks instead of a cut */
+  nickname: 20,
   /** a person's name (contact, account holder, applicant, participant) */
   personName: 20,
   idCard: 18,
