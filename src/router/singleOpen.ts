@@ -25,7 +25,8 @@ function singlePath(url: string): string | undefined {
   return SINGLE.has(bare) ? bare : undefined
 }
 
-function stackPaths(): string[] {
+/** The page stack, bottom first, as "/pages/x/y". */
+export function stackPaths(): string[] {
   const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   return pages.map(page => `/${(page.route ?? '').replace(/^\/+/, '')}`)
 }

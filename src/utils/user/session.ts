@@ -6,6 +6,7 @@
  */
 import type { ServerId } from '@/api/types/common'
 import { PAGE } from '@/router/paths'
+import { stackPaths } from '@/router/singleOpen'
 import { useServiseStore } from '@/stores/servise'
 import { useUserStore } from '@/stores/user'
 import { onSessionEnd } from '@/utils/request/session'
@@ -59,11 +60,6 @@ export function endSessionByServer(): void {
 /** Start-up: the request client ends a login through here. */
 export function connectSessionEnd(): void {
   onSessionEnd(endSessionByServer)
-}
-
-function stackPaths(): string[] {
-  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
-  return pages.map(page => `/${(page.route ?? '').replace(/^\/+/, '')}`)
 }
 
 /**
