@@ -48,9 +48,9 @@ export function requestInterceptorsHook(request: RequestConfig, options: Request
  * opens over the current page, once however many calls end it together.
  */
 function endLogin(msg: string): Promise<never> {
+  endSession()
   removeStorage(StorageKey.LoginTo)
   removeStorage(StorageKey.app_token)
-  endSession()
   if (!isOpenOrOpening(LOGIN_PAGE) && openSingle(LOGIN_PAGE))
     toast(msg || SESSION_ENDED_MESSAGE)
   return Promise.reject(msg)

@@ -27,9 +27,11 @@ function tabPaths(): string[] {
 }
 
 export async function enterSharedPage(p: unknown): Promise<void> {
-  await whenLaunched()
   const target = shareTarget(p)
-  const steps = shareSteps(target, target === PAGE.home ? PAGE.home : await homePath(), tabPaths())
+  // the home path is asked while the launch settles, not after it
+  const home = target === PAGE.home ? Promise.resolve(PAGE.home) : homePath()
+  await whenLaunched()
+  const steps = shareSteps(target, await home, tabPaths())
   try {
     await AppRouter.reLaunch(steps.relaunch)
     if (steps.then)

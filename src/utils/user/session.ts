@@ -10,8 +10,9 @@ import { stackPaths } from '@/router/singleOpen'
 import { useServiseStore } from '@/stores/servise'
 import { useUserStore } from '@/stores/user'
 import { onSessionEnd } from '@/utils/request/session'
+import { getToken } from '@/utils/request/token'
 import { removeStorage, StorageKey } from '@/utils/storage'
-import { storedUser } from '@/utils/storedUser'
+import { hasStoredUser, storedUser } from '@/utils/storedUser'
 
 /** What the device keeps for one user beyond the token and the record. */
 export const USER_DATA_KEYS = [
@@ -49,9 +50,16 @@ function knownId(id: ServerId | null | undefined): ServerId | undefined {
   return id === undefined || id === null || id === '' ? undefined : id
 }
 
-/** The server ended the login (code -1, TOKEN_INVALID). */
+/**
+ * The server ended the login (code -1, TOKEN_INVALID). A guest had none: the
+ * cart and search history they built stay, only the login state is reset.
+ */
 export function endSessionByServer(): void {
   const user = useUserStore()
+  if (!getToken() && !hasStoredUser()) {
+    user.logout()
+    return
+  }
   // several calls may end it at once: the later ones find the record gone already
   ended = { userId: knownId(user.userInfo?.id) ?? knownId(storedUser().id) ?? ended?.userId }
   clearUserSession()

@@ -121,3 +121,15 @@ describe('back to the page after logging in again', () => {
     expect(fake.nav.stack.map(p => `/${p.route}`)).toEqual([FORM])
   })
 })
+
+describe('a guest meeting code -1', () => {
+  it('keeps the cart and the search history built as a guest', async () => {
+    const fake = useFakeUni()
+    fake.storage.set('userCar', USER_DATA.userCar)
+    fake.storage.set('SEARCH_HISTORY', ['按摩'])
+    fake.request.envelope('/x', null, { code: -1, msg: '' })
+    await requestClient.post({ url: '/x' }).catch(() => {})
+    expect(fake.storage.has('userCar')).toBe(true)
+    expect(fake.storage.has('SEARCH_HISTORY')).toBe(true)
+  })
+})
