@@ -216,7 +216,7 @@ export class UniRouter {
     const settle = noteOpening(path)
     const complete = args.complete
     args.complete = (res: unknown) => {
-      settle?.()
+      settle?.(res)
       if (typeof complete === 'function')
         complete(res)
     }

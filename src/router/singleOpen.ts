@@ -9,13 +9,17 @@ import { PAGE } from './paths'
 
 const SINGLE = new Set<string>([PAGE.login, PAGE.loginLogin, PAGE.userData])
 
-/** how long a navigation counts as in flight when the runtime never reports back */
+/** how long a navigation counts as in flight until its page shows in the stack */
 const IN_FLIGHT_MS = 3000
-/** the stack may lag the completion callback by a frame */
-const SETTLE_MS = 300
 
-/** path → when its navigation started */
-const inFlight = new Map<string, number>()
+interface InFlight {
+  since: number
+  /** the page has shown in the stack: from then on the stack alone says whether it is open */
+  seen: boolean
+}
+
+/** path → its navigation under way */
+const inFlight = new Map<string, InFlight>()
 /** the page `openSingle` is opening right now (the router's check lets that call through) */
 let openingHere: string | undefined
 
@@ -31,9 +35,22 @@ export function stackPaths(): string[] {
   return pages.map(page => `/${(page.route ?? '').replace(/^\/+/, '')}`)
 }
 
-function isInFlight(path: string, now = Date.now()): boolean {
-  const since = inFlight.get(path)
-  return since !== undefined && now - since < IN_FLIGHT_MS
+/**
+ * The runtime reports a navigation done before the page's code has loaded
+ * and the page stands in the stack, so a navigation counts as in flight
+ * until its page has shown (or it failed, or a few seconds went by).
+ */
+function isInFlight(path: string, inStack: boolean, now = Date.now()): boolean {
+  const entry = inFlight.get(path)
+  if (!entry)
+    return false
+  if (inStack)
+    entry.seen = true
+  if (!entry.seen && now - entry.since < IN_FLIGHT_MS)
+    return true
+  if (!inStack)
+    inFlight.delete(path)
+  return false
 }
 
 export function isSingleOpenPage(url: string): boolean {
@@ -43,7 +60,10 @@ export function isSingleOpenPage(url: string): boolean {
 /** The page is in the stack or on its way. */
 export function isOpenOrOpening(url: string): boolean {
   const path = singlePath(url)
-  return path !== undefined && (isInFlight(path) || stackPaths().includes(path))
+  if (path === undefined)
+    return false
+  const inStack = stackPaths().includes(path)
+  return isInFlight(path, inStack) || inStack
 }
 
 /** The page is the top one (a call it made has answered). */
@@ -52,18 +72,17 @@ export function isOnTop(url: string): boolean {
   return paths.length > 0 && paths[paths.length - 1] === url.split('?')[0]
 }
 
-/** Marks a navigation to the page as in flight; answers the callback that ends the mark. */
-export function noteOpening(url: string): (() => void) | undefined {
+/** Marks a navigation to the page as in flight; answers the completion callback (a failure ends the mark). */
+export function noteOpening(url: string): ((res?: unknown) => void) | undefined {
   const path = singlePath(url)
   if (!path)
     return undefined
-  const since = Date.now()
-  inFlight.set(path, since)
-  return () => {
-    setTimeout(() => {
-      if (inFlight.get(path) === since)
-        inFlight.delete(path)
-    }, SETTLE_MS)
+  const entry: InFlight = { since: Date.now(), seen: false }
+  inFlight.set(path, entry)
+  return (res?: unknown) => {
+    const failed = /fail/i.test(String((res as { errMsg?: unknown } | undefined)?.errMsg ?? ''))
+    if (failed && inFlight.get(path) === entry)
+      inFlight.delete(path)
   }
 }
 
@@ -83,7 +102,7 @@ export function openSingle(url: string): boolean {
     uni.navigateTo({
       url,
       fail: err => console.warn('[openSingle]', url, err),
-      complete: () => settle?.(),
+      complete: res => settle?.(res),
     })
   }
   finally {

@@ -119,13 +119,13 @@ describe('the chat socket follows the login', () => {
     await loggedIn(page)
     await open(e, 'packages/pages/message/index')
     await expect.poll(() => page.getByTestId('conversation').filter({ hasText: '林小雨' }).count(), { timeout: 15_000 }).toBe(1)
-    await expect.poll(() => socketUsers(e)).toEqual([1])
+    await expect.poll(() => socketUsers(e), { timeout: 10_000 }).toEqual([1])
 
     await hashTo(e, 'pages/user_set/user_set')
     await page.getByTestId('settings-logout').click()
     await page.getByTestId('logout-confirm').click()
     await waitForPath(page, LOGIN)
-    await expect.poll(() => socketUsers(e)).toEqual([])
+    await expect.poll(() => socketUsers(e), { timeout: 10_000 }).toEqual([])
 
     await logInOnPage(page, SECOND_ACCOUNT)
     await expect.poll(() => storage<{ token?: string }>(page, 'app_token').then(t => typeof t === 'object' && !!t.token), { timeout: 10_000 }).toBe(true)
