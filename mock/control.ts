@@ -85,6 +85,15 @@ export function registerControl(app: FastifyInstance, ctx: MockContext): void {
 
   app.get('/__mock/socket/received', async () => ctx.socketReceived)
 
+  app.get('/__mock/socket/users', async () => {
+    const ids: number[] = []
+    for (const [socket, id] of ctx.socketUsers) {
+      if (socket.readyState === socket.OPEN)
+        ids.push(id)
+    }
+    return ids
+  })
+
   app.post('/__mock/socket/drop', async () => {
     let dropped = 0
     for (const socket of ctx.sockets) {

@@ -18,6 +18,7 @@ import { useUserStore } from '@/stores/user'
 import { currentClient, isWebBuild } from '@/utils/client'
 import { isStorageSet, StorageKey } from '@/utils/storage'
 import { usePopupQueue } from '@/utils/usePopupQueue'
+import { clearUserSession } from '@/utils/user/session'
 import { CITY_RULES } from './cityRules'
 
 export const DOUBLE_TAP_MS = 250
@@ -184,7 +185,6 @@ export function markHomeDrawn(): void {
 
 /** Two or more taps within 250 ms of the first offer to clear the cache (log out). */
 export function createShopNameTap(): () => void {
-  const user = useUserStore()
   let tapCount = 0
   return function tapShopName(): void {
     tapCount++
@@ -198,7 +198,7 @@ export function createShopNameTap(): () => void {
         content: '是否需要清除缓存？',
         success: (res) => {
           if (res.confirm)
-            user.logout()
+            clearUserSession()
         },
       })
     }, DOUBLE_TAP_MS)
