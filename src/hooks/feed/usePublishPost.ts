@@ -12,7 +12,7 @@ import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
-import { reverseGeocode } from '@/utils/city/geocode'
+import { fixCoordinateType, reverseGeocode } from '@/utils/city/geocode'
 import { requestPosition } from '@/utils/city/position'
 import { PUBLISH_UPDATES_EVENT } from '@/utils/feed/post'
 import { auditPlace, BACK_AFTER_TOAST_MS, checkedForm, CHOOSER_TIMEOUT, initialForm, usablePosition } from '@/utils/feed/publish'
@@ -35,7 +35,7 @@ export const placeRuntime: PlaceRuntime = {
   getLocation: timeout => new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('getLocation timeout')), timeout)
     uni.getLocation({
-      type: 'gcj02',
+      type: fixCoordinateType(),
       geocode: true,
       success: (res) => {
         clearTimeout(timer)

@@ -5,7 +5,7 @@
  */
 import type { AddressForm } from '@/api/types/address'
 import { usePermissionStore } from '@/stores/permission'
-import { reverseGeocode } from '@/utils/map'
+import { fixCoordinateType, reverseGeocode } from '@/utils/map'
 import { choosePlace, placeChooser } from '@/utils/place/choosePlace'
 import { isInvalidPoint, placeText } from './form'
 
@@ -34,7 +34,8 @@ const MAP_SCRIPT_FAULT = /constructor|OverlayView|Overlay|LatLng/
 export const defaultMapDeps: MapDeps = {
   askPermission: () => usePermissionStore().dispatch('requestPermissions', 'ACCESS_FINE_LOCATION'),
   getLocation: () => new Promise((resolve, reject) => {
-    uni.getLocation({ type: 'gcj02', geocode: true, timeout: POSITION_TIMEOUT, success: res => resolve(res), fail: reject } as UniApp.GetLocationOptions)
+    // the web build without a map provider cannot convert to GCJ-02: it asks for the browser's own fix
+    uni.getLocation({ type: fixCoordinateType(), geocode: true, timeout: POSITION_TIMEOUT, success: res => resolve(res), fail: reject } as UniApp.GetLocationOptions)
   }),
   chooseLocation: centre => choosePlace(centre),
   reverseGeocode: (latitude, longitude) => reverseGeocode(latitude, longitude),

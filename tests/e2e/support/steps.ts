@@ -52,3 +52,13 @@ export async function refuseLocation(page: Page): Promise<void> {
   await expect.poll(() => title.isVisible(), { timeout: 15_000 }).toBe(true)
   await page.locator('uni-modal .uni-modal__btn_default').click()
 }
+
+/** The place list that stands in for the map chooser without a map key: a keyword when given, then a tap on the place named. */
+export async function choosePlaceFromList(page: Page, name: string, keyword?: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.location.hash), { timeout: 15_000 }).toContain('packages/pages/placeSearch/index')
+  if (keyword)
+    await page.locator('[data-testid="place-search-input"] input').fill(keyword)
+  const row = page.getByTestId('place-row').filter({ hasText: name })
+  await expect.poll(() => row.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  await row.first().click()
+}
