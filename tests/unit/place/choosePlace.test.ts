@@ -62,7 +62,9 @@ describe('which chooser runs', () => {
     const form = emptyAddressForm()
     await getMap(form, 'form', {
       askPermission: async () => 1,
-      getLocation: async () => Promise.reject({ errMsg: 'getLocation:fail User denied Geolocation' }),
+      getLocation: async () => {
+        throw Object.assign(new Error('denied'), { errMsg: 'getLocation:fail User denied Geolocation' })
+      },
       chooseLocation,
       reverseGeocode: async () => ({ province: '浙江省', city: '杭州市', area: '拱墅区' }),
       wait: async () => {},
