@@ -125,7 +125,17 @@ export function merchantPayOrderSeeds(): PayOrder[] {
   }))
 }
 
+export interface MerchantComment {
+  merchant_order_id: number
+  user_id: number
+  star_rating: number
+  content: string
+  images: string[]
+}
+
 export interface MerchantState {
+  /** evaluations of group-buy orders, oldest first */
+  comments: MerchantComment[]
   classifies: MerchantClassify[]
   merchants: MerchantSeed[]
   combos: ComboSeed[]
@@ -133,5 +143,5 @@ export interface MerchantState {
 }
 
 export function createMerchantState(): MerchantState {
-  return structuredClone({ classifies: merchantClassifies, merchants: leisureMerchants, combos: merchantCombos, orders: merchantOrders })
+  return structuredClone({ comments: [] as MerchantComment[], classifies: merchantClassifies, merchants: leisureMerchants, combos: merchantCombos, orders: merchantOrders })
 }

@@ -140,6 +140,25 @@ export function registerMerchantRoutes(api: FastifyInstance): void {
     return ok(null, '取消成功')
   })
 
+  api.post('/merchant.merchant_order/comment', async (req) => {
+    const user = requireUser(req)
+    const fields = input(req)
+    const order = findOrder(req.mock.db, user.id, required(fields, 'merchant_order_id'))
+    if (order.order_status !== 2)
+      return fail('订单未完成，不能评价')
+    if (order.comment)
+      return fail('该订单已评价')
+    const stars = toNumber(fields.star_rating, 0)
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5)
+      return fail('请选择评分')
+    const images = Array.isArray(fields.images) ? fields.images.filter((u): u is string => typeof u === 'string' && u !== '') : []
+    const content = toText(fields.content).trim()
+    // an evaluation without words still marks the order evaluated
+    order.comment = content || '用户未填写评价'
+    req.mock.db.merchant.comments.push({ merchant_order_id: order.id, user_id: user.id, star_rating: stars, content, images })
+    return ok(null, '评价成功')
+  })
+
   api.post('/merchant.merchant_order/create', async (req) => {
     const user = requireUser(req)
     const fields = input(req)

@@ -1,7 +1,7 @@
 /** Leisure merchants, their combos and group-buy orders. */
 
 import type { PageAnswer } from './types/common'
-import type { ComboQuery, Merchant, MerchantClassify, MerchantCombo, MerchantId, MerchantOrder, MerchantOrderCreateRequest, MerchantOrderListQuery, MerchantOrderPayAnswer, MerchantOrderPayRequest, MerchantQuery } from './types/merchant'
+import type { ComboQuery, Merchant, MerchantClassify, MerchantCombo, MerchantId, MerchantOrder, MerchantOrderCommentRequest, MerchantOrderCreateRequest, MerchantOrderListQuery, MerchantOrderPayAnswer, MerchantOrderPayRequest, MerchantQuery } from './types/merchant'
 import { requestClient } from '@/utils/request'
 
 export function getMerchantList(data: MerchantQuery) {
@@ -34,4 +34,8 @@ export function payMerchantOrder(data: MerchantOrderPayRequest) {
 
 export function createMerchantOrder(data: MerchantOrderCreateRequest) {
   return requestClient.post<{ id?: MerchantId }>({ url: '/merchant.merchant_order/create', data }, { isAuth: true })
+}
+
+export function evaluateMerchantOrder(data: MerchantOrderCommentRequest) {
+  return requestClient.post<unknown>({ url: '/merchant.merchant_order/comment', data }, { isAuth: true })
 }

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core'
+import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
-import { open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
 import { locationExplained, loggedIn, TEST_TOKEN } from './support/steps'
 
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const LIST = 'packagesA/pages/leisure/leisure_1'
 const ORDERS = 'packagesA/pages/groupBuyOrderList/groupBuyOrderList'
 const SUBMIT = 'packagesA/pages/groupBuyOrderSubmit/groupBuyOrderSubmit'
@@ -132,5 +134,40 @@ describe('leisure merchants and group buying', () => {
     await expect.poll(() => text(e.page, 'leisure-detail-name'), { timeout: 15_000 }).toBe('星空KTV')
     expect(await text(e.page, 'leisure-detail-hours')).toBe('营业中 14:00-02:00')
     expect(await e.page.getByTestId('leisure-detail-combo').count()).toBe(1)
+  })
+
+  it('evaluating a completed order: stars, text and a picture in one request; the order then reads evaluated', async () => {
+    await loggedIn(e.page)
+    await locationExplained(e.page)
+    await open(e, ORDERS)
+    await e.page.getByTestId('group-buy-tab').filter({ hasText: '已完成' }).click()
+    const order = e.page.locator('[data-testid="group-buy-order"][data-id="7305"]')
+    await expect.poll(() => order.getByTestId('group-buy-evaluate').count(), { timeout: 15_000 }).toBe(1)
+    await order.getByTestId('group-buy-evaluate').click()
+    await waitForPath(e.page, 'packagesA/pages/groupBuyEvaluate/groupBuyEvaluate')
+    await expect.poll(() => e.page.getByTestId('evaluate-submit').count(), { timeout: 15_000 }).toBe(1)
+    expect(await e.page.getByTestId('evaluate-label').count()).toBe(0)
+    await e.page.getByTestId('evaluate-star-4').click()
+    await e.page.locator('[data-testid="evaluate-text"] textarea').fill('午市套餐分量足')
+    const chooser = e.page.waitForEvent('filechooser')
+    await e.page.getByTestId('upload-add').click()
+    await (await chooser).setFiles({ name: 'meal.png', mimeType: 'image/png', buffer: PHOTO })
+    await expect.poll(() => e.page.getByTestId('upload-tile').count(), { timeout: 15_000 }).toBe(1)
+    // a slow answer: the second tap lands while the first still runs
+    await answer(e, { path: '/merchant.merchant_order/comment', delayMs: 600 })
+    await e.page.getByTestId('evaluate-submit').click()
+    await e.page.getByTestId('evaluate-submit').click()
+    await waitForToast(e.page, '评价成功')
+    const sent = await requests(e, '/merchant.merchant_order/comment')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ merchant_order_id: '7305', star_rating: 4, content: '午市套餐分量足', images: [expect.stringMatching(/\/img\/uploads\//)] })
+    await expect.poll(() => text(e.page, 'group-buy-evaluated')).toBe('已评价')
+    expect(await text(e.page, 'group-buy-label')).toBe('已完成')
+
+    await waitForPath(e.page, ORDERS)
+    expect(await order.getByTestId('group-buy-evaluate').count()).toBe(0)
+    await open(e, 'packagesA/pages/groupBuyEvaluate/groupBuyEvaluate?id=7305')
+    await expect.poll(() => text(e.page, 'group-buy-evaluated'), { timeout: 15_000 }).toBe('已评价')
+    expect(await e.page.getByTestId('evaluate-submit').count()).toBe(0)
   })
 })

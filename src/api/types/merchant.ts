@@ -101,6 +101,15 @@ export interface MerchantOrderCreateRequest {
   buy_num: number
 }
 
+/** The evaluation of a completed group-buy order. */
+export interface MerchantOrderCommentRequest {
+  merchant_order_id: MerchantId
+  star_rating: number
+  content: string
+  /** addresses of the uploaded pictures */
+  images: string[]
+}
+
 export interface MerchantOrderPayAnswer {
   pay_way?: number
   config?: unknown
