@@ -59,16 +59,24 @@ function regeocode(city: City) {
   }
 }
 
+/**
+ * AMap's refusals: a missing key parameter is a client fault (any value, also
+ * the empty default setting, is accepted), then parameters that do not parse.
+ */
+function refusal(query: Record<string, unknown>, paramsOk: boolean) {
+  if (typeof query.key !== 'string')
+    return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+  return paramsOk ? null : { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+}
+
 /** Stand-in for AMap's reverse geocoding: answers the seeded city nearest the point. */
 export function registerAmap(app: FastifyInstance, ctx: MockContext): void {
   app.get(REGEO_PATH, { preHandler: scriptedAnswerHook('other') }, async (req) => {
     const query = isRecord(req.query) ? req.query : {}
-    // a missing key parameter is a client fault; any value (also the empty default setting) is accepted
-    if (typeof query.key !== 'string')
-      return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
     const point = parseLocation(query.location)
-    if (!point)
-      return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+    const refused = refusal(query, !!point)
+    if (refused || !point)
+      return refused
     const city = nearestCity(ctx.db.cities, point.lat, point.lng)
     if (!city)
       return { status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: [], addressComponent: {} } }
@@ -106,11 +114,10 @@ const found = <T>(rows: T[], all: number) => ({ status: '1', info: 'OK', infocod
 export function registerAmapPlaces(app: FastifyInstance): void {
   app.get(PLACE_TEXT_PATH, { preHandler: scriptedAnswerHook('other') }, async (req) => {
     const query = isRecord(req.query) ? req.query : {}
-    if (typeof query.key !== 'string')
-      return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
     const keyword = typeof query.keywords === 'string' ? query.keywords.trim() : ''
-    if (!keyword)
-      return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+    const refused = refusal(query, !!keyword)
+    if (refused)
+      return refused
     const city = typeof query.city === 'string' ? query.city.replace(/市$/, '') : ''
     const inCity = (p: PlaceSeed) => !!city && p.city.replace(/市$/, '') === city
     let rows = PLACES.filter(p => p.name.includes(keyword) || p.address.includes(keyword) || p.district.includes(keyword))
@@ -122,11 +129,10 @@ export function registerAmapPlaces(app: FastifyInstance): void {
 
   app.get(PLACE_AROUND_PATH, { preHandler: scriptedAnswerHook('other') }, async (req) => {
     const query = isRecord(req.query) ? req.query : {}
-    if (typeof query.key !== 'string')
-      return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
     const point = parseLocation(query.location)
-    if (!point)
-      return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+    const refused = refusal(query, !!point)
+    if (refused || !point)
+      return refused
     const radius = Math.min(50000, Math.max(1, Number(query.radius) || 5000))
     const keyword = typeof query.keywords === 'string' ? query.keywords.trim() : ''
     const rows = PLACES
