@@ -7,7 +7,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify from 'fastify'
-import { registerAmap } from './amap'
+import { registerAmap, registerAmapPlaces } from './amap'
 import { MockContext } from './context'
 import { registerControl } from './control'
 import { EnvelopeError, fail, isRecord } from './envelope'
@@ -114,6 +114,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   registerControl(app, ctx)
   registerSocket(app, ctx, opts.heartbeatMs ?? 30_000)
   registerAmap(app, ctx)
+  registerAmapPlaces(app)
   await registerApi(app)
   registerUploadedFiles(app)
   await app.register(fastifyStatic, { root: imgDir, prefix: '/img/', decorateReply: false, maxAge: 3_600_000 })

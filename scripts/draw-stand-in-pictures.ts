@@ -1,7 +1,8 @@
-// Draws the stand-in's small PNG pictures (header figure, pins, crowns, floating buttons) from the
+// Draws the stand-in's PNG pictures (header figure, pins, crowns, floating buttons, the user-centre
+// icons and tiles, the ranking podium, backdrops) from the
 // SVG below, so a preview against the stand-in shows what the pictures stand for.
 // Run: npx tsx scripts/draw-stand-in-pictures.ts (needs Chromium, as the browser tests do)
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { launchBrowser } from '../tests/e2e/support/browser'
 
@@ -87,14 +88,83 @@ const PICTURES: { file: string, width: number, height: number, svg: string }[] =
   },
 ]
 
+/** A plain picture for an icon or a backdrop: a rounded shape in a colour, with a short label. */
+function tile(fill: string, label = '', round = 16, textColour = '#fff'): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+    <rect x="2" y="2" width="96" height="96" rx="${round}" fill="${fill}"/>
+    ${label ? `<text x="50" y="${label.length > 2 ? 60 : 64}" font-family="sans-serif" font-size="${label.length > 2 ? 26 : 40}" font-weight="bold" text-anchor="middle" fill="${textColour}">${label}</text>` : ''}
+  </svg>`
+}
+
+/** A wide backdrop: a soft gradient of one colour. */
+function backdrop(from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="none">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    <rect width="100" height="100" fill="url(#g)"/>
+  </svg>`
+}
+
+const ICONS: [file: string, fill: string, label: string][] = [
+  ['user_3_icon1.png', '#42C9F9', '钱包'],
+  ['user_3_icon2.png', '#FF8A65', '优惠'],
+  ['user_3_icon3.png', '#7ED6A5', '关注'],
+  ['user_3_icon4.png', '#AF7AC5', '邀请'],
+  ['user_3_icon5.png', '#F5B041', '会员'],
+  ['user_3_icon6.png', '#5DADE2', '地址'],
+  ['user_3_icon7.png', '#EC7063', '反馈'],
+  ['user_3_icon8.png', '#48C9B0', '帮助'],
+  ['user_3_order1.png', '#FF8A65', '付'],
+  ['user_3_order2.png', '#42C9F9', '服'],
+  ['user_3_order3.png', '#7ED6A5', '完'],
+  ['user_3_order4.png', '#9AA4AF', '售'],
+  ['user_3_kefu.png', '#42C9F9', '客服'],
+  ['user_3_set.png', '#9AA4AF', '设置'],
+  ['user_sqdl.png', '#F5B041', '代理'],
+  ['user_sqdr.png', '#42C9F9', '达人'],
+  ['user_sqfxs.png', '#AF7AC5', '分销'],
+  ['wallet_package.png', '#42C9F9', '钱包'],
+  ['wallet_seting.png', '#9AA4AF', '设置'],
+  ['nanicon.png', '#42C9F9', '男'],
+  ['sex-boy.png', '#42C9F9', '男'],
+  ['sex-girl.png', '#F7A8C4', '女'],
+  ['nvicon.png', '#F7A8C4', '女'],
+  ['bdsj.png', '#FF8A65', '本地'],
+  ['static/coupon/yuer.png', '#F5B041', '余'],
+  ['static/svg/add.png', '#42C9F9', '+'],
+]
+
+const BACKDROPS: [file: string, from: string, to: string, width: number, height: number][] = [
+  ['user_sqdl_bg.png', '#FFF3DC', '#FFE3B0', 330, 140],
+  ['user_sqdr_bg.png', '#E3F6FE', '#C2ECFD', 330, 140],
+  ['user_sqfxs_bg.png', '#F3E8F8', '#E2CDEE', 330, 140],
+  ['sqdr.png', '#E3F6FE', '#A8E4FC', 690, 280],
+  ['phb1.png', '#FFE0B2', '#FFB74D', 750, 400],
+  ['phb-bg1.png', '#FFF8E1', '#FFE0B2', 750, 420],
+  ['lvse.png', '#C8F0D9', '#7ED6A5', 200, 220],
+  ['zise.png', '#E8D5F1', '#AF7AC5', 200, 260],
+  ['fense.png', '#FCE1EB', '#F7A8C4', 200, 200],
+  ['leisure-top.png', '#FFFFFF', '#FFE3D6', 260, 200],
+  ['static/coupon/tuikuang.png', '#FFF4EF', '#FFE3D6', 690, 300],
+  ['static/images/index/map.png', '#E8F4FA', '#D2ECF7', 690, 300],
+]
+
+const GENERATED: { file: string, width: number, height: number, svg: string }[] = [
+  ...ICONS.map(([file, fill, label]) => ({ file, width: 96, height: 96, svg: tile(fill, label, 48) })),
+  ...BACKDROPS.map(([file, from, to, width, height]) => ({ file, width, height, svg: backdrop(from, to) })),
+  { file: 'first.png', width: 80, height: 80, svg: crown('#FFD54A', '#E0A800', 1) },
+  { file: 'second.png', width: 80, height: 80, svg: crown('#D9DEE4', '#9AA4AF', 2) },
+  { file: 'third.png', width: 80, height: 80, svg: crown('#F0B27A', '#B86B2E', 3) },
+]
+
 async function main(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const page = await browser.newPage()
-    for (const p of PICTURES) {
+    for (const p of [...PICTURES, ...GENERATED]) {
       await page.setViewportSize({ width: p.width, height: p.height })
       const html = `<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', `<svg width="${p.width}" height="${p.height}" `)}</body></html>`
       await page.setContent(html)
+      mkdirSync(path.dirname(path.join(IMG, p.file)), { recursive: true })
       writeFileSync(path.join(IMG, p.file), await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: p.width, height: p.height } }))
       console.log('drew', p.file)
     }

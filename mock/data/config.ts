@@ -76,13 +76,14 @@ export const siteConfig = {
     address_id: 1,
   },
   navbar: [
+    // the first swiper page opens a subsystem each, so a newcomer reaches them without swiping
     nav('推拿按摩', 'nav_massage', '#42C9F9', '/pages/partner/index', { id: '1' }),
-    nav('养生理疗', 'nav_spa', '#F7A8C4', '/pages/partner/index', { id: '4' }),
-    nav('居家保洁', 'nav_clean', '#5DADE2', '/pages/partner/index', { id: '7' }),
-    nav('家电维修', 'nav_repair', '#F5B041', '/pages/partner/index', { id: '9' }),
-    nav('排行榜', 'nav_rank', '#EC7063', '/packages/pages/rankingBoard/index'),
     nav('约活动', 'nav_activity', '#7ED6A5', '/pages/appointment/index'),
+    nav('吃喝玩乐', 'nav_leisure', '#FF8A65', '/packagesA/pages/leisure/leisure_1'),
+    nav('AI助手', 'nav_ai', '#5B8DEF', '/pages/ai/chat'),
+    nav('养生理疗', 'nav_spa', '#F7A8C4', '/pages/partner/index', { id: '4' }),
     nav('定制需求', 'nav_custom', '#AF7AC5', '/pages/requirementList/index'),
+    nav('排行榜', 'nav_rank', '#EC7063', '/packages/pages/rankingBoard/index'),
     nav('资讯', 'nav_news', '#48C9B0', '/pages/news/news'),
   ],
   h5: { url: '', status: 1, page_status: 0, page_url: '' },

@@ -43,13 +43,13 @@ const HZ = 330100
 const SH = 310100
 
 export const leisureMerchants = [
-  { id: 1, merchant_name: '悦享足道养生馆', merchant_logo: '/img/service/foot.svg', business_status: 1, score: '4.8', order_quantity_fake: 1320, address: '杭州市西湖区文三路100号', last_price: '128.00', last_comment: '环境干净，技师手法很专业。', region_id: HZ, merchant_classify_id: 3, lat: 30.2851, lng: 120.1550 },
-  { id: 2, merchant_name: '静心SPA会所', merchant_logo: '/img/service/spa.svg', business_status: 1, score: '4.7', order_quantity_fake: 860, address: '杭州市拱墅区湖墅南路58号', last_price: '198.00', last_comment: '', region_id: HZ, merchant_classify_id: 3, lat: 30.2990, lng: 120.1560 },
-  { id: 3, merchant_name: '暖阳艾灸馆', merchant_logo: '/img/service/moxa.svg', business_status: 0, score: '4.9', order_quantity_fake: 0, address: '杭州市上城区解放路20号', last_price: '88.00', last_comment: '艾灸很舒服，下次还来。', region_id: HZ, merchant_classify_id: 3, lat: 30.2580, lng: 120.1700 },
-  { id: 4, merchant_name: '西湖醋鱼小馆', merchant_logo: '/img/service/foot.svg', business_status: 1, score: '4.6', order_quantity_fake: 2400, address: '杭州市西湖区北山街8号', last_price: '68.00', last_comment: '醋鱼地道。', region_id: HZ, merchant_classify_id: 1, lat: 30.2600, lng: 120.1450 },
-  { id: 5, merchant_name: '湖畔火锅', merchant_logo: '/img/service/spa.svg', business_status: 1, score: 0, order_quantity_fake: null, address: '杭州市西湖区曙光路12号', last_price: '95.00', last_comment: '', region_id: HZ, merchant_classify_id: 1, lat: 30.2700, lng: 120.1400 },
-  { id: 6, merchant_name: '星空KTV', merchant_logo: '/img/service/moxa.svg', business_status: 1, score: '4.5', order_quantity_fake: 510, address: '杭州市拱墅区莫干山路66号', last_price: '120.00', last_comment: '', region_id: HZ, merchant_classify_id: 2, lat: 30.2900, lng: 120.1500 },
-  { id: 7, merchant_name: '外滩小笼包', merchant_logo: '/img/service/foot.svg', business_status: 1, score: '4.4', order_quantity_fake: 3000, address: '上海市黄浦区南京东路1号', last_price: '45.00', last_comment: '', region_id: SH, merchant_classify_id: 1, lat: 31.2400, lng: 121.4900 },
+  { id: 1, business_hours: '10:00-23:00', merchant_name: '悦享足道养生馆', merchant_logo: '/img/service/foot.svg', business_status: 1, score: '4.8', order_quantity_fake: 1320, address: '杭州市西湖区文三路100号', last_price: '128.00', last_comment: '环境干净，技师手法很专业。', region_id: HZ, merchant_classify_id: 3, lat: 30.2851, lng: 120.1550 },
+  { id: 2, business_hours: '11:00-24:00', merchant_name: '静心SPA会所', merchant_logo: '/img/service/spa.svg', business_status: 1, score: '4.7', order_quantity_fake: 860, address: '杭州市拱墅区湖墅南路58号', last_price: '198.00', last_comment: '', region_id: HZ, merchant_classify_id: 3, lat: 30.2990, lng: 120.1560 },
+  { id: 3, business_hours: '09:00-21:00', merchant_name: '暖阳艾灸馆', merchant_logo: '/img/service/moxa.svg', business_status: 0, score: '4.9', order_quantity_fake: 0, address: '杭州市上城区解放路20号', last_price: '88.00', last_comment: '艾灸很舒服，下次还来。', region_id: HZ, merchant_classify_id: 3, lat: 30.2580, lng: 120.1700 },
+  { id: 4, business_hours: '10:30-21:30', merchant_name: '西湖醋鱼小馆', merchant_logo: '/img/service/foot.svg', business_status: 1, score: '4.6', order_quantity_fake: 2400, address: '杭州市西湖区北山街8号', last_price: '68.00', last_comment: '醋鱼地道。', region_id: HZ, merchant_classify_id: 1, lat: 30.2600, lng: 120.1450 },
+  { id: 5, business_hours: '11:00-02:00', merchant_name: '湖畔火锅', merchant_logo: '/img/service/spa.svg', business_status: 1, score: 0, order_quantity_fake: null, address: '杭州市西湖区曙光路12号', last_price: '95.00', last_comment: '', region_id: HZ, merchant_classify_id: 1, lat: 30.2700, lng: 120.1400 },
+  { id: 6, business_hours: '14:00-02:00', merchant_name: '星空KTV', merchant_logo: '/img/service/moxa.svg', business_status: 1, score: '4.5', order_quantity_fake: 510, address: '杭州市拱墅区莫干山路66号', last_price: '120.00', last_comment: '', region_id: HZ, merchant_classify_id: 2, lat: 30.2900, lng: 120.1500 },
+  { id: 7, business_hours: '07:00-20:00', merchant_name: '外滩小笼包', merchant_logo: '/img/service/foot.svg', business_status: 1, score: '4.4', order_quantity_fake: 3000, address: '上海市黄浦区南京东路1号', last_price: '45.00', last_comment: '', region_id: SH, merchant_classify_id: 1, lat: 31.2400, lng: 121.4900 },
 ] satisfies MerchantSeed[]
 
 function combo(id: number, merchant_id: number, name: string, price: string, cost_price: string, sales: string, classify_text: string): ComboSeed {
@@ -125,7 +125,17 @@ export function merchantPayOrderSeeds(): PayOrder[] {
   }))
 }
 
+export interface MerchantComment {
+  merchant_order_id: number
+  user_id: number
+  star_rating: number
+  content: string
+  images: string[]
+}
+
 export interface MerchantState {
+  /** evaluations of group-buy orders, oldest first */
+  comments: MerchantComment[]
   classifies: MerchantClassify[]
   merchants: MerchantSeed[]
   combos: ComboSeed[]
@@ -133,5 +143,5 @@ export interface MerchantState {
 }
 
 export function createMerchantState(): MerchantState {
-  return structuredClone({ classifies: merchantClassifies, merchants: leisureMerchants, combos: merchantCombos, orders: merchantOrders })
+  return structuredClone({ comments: [] as MerchantComment[], classifies: merchantClassifies, merchants: leisureMerchants, combos: merchantCombos, orders: merchantOrders })
 }

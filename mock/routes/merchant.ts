@@ -3,6 +3,7 @@ import type { MerchantOrderEntry, MerchantSeed } from '../data/merchants'
 import type { State } from '../state'
 import { fenText, toFen } from '../data/payments'
 import { EnvelopeError, fail, input, isRecord, ok, paginate, required, requireUser, toNumber, toText } from '../envelope'
+import { nextId } from '../state'
 import { payParameters } from './pay'
 
 /** Straight-line metres between two points. */
@@ -137,6 +138,68 @@ export function registerMerchantRoutes(api: FastifyInstance): void {
       return fail('订单当前状态不可取消')
     order.order_status = -1
     return ok(null, '取消成功')
+  })
+
+  api.post('/merchant.merchant_order/comment', async (req) => {
+    const user = requireUser(req)
+    const fields = input(req)
+    const order = findOrder(req.mock.db, user.id, required(fields, 'merchant_order_id'))
+    if (order.order_status !== 2)
+      return fail('订单未完成，不能评价')
+    if (order.comment)
+      return fail('该订单已评价')
+    const stars = toNumber(fields.star_rating, 0)
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5)
+      return fail('请选择评分')
+    const images = Array.isArray(fields.images) ? fields.images.filter((u): u is string => typeof u === 'string' && u !== '') : []
+    const content = toText(fields.content).trim()
+    // an evaluation without words still marks the order evaluated
+    order.comment = content || '用户未填写评价'
+    req.mock.db.merchant.comments.push({ merchant_order_id: order.id, user_id: user.id, star_rating: stars, content, images })
+    return ok(null, '评价成功')
+  })
+
+  api.post('/merchant.merchant_order/create', async (req) => {
+    const user = requireUser(req)
+    const fields = input(req)
+    const db = req.mock.db
+    const combo = db.merchant.combos.find(c => String(c.id) === toText(required(fields, 'combo_id')))
+    if (!combo)
+      return fail('套餐不存在')
+    const merchant = db.merchant.merchants.find(m => m.id === combo.merchant_id)
+    if (!merchant)
+      return fail('商家不存在')
+    if (Number(merchant.business_status) === 0)
+      return fail('商家暂未营业')
+    const buyNum = toNumber(fields.buy_num, 1)
+    if (!Number.isInteger(buyNum) || buyNum < 1)
+      return fail('购买数量不正确')
+    // an unpaid order of this one combo is handed out again, so a repeated tap makes no second order
+    const open = db.merchant.orders.find(o => o.user_id === user.id && o.order_status === 0 && o.combo.length === 1 && o.combo[0].id === combo.id)
+    if (open)
+      return ok({ id: open.id })
+    const id = nextId(db, 'payOrder', 8000)
+    const amount = fenText((toFen(combo.price) ?? 0) * buyNum)
+    const now = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    const createTime = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
+    db.merchant.orders.unshift({
+      id,
+      user_id: user.id,
+      merchant_id: merchant.id,
+      order_status: 0,
+      pay_status: 0,
+      refund_status: 0,
+      comment: '',
+      create_time: createTime,
+      combo: [{ ...combo, buy_num: buyNum }],
+      buy_num: buyNum,
+      order_amount: amount,
+      merchant: { merchant_logo: merchant.merchant_logo, merchant_name: merchant.merchant_name },
+      verification_code: `HX${id}`,
+    })
+    db.pay.orders.push({ id, from: 'merchant_order', user_id: user.id, order_sn: `M${createTime.replace(/\D/g, '').slice(0, 8)}${id}`, order_amount: amount, pay_status: 0, pay_way: 0, pay_time: '', pending_way: 0, create_time: createTime })
+    return ok({ id })
   })
 
   api.post('/merchant.merchant_order/pay', async (req) => {

@@ -1,7 +1,7 @@
 /** Leisure merchants, their combos and group-buy orders. */
 
 import type { PageAnswer } from './types/common'
-import type { ComboQuery, Merchant, MerchantClassify, MerchantCombo, MerchantId, MerchantOrder, MerchantOrderListQuery, MerchantOrderPayAnswer, MerchantOrderPayRequest, MerchantQuery } from './types/merchant'
+import type { ComboQuery, Merchant, MerchantClassify, MerchantCombo, MerchantId, MerchantOrder, MerchantOrderCommentRequest, MerchantOrderCreateRequest, MerchantOrderListQuery, MerchantOrderPayAnswer, MerchantOrderPayRequest, MerchantQuery } from './types/merchant'
 import { requestClient } from '@/utils/request'
 
 export function getMerchantList(data: MerchantQuery) {
@@ -30,4 +30,12 @@ export function cancelMerchantOrder(data: { merchant_order_id: MerchantId }) {
 
 export function payMerchantOrder(data: MerchantOrderPayRequest) {
   return requestClient.post<MerchantOrderPayAnswer>({ url: '/merchant.merchant_order/pay', data }, { isAuth: true })
+}
+
+export function createMerchantOrder(data: MerchantOrderCreateRequest) {
+  return requestClient.post<{ id?: MerchantId }>({ url: '/merchant.merchant_order/create', data }, { isAuth: true })
+}
+
+export function evaluateMerchantOrder(data: MerchantOrderCommentRequest) {
+  return requestClient.post<unknown>({ url: '/merchant.merchant_order/comment', data }, { isAuth: true })
 }

@@ -87,6 +87,7 @@ export const PAGE = {
   paymentActivities: '/packages/pages/paymentActivities/index',
   placeAnOrder: '/packages/pages/placeAnOrder/index',
   placeAnOrder1: '/packages/pages/placeAnOrder/index_1',
+  placeSearch: '/packages/pages/placeSearch/index',
   problemFeedback: '/packages/pages/problemFeedback/index',
   publishActivities: '/packages/pages/publishActivities/index',
   publishUpdates: '/packages/pages/publishUpdates/index',

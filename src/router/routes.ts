@@ -28,6 +28,8 @@ export const routeMeta: Readonly<Record<string, RouteMeta>> = {
   [PAGE.agreement]: WHITE,
   [PAGE.webview]: { white: true, webview: true },
   [PAGE.notFound]: WHITE,
+  // answers the form that opened it
+  [PAGE.placeSearch]: WHITE,
 
   // account, user centre and wallet
   [PAGE.userSet]: AUTH,

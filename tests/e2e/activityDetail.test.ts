@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core'
 import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { logIn, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-import { locationExplained } from './support/steps'
+import { choosePlaceFromList, locationExplained } from './support/steps'
 
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 const card = (page: Page, name: string) => byId(page, 'activity-card').filter({ hasText: name })
 
-/** The map runtime answered as a phone would: a position and a chosen place. */
+/** The position answered as a phone would; the place is then chosen from the list. */
 async function answerMap(page: Page): Promise<void> {
   await page.evaluate(() => {
     interface Call { success?: (r: unknown) => void }
@@ -20,7 +20,6 @@ async function answerMap(page: Page): Promise<void> {
       },
     })
     answerWith('getLocation', { latitude: 30.2741, longitude: 120.1551, errMsg: 'getLocation:ok' })
-    answerWith('chooseLocation', { latitude: 30.2592, longitude: 120.1303, name: '雷峰塔', address: '杭州市西湖区南山路15号', errMsg: 'chooseLocation:ok' })
   })
 }
 
@@ -81,7 +80,8 @@ describe('activity detail, publishing, the second list', () => {
     }
     await answerMap(page)
     await byId(page, 'publish-place').click()
-    await expect.poll(() => byId(page, 'publish-place').textContent()).toContain('杭州市西湖区南山路15号')
+    await choosePlaceFromList(page, '西湖文化广场')
+    await expect.poll(() => byId(page, 'publish-place').textContent()).toContain('浙江省杭州市拱墅区中山北路')
     await byId(page, 'publish-detailed').locator('input').fill('断桥集合')
     await byId(page, 'publish-total').locator('input').fill('8')
     await byId(page, 'publish-male-price').locator('input').fill('10')
@@ -93,7 +93,7 @@ describe('activity detail, publishing, the second list', () => {
     await waitForToast(page, '发布成功，等待审核')
     const sent = await requests(e, '/appointment/create')
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ name: '西湖夜跑', imgs: [expect.stringMatching(/^http/)], address: '杭州市西湖区南山路15号', latitude: 30.2592, people_total: '8', pay_type: 1, refund_policy: 1, activity_start: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(sent[0].body).toMatchObject({ name: '西湖夜跑', imgs: [expect.stringMatching(/^http/)], address: '浙江省杭州市拱墅区中山北路', latitude: 30.2782, people_total: '8', pay_type: 1, refund_policy: 1, activity_start: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     await waitForPath(page, 'pages/appointment/index')
     await open(e, 'packages/pages/appointmentOrder/index')
     await expect.poll(() => byId(page, 'published-page').textContent(), { timeout: 10_000 }).toContain('西湖夜跑')

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core'
+import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
-import { open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
 import { locationExplained, loggedIn, TEST_TOKEN } from './support/steps'
 
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const LIST = 'packagesA/pages/leisure/leisure_1'
 const ORDERS = 'packagesA/pages/groupBuyOrderList/groupBuyOrderList'
 const SUBMIT = 'packagesA/pages/groupBuyOrderSubmit/groupBuyOrderSubmit'
@@ -83,5 +85,89 @@ describe('leisure merchants and group buying', () => {
     expect(await texts(e.page, 'group-buy-label')).toEqual(['已取消', '待支付'])
     expect(await unpaid.first().getByTestId('group-buy-pay').count()).toBe(0)
     expect(await requests(e, '/merchant.merchant_order/cancel')).toHaveLength(1)
+  })
+
+  it('a new purchase: list → merchant facts → combo → 立即购买 → pay by balance, one check mark on the chosen way', async () => {
+    await e.context.grantPermissions(['geolocation'])
+    await e.context.setGeolocation({ latitude: 30.27, longitude: 120.15 })
+    await loggedIn(e.page)
+    await locationExplained(e.page)
+    await open(e, LIST)
+    await expect.poll(() => texts(e.page, 'leisure-merchant-name'), { timeout: 20_000 }).toContain('西湖醋鱼小馆')
+    await e.page.getByTestId('leisure-merchant').filter({ hasText: '西湖醋鱼小馆' }).click()
+    await waitForPath(e.page, 'packagesA/pages/leisureDetail/leisureDetail')
+    await expect.poll(() => text(e.page, 'leisure-detail-name'), { timeout: 15_000 }).toBe('西湖醋鱼小馆')
+    expect(await text(e.page, 'leisure-detail-score')).toBe('4.6')
+    expect(await text(e.page, 'leisure-detail-address')).toBe('杭州市西湖区北山街8号')
+    expect(await text(e.page, 'leisure-detail-hours')).toBe('营业中 10:30-21:30')
+    expect(await text(e.page, 'leisure-detail-distance')).toMatch(/^\d+\.\dkm$/)
+    expect(await e.page.getByTestId('leisure-detail-logo').count()).toBe(1)
+
+    await e.page.getByTestId('leisure-detail-combo').filter({ hasText: '单人午市套餐' }).click()
+    await waitForPath(e.page, 'packagesA/pages/groupBuyDetail/groupBuyDetail')
+    await expect.poll(() => text(e.page, 'group-buy-combo-name'), { timeout: 15_000 }).toBe('单人午市套餐')
+    await e.page.getByTestId('group-buy-buy').click()
+    await e.page.getByTestId('group-buy-buy').click({ timeout: 2000 }).catch(() => {})
+    await waitForPath(e.page, SUBMIT)
+    expect(await requests(e, '/merchant.merchant_order/create')).toHaveLength(1)
+    await expect.poll(() => text(e.page, 'submit-total'), { timeout: 15_000 }).toBe('￥39.90')
+    expect(await texts(e.page, 'submit-qty')).toEqual(['1'])
+    await expect.poll(() => e.page.getByTestId('submit-way-mark').count()).toBe(1)
+    await e.page.getByTestId('submit-way-1').click()
+    expect(await e.page.getByTestId('submit-way-mark').count()).toBe(1)
+    expect(await e.page.locator('[data-testid="submit-way-1"] [data-testid="submit-way-mark"]').count()).toBe(1)
+    await e.page.getByTestId('submit-pay').click()
+    await e.page.locator('.u-modal__button-group__wrapper--confirm').click()
+    await waitForToast(e.page, '付款成功')
+    await waitForPath(e.page, FINISH)
+    const [created] = await requests(e, '/merchant.merchant_order/create')
+    expect(created.body).toMatchObject({ combo_id: 402, buy_num: 1 })
+    const [pay] = await requests(e, '/merchant.merchant_order/pay')
+    expect(pay.body).toMatchObject({ pay_way: 1, buy_num: 1, combo: [{ id: 402, buy_num: 1 }] })
+    expect(await balance(e.url)).toBe('228.60')
+  })
+
+  it('a merchant page opened by its id alone finds its facts in the merchant list', async () => {
+    await loggedIn(e.page)
+    await locationExplained(e.page)
+    await open(e, 'packagesA/pages/leisureDetail/leisureDetail?id=6')
+    await expect.poll(() => text(e.page, 'leisure-detail-name'), { timeout: 15_000 }).toBe('星空KTV')
+    expect(await text(e.page, 'leisure-detail-hours')).toBe('营业中 14:00-02:00')
+    expect(await e.page.getByTestId('leisure-detail-combo').count()).toBe(1)
+  })
+
+  it('evaluating a completed order: stars, text and a picture in one request; the order then reads evaluated', async () => {
+    await loggedIn(e.page)
+    await locationExplained(e.page)
+    await open(e, ORDERS)
+    await e.page.getByTestId('group-buy-tab').filter({ hasText: '已完成' }).click()
+    const order = e.page.locator('[data-testid="group-buy-order"][data-id="7305"]')
+    await expect.poll(() => order.getByTestId('group-buy-evaluate').count(), { timeout: 15_000 }).toBe(1)
+    await order.getByTestId('group-buy-evaluate').click()
+    await waitForPath(e.page, 'packagesA/pages/groupBuyEvaluate/groupBuyEvaluate')
+    await expect.poll(() => e.page.getByTestId('evaluate-submit').count(), { timeout: 15_000 }).toBe(1)
+    expect(await e.page.getByTestId('evaluate-label').count()).toBe(0)
+    await e.page.getByTestId('evaluate-star-4').click()
+    await e.page.locator('[data-testid="evaluate-text"] textarea').fill('午市套餐分量足')
+    const chooser = e.page.waitForEvent('filechooser')
+    await e.page.getByTestId('upload-add').click()
+    await (await chooser).setFiles({ name: 'meal.png', mimeType: 'image/png', buffer: PHOTO })
+    await expect.poll(() => e.page.getByTestId('upload-tile').count(), { timeout: 15_000 }).toBe(1)
+    // a slow answer: the second tap lands while the first still runs
+    await answer(e, { path: '/merchant.merchant_order/comment', delayMs: 600 })
+    await e.page.getByTestId('evaluate-submit').click()
+    await e.page.getByTestId('evaluate-submit').click()
+    await waitForToast(e.page, '评价成功')
+    const sent = await requests(e, '/merchant.merchant_order/comment')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ merchant_order_id: '7305', star_rating: 4, content: '午市套餐分量足', images: [expect.stringMatching(/\/img\/uploads\//)] })
+    await expect.poll(() => text(e.page, 'group-buy-evaluated')).toBe('已评价')
+    expect(await text(e.page, 'group-buy-label')).toBe('已完成')
+
+    await waitForPath(e.page, ORDERS)
+    expect(await order.getByTestId('group-buy-evaluate').count()).toBe(0)
+    await open(e, 'packagesA/pages/groupBuyEvaluate/groupBuyEvaluate?id=7305')
+    await expect.poll(() => text(e.page, 'group-buy-evaluated'), { timeout: 15_000 }).toBe('已评价')
+    expect(await e.page.getByTestId('evaluate-submit').count()).toBe(0)
   })
 })

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, modal, open, requests, storage, useE2E, waitForPath, waitForToast } from './support/harness'
+import { choosePlaceFromList } from './support/steps'
 
 const TOKEN = 'test-token-13800000000'
 const PLACE_ORDER = 'packages/pages/placeAnOrder/index'
@@ -130,7 +131,7 @@ describe('place order', () => {
   })
 })
 
-/** The map runtime answered by the test (the app's calls are caught before they reach the runtime): a position and a chosen place. */
+/** The position answered by the test (the call is caught before it reaches the runtime); the place is then chosen from the list. */
 async function answerMap(page: Page): Promise<void> {
   await page.evaluate(() => {
     interface Call { success?: (r: unknown) => void }
@@ -142,7 +143,6 @@ async function answerMap(page: Page): Promise<void> {
       },
     })
     answerWith('getLocation', { latitude: 30.2741, longitude: 120.1551, errMsg: 'getLocation:ok' })
-    answerWith('chooseLocation', { latitude: 30.2592, longitude: 120.1303, name: '雷峰塔', address: '杭州市西湖区南山路15号', errMsg: 'chooseLocation:ok' })
   })
 }
 
@@ -169,8 +169,9 @@ describe('addresses', () => {
     await page.locator('[data-testid="address-mobile"] input').fill('13700000002')
     await answerMap(page)
     await page.getByTestId('address-region').click()
+    await choosePlaceFromList(page, '西湖文化广场')
     await waitForToast(page, '位置选择成功')
-    await expect.poll(() => text(page, 'address-region-value')).toBe('雷峰塔(杭州市西湖区南山路15号)')
+    await expect.poll(() => text(page, 'address-region-value')).toBe('西湖文化广场(浙江省杭州市拱墅区中山北路)')
     await page.locator('[data-testid="address-house"] textarea').fill('景区南门')
     // a slow save: the second tap lands while the first still runs
     await answer(e, { path: '/user/address_save', delayMs: 600 })
@@ -180,7 +181,7 @@ describe('addresses', () => {
     await expect.poll(() => cards(page).count()).toBe(3)
     const saves = await requests(e, '/user/address_save')
     expect(saves).toHaveLength(1)
-    expect(saves[0].body).toMatchObject({ name: '王五', address_id: '', province: '浙江省', city: '杭州市', latitude: '30.2592', house_number: '景区南门' })
+    expect(saves[0].body).toMatchObject({ name: '王五', address_id: '', province: '浙江省', city: '杭州市', latitude: '30.2782', house_number: '景区南门' })
 
     const added = cards(page).filter({ hasText: '王五' })
     await added.getByTestId('address-make-default').click()
@@ -198,7 +199,7 @@ describe('addresses', () => {
     await added.click()
     await waitForPath(page, PLACE_ORDER)
     await expect.poll(() => text(page, 'order-address-name')).toBe('王五 13700000002')
-    expect(await text(page, 'order-address-line')).toBe('雷峰塔(杭州市西湖区南山路15号)景区南门')
+    expect(await text(page, 'order-address-line')).toBe('西湖文化广场(浙江省杭州市拱墅区中山北路)景区南门')
   })
 })
 

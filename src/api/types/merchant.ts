@@ -29,6 +29,8 @@ export interface Merchant {
   /** metres from the position sent */
   distance?: number | string
   last_comment?: string | null
+  /** opening hours as the merchant writes them ("10:00-22:00") */
+  business_hours?: string
   /** added by merchant-combo-list: up to five combos, empty after a failed fetch */
   comboList?: MerchantCombo[]
   /** added by the list page: the score as a number above 0, else 0 */
@@ -91,6 +93,21 @@ export interface MerchantOrderPayRequest {
   redirect: string
   /** the quantity of each combo; the server charges their sum */
   combo: { id: MerchantId, buy_num: number }[]
+}
+
+/** A new group-buy order of one combo, paid on the payment page. */
+export interface MerchantOrderCreateRequest {
+  combo_id: MerchantId
+  buy_num: number
+}
+
+/** The evaluation of a completed group-buy order. */
+export interface MerchantOrderCommentRequest {
+  merchant_order_id: MerchantId
+  star_rating: number
+  content: string
+  /** addresses of the uploaded pictures */
+  images: string[]
 }
 
 export interface MerchantOrderPayAnswer {

@@ -28,12 +28,13 @@ import {
   usablePosition,
 } from '@/utils/activity/publish'
 import { defaultMapDeps } from '@/utils/address/getMap'
+import { isCancel, PLACE_FAILED_TEXT } from '@/utils/place/choosePlace'
 import { isReviewVersion } from '@/utils/theme'
 
 export const PUBLISHED_TOAST = '发布成功，等待审核'
 export const BACK_AFTER_MS = 2000
 
-export type PlaceDeps = Pick<MapDeps, 'askPermission' | 'getLocation' | 'chooseLocation' | 'reverseGeocode'> & {
+export type PlaceDeps = Pick<MapDeps, 'askPermission' | 'getLocation' | 'chooseLocation' | 'reverseGeocode' | 'chooserNeedsPosition'> & {
   regionOf: (city: string) => Promise<unknown>
 }
 
@@ -42,17 +43,40 @@ const defaultPlaceDeps: PlaceDeps = {
   regionOf: async city => (await getCityId({ name: city }))?.id,
 }
 
-/** Fills the place fields from the chooser; any failure ends it quietly, keeping what was set. */
+/**
+ * Fills the place fields from the chooser; without a position it opens only
+ * where it needs none (the search list). A failure says so and keeps what
+ * was set.
+ */
 export async function chooseActivityPlace(form: ActivityPublishForm, deps: PlaceDeps = defaultPlaceDeps): Promise<void> {
   if (Number(await deps.askPermission().catch(() => 0)) !== 1)
     return
   uni.showLoading({ title: '正在获取位置...', mask: true })
+  let centre: { latitude: number, longitude: number } | undefined
   try {
     const position = await deps.getLocation()
-    uni.hideLoading()
-    if (!usablePosition(position))
-      return
-    const picked = await deps.chooseLocation({ latitude: position.latitude, longitude: position.longitude })
+    if (usablePosition(position))
+      centre = { latitude: position.latitude, longitude: position.longitude }
+  }
+  catch (err) {
+    console.warn('[publishActivities] position', err)
+  }
+  uni.hideLoading()
+  if (!centre && deps.chooserNeedsPosition?.() !== false)
+    return
+  let picked: Awaited<ReturnType<PlaceDeps['chooseLocation']>>
+  try {
+    picked = await deps.chooseLocation(centre)
+  }
+  catch (err) {
+    console.warn('[publishActivities] place', err)
+    if (!isCancel(err))
+      uni.showToast({ title: PLACE_FAILED_TEXT, icon: 'none' })
+    return
+  }
+  if (!usablePosition(picked))
+    return
+  try {
     form.latitude = picked.latitude as number
     form.longitude = picked.longitude as number
     form.address = picked.address ?? ''
@@ -66,8 +90,9 @@ export async function chooseActivityPlace(form: ActivityPublishForm, deps: Place
     form.area = geo.area ?? ''
   }
   catch (err) {
-    uni.hideLoading()
-    console.warn('[publishActivities] place', err)
+    // the point and address stay; only the region parts are missing
+    console.warn('[publishActivities] geocode', err)
+    uni.showToast({ title: '地址解析失败，但位置已保存', icon: 'none' })
   }
 }
 

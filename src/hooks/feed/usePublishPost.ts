@@ -12,10 +12,11 @@ import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
-import { reverseGeocode } from '@/utils/city/geocode'
+import { fixCoordinateType, reverseGeocode } from '@/utils/city/geocode'
 import { requestPosition } from '@/utils/city/position'
 import { PUBLISH_UPDATES_EVENT } from '@/utils/feed/post'
 import { auditPlace, BACK_AFTER_TOAST_MS, checkedForm, CHOOSER_TIMEOUT, initialForm, usablePosition } from '@/utils/feed/publish'
+import { choosePlace, isCancel, PLACE_FAILED_TEXT, placeChooser } from '@/utils/place/choosePlace'
 import { isReviewVersion } from '@/utils/theme'
 
 interface Point { latitude?: number, longitude?: number }
@@ -24,14 +25,17 @@ interface Picked { latitude?: number, longitude?: number, name?: string }
 /** The runtime's calls, swapped out by tests. */
 export interface PlaceRuntime {
   getLocation: (timeout: number) => Promise<Point>
+  /** an empty point: the chooser opens without a centre */
   chooseLocation: (at: Point) => Promise<Picked>
+  /** false: the chooser opens without a position too (the search list) */
+  chooserNeedsPosition?: () => boolean
 }
 
 export const placeRuntime: PlaceRuntime = {
   getLocation: timeout => new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('getLocation timeout')), timeout)
     uni.getLocation({
-      type: 'gcj02',
+      type: fixCoordinateType(),
       geocode: true,
       success: (res) => {
         clearTimeout(timer)
@@ -43,9 +47,8 @@ export const placeRuntime: PlaceRuntime = {
       },
     })
   }),
-  chooseLocation: at => new Promise((resolve, reject) => {
-    uni.chooseLocation({ latitude: at.latitude, longitude: at.longitude, success: resolve, fail: reject })
-  }),
+  chooseLocation: at => choosePlace(usablePosition(at) ? at as { latitude: number, longitude: number } : undefined),
+  chooserNeedsPosition: () => placeChooser() === 'map',
 }
 
 export function usePublishPost(runtime: PlaceRuntime = placeRuntime) {
@@ -82,25 +85,27 @@ export function usePublishPost(runtime: PlaceRuntime = placeRuntime) {
     if (await usePermissionStore().requestPermissions('ACCESS_FINE_LOCATION') !== 1)
       return
     uni.showLoading({ title: '正在获取位置...', mask: true })
-    let fix: Point
+    let fix: Point = {}
     try {
       fix = await runtime.getLocation(CHOOSER_TIMEOUT)
     }
     catch (err) {
       console.warn('[publish] 获取位置失败', err)
-      return
     }
     finally {
       uni.hideLoading()
     }
-    if (!usablePosition(fix))
+    // the search list works without a centre; the map chooser needs one
+    if (!usablePosition(fix) && runtime.chooserNeedsPosition?.() !== false)
       return
     try {
-      const picked = await runtime.chooseLocation({ latitude: fix.latitude, longitude: fix.longitude })
+      const picked = await runtime.chooseLocation(usablePosition(fix) ? { latitude: fix.latitude, longitude: fix.longitude } : {})
       form.value = { ...form.value, latitude: picked.latitude ?? '', longitude: picked.longitude ?? '', address: picked.name ?? '' }
     }
     catch (err) {
       console.warn('[publish] 未选择位置', err)
+      if (!isCancel(err))
+        uni.showToast({ title: PLACE_FAILED_TEXT, icon: 'none' })
     }
   }
 

@@ -4,11 +4,12 @@ import type { MerchantOrder } from '@/api/types/merchant'
 import type { OrderAction } from '@/utils/merchant/rules'
 import { ref } from 'vue'
 import { cancelMerchantOrder, getMerchantOrderLists } from '@/api/merchant'
+import { GROUP_BUY_EVALUATED_EVENT } from '@/hooks/order/useEvaluate'
 import { useActionLock } from '@/hooks/useActionLock'
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
-import { listsOf, ORDER_TABS } from '@/utils/merchant/rules'
+import { listsOf, ORDER_TABS, parseEvaluated } from '@/utils/merchant/rules'
 
 export function useGroupBuyOrders() {
   const current = ref(0)
@@ -59,6 +60,12 @@ export function useGroupBuyOrders() {
         openPage(PAGE.groupBuyOrderDetail, { id: order.id, isShowHxm: 1 })
         return
       case 'evaluate':
+        // the evaluated order loses its "评价" here at once; the list does not reload on show
+        uni.$once(GROUP_BUY_EVALUATED_EVENT, (payload: unknown) => {
+          const evaluated = parseEvaluated(payload)
+          if (evaluated && String(evaluated.id) === String(order.id))
+            order.comment = evaluated.comment
+        })
         openPage(PAGE.groupBuyEvaluate, { id: order.id })
     }
   }

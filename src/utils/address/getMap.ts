@@ -5,7 +5,8 @@
  */
 import type { AddressForm } from '@/api/types/address'
 import { usePermissionStore } from '@/stores/permission'
-import { reverseGeocode } from '@/utils/map'
+import { fixCoordinateType, reverseGeocode } from '@/utils/map'
+import { choosePlace, placeChooser } from '@/utils/place/choosePlace'
 import { isInvalidPoint, placeText } from './form'
 
 /** "form": the address form; "location": the location-only form (chooser retries, no city for an empty province). */
@@ -21,6 +22,8 @@ export interface MapDeps {
   chooseLocation: (centre?: Point) => Promise<ChosenPlace>
   reverseGeocode: (latitude: string, longitude: string) => Promise<Geocoded>
   wait: (ms: number) => Promise<void>
+  /** false: the chooser works without a position (the search list), so a failed fix does not stop it */
+  chooserNeedsPosition?: () => boolean
 }
 
 export const POSITION_TIMEOUT = 10000
@@ -31,13 +34,13 @@ const MAP_SCRIPT_FAULT = /constructor|OverlayView|Overlay|LatLng/
 export const defaultMapDeps: MapDeps = {
   askPermission: () => usePermissionStore().dispatch('requestPermissions', 'ACCESS_FINE_LOCATION'),
   getLocation: () => new Promise((resolve, reject) => {
-    uni.getLocation({ type: 'gcj02', geocode: true, timeout: POSITION_TIMEOUT, success: res => resolve(res), fail: reject } as UniApp.GetLocationOptions)
+    // the web build without a map provider cannot convert to GCJ-02: it asks for the browser's own fix
+    uni.getLocation({ type: fixCoordinateType(), geocode: true, timeout: POSITION_TIMEOUT, success: res => resolve(res), fail: reject } as UniApp.GetLocationOptions)
   }),
-  chooseLocation: centre => new Promise((resolve, reject) => {
-    uni.chooseLocation({ ...(centre ?? {}), success: res => resolve(res), fail: reject })
-  }),
+  chooseLocation: centre => choosePlace(centre),
   reverseGeocode: (latitude, longitude) => reverseGeocode(latitude, longitude),
   wait: ms => new Promise(resolve => setTimeout(resolve, ms)),
+  chooserNeedsPosition: () => placeChooser() === 'map',
 }
 
 interface Failure { errMsg?: string, userCancel?: boolean, message?: string }
@@ -95,7 +98,7 @@ function failureText(err: unknown): string {
   }
 }
 
-async function choose(variant: MapVariant, deps: MapDeps, centre: Point): Promise<ChosenPlace> {
+async function choose(variant: MapVariant, deps: MapDeps, centre?: Point): Promise<ChosenPlace> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await deps.chooseLocation(centre)
@@ -165,16 +168,25 @@ export async function getMap(form: AddressForm, variant: MapVariant = 'form', de
   let place: ChosenPlace
   try {
     uni.showLoading({ title: '正在获取位置...', mask: true })
-    let fix: Point
+    const needsPosition = deps.chooserNeedsPosition?.() !== false
+    let fix: Point | undefined
     try {
       fix = await deps.getLocation()
+    }
+    catch (err) {
+      if (needsPosition)
+        throw err
+      console.warn('[地址] 定位失败，不带位置选择', err)
     }
     finally {
       uni.hideLoading()
     }
-    if (isInvalidPoint(fix))
-      throw new Error('定位失败，位置坐标无效')
-    place = await choose(variant, deps, { latitude: fix.latitude, longitude: fix.longitude })
+    if (fix && isInvalidPoint(fix)) {
+      if (needsPosition)
+        throw new Error('定位失败，位置坐标无效')
+      fix = undefined
+    }
+    place = await choose(variant, deps, fix && { latitude: fix.latitude, longitude: fix.longitude })
   }
   catch (err) {
     uni.hideLoading()

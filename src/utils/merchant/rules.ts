@@ -107,6 +107,9 @@ export function orderActions(order: OrderFacts & Pick<MerchantOrder, 'comment'>)
   }
 }
 
+/** The evaluation page offers its form where the list offers "评价". */
+export const canEvaluate = (order: OrderFacts & Pick<MerchantOrder, 'comment'>) => orderActions(order).includes('evaluate')
+
 /** The merchant bar shows only while no refund is involved. */
 export const showsMerchantBar = (order: Pick<MerchantOrder, 'refund_status'>) => num(order.refund_status || 0) === 0
 
@@ -120,4 +123,18 @@ export const ORDER_TABS = [
 export function listsOf<T>(answer: unknown): T[] {
   const lists = answer && typeof answer === 'object' ? (answer as { lists?: unknown }).lists : undefined
   return Array.isArray(lists) ? lists.filter((row): row is T => !!row && typeof row === 'object') : []
+}
+
+/** The payload of a group-buy evaluation event (JSON {id, comment}); null when it is not one. */
+export function parseEvaluated(payload: unknown): { id: string | number, comment: string } | null {
+  try {
+    const value = typeof payload === 'string' ? JSON.parse(payload) as unknown : payload
+    if (value && typeof value === 'object') {
+      const { id, comment } = value as { id?: unknown, comment?: unknown }
+      if ((typeof id === 'string' || typeof id === 'number') && typeof comment === 'string' && comment)
+        return { id, comment }
+    }
+  }
+  catch {}
+  return null
 }

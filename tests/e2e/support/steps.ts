@@ -113,3 +113,13 @@ export async function refreshMarkShown(page: Page): Promise<boolean> {
     return Array.from(shown.querySelectorAll<HTMLElement>('.zp-r-container')).some(n => (n.textContent ?? '').includes('正在刷新') && n.getBoundingClientRect().bottom > 0)
   })
 }
+
+/** The place list that stands in for the map chooser without a map key: a keyword when given, then a tap on the place named. */
+export async function choosePlaceFromList(page: Page, name: string, keyword?: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.location.hash), { timeout: 15_000 }).toContain('packages/pages/placeSearch/index')
+  if (keyword)
+    await page.locator('[data-testid="place-search-input"] input').fill(keyword)
+  const row = page.getByTestId('place-row').filter({ hasText: name })
+  await expect.poll(() => row.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  await row.first().click()
+}

@@ -85,3 +85,27 @@ describe('stand-in: group-buy orders', () => {
     expect(all).toHaveLength(9)
   })
 })
+
+describe('stand-in: a new group-buy order and an evaluation', () => {
+  it('creates a one-combo order at quantity 1, hands it out again while unpaid, refuses a closed merchant', async () => {
+    const first = await call('POST', '/merchant.merchant_order/create', { combo_id: 402, buy_num: 1 })
+    expect(first.code).toBe(1)
+    expect(await order(first.data.id)).toMatchObject({ order_status: 0, buy_num: 1, order_amount: '39.90', combo: [{ id: 402, buy_num: 1 }], merchant: { merchant_name: '西湖醋鱼小馆' } })
+    expect((await call('POST', '/merchant.merchant_order/create', { combo_id: 402, buy_num: 1 })).data.id).toBe(first.data.id)
+    expect((await call('GET', '/pay/orderPayWay', { order_id: first.data.id, from: 'merchant_order' })).data.order_amount).toBe('39.90')
+    expect((await call('POST', '/merchant.merchant_order/create', { combo_id: 301, buy_num: 1 })).msg).toBe('商家暂未营业')
+    expect((await call('POST', '/merchant.merchant_order/create', { combo_id: 999 })).msg).toBe('套餐不存在')
+  })
+
+  it.each([
+    { name: 'a completed order without comment', id: 7305, stars: 4, msg: '评价成功' },
+    { name: 'one already evaluated', id: 7306, stars: 5, msg: '该订单已评价' },
+    { name: 'one not completed', id: 7304, stars: 5, msg: '订单未完成，不能评价' },
+    { name: 'no stars', id: 7305, stars: 0, msg: '请选择评分' },
+  ])('evaluation of $name: $msg', async ({ id, stars, msg }) => {
+    const answer = await call('POST', '/merchant.merchant_order/comment', { merchant_order_id: id, star_rating: stars, content: '', images: [] })
+    expect(answer.msg).toBe(msg)
+    if (answer.code === 1)
+      expect((await order(id)).comment).toBe('用户未填写评价')
+  })
+})
