@@ -278,15 +278,17 @@ export function useRewardPopup(onClose: () => void) {
     }
     const result = answer && typeof answer === 'object' ? answer : {}
     reward.settled = await runChannel(result)
-    release()
     if (payWay.value !== PayWayEnum.WECHAT && result.message) {
+      // busy until the popup has closed: a confirm meanwhile would tip again
       toast(result.message, 2000)
       setTimeout(() => {
+        release()
         reset()
         close()
       }, 2000)
       return
     }
+    release()
     reset()
     close()
   }

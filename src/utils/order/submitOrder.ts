@@ -10,7 +10,8 @@ import type { PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
 import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { submitOrder } from '@/api/placeOrder'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { openPage } from '@/router/navigate'
 import { useUserStore } from '@/stores/user'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
@@ -58,8 +59,9 @@ function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
 }
 
-function replaceLater(url: string): void {
-  setTimeout(() => uni.redirectTo({ url }), ROUTE_DELAY_MS)
+/** Held by the caller's lock until the page has been replaced. */
+function replaceLater(url: string): Promise<void> {
+  return moveOnAfter(ROUTE_DELAY_MS, () => openPage(url, undefined, 'redirectTo'))
 }
 
 function isEmptyAnswer(answer: unknown): boolean {
@@ -205,7 +207,7 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
     console.log('err', err)
     uni.hideLoading()
     toast(messageOf(err))
-    replaceLater(`${ORDER_LIST_PAGE}?index=1`)
+    await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
     return
   }
   // the outcome is known: the booking's rows go, the prices stand
@@ -215,7 +217,7 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
   if (!route)
     return
   toast(route.toast)
-  replaceLater(route.to === 'finish' ? `${PAY_FINISH_PAGE}?id=${orderId}` : `${ORDER_LIST_PAGE}?index=1`)
+  await replaceLater(route.to === 'finish' ? `${PAY_FINISH_PAGE}?id=${orderId}` : `${ORDER_LIST_PAGE}?index=1`)
 }
 
 /** The "确认支付" handler: the total test on every tap, then a 1000 ms throttle and a lock until payment ends. */
