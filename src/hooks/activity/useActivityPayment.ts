@@ -14,6 +14,7 @@ import { getPayConfigList } from '@/api/pay'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { openPage } from '@/router/navigate'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { PARTICIPATION_LIST_PAGE } from '@/utils/activity/order'
@@ -89,7 +90,7 @@ export function useActivityPayment() {
     wechat: appWechatPay,
     alipay: config => (alipay ??= new Alipay()).run(config),
     terminal: getTerminal,
-    redirect: url => uni.redirectTo({ url }),
+    redirect: url => openPage(url, undefined, 'redirectTo'),
   }))
 
   async function cancelOrder(): Promise<void> {

@@ -3,7 +3,8 @@
 import type { EvaluateLabel } from '@/api/types/order'
 import { reactive, ref } from 'vue'
 import { createEvaluate, getEvaluateLabel } from '@/api/order'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { goBack } from '@/router/navigate'
 
 export const EVALUATE_BACK_DELAY_MS = 1000
 export const MAX_STARS = 5
@@ -42,8 +43,8 @@ export function useEvaluate() {
     }
     await createEvaluate({ order_id: Number(form.order_id), star_rating: form.star_rating, label_ids: [...form.label_ids], content: form.content.trim() })
     uni.showToast({ title: '评价成功', icon: 'none' })
-    await new Promise(resolve => setTimeout(resolve, EVALUATE_BACK_DELAY_MS))
-    uni.navigateBack({ delta: 1, fail: () => {} })
+    // held until the page has gone back: one evaluation per order
+    await moveOnAfter(EVALUATE_BACK_DELAY_MS, goBack)
   })
 
   return { labels, form, load, toggleLabel, rate, submit: () => void submit.lockFn().catch(() => {}), busy: submit.isLock }

@@ -209,6 +209,11 @@ describe('tip popup: confirming and paying', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(created()).toHaveLength(1)
     expect(paid()).toHaveLength(1)
+    // still busy while the server's message shows, until the popup has closed
+    expect(popup.busy.value).toBe(true)
+    popup.confirm()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(created()).toHaveLength(1)
     expect(popup.busy.value).toBe(false)
   })
 
