@@ -2,6 +2,7 @@ import type { FakeUni } from '../support'
 import type { ServiceOrder } from '@/api/types/order'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useRewardPopup } from '@/hooks/order/useRewardPopup'
+import { useUserStore } from '@/stores/user'
 import { correctedFreeAmount, freeAmountFen } from '@/utils/order/reward'
 import { useFakeUni } from '../support'
 
@@ -138,6 +139,39 @@ describe('tip popup: amounts', () => {
     const { popup } = await opened()
     popup.confirm()
     expect(fake.ui.toastTitles()).toEqual([message])
+  })
+})
+
+describe('tip popup: the typed amount\'s ceiling and the balance shown', () => {
+  it.each([
+    ['5000', 1],
+    ['5000.01', 0],
+    ['99999999', 0],
+  ])('a typed %s creates %i tip orders', async (typed, count) => {
+    serve()
+    const { popup } = await opened()
+    popup.onFreeInput(typed)
+    await vi.advanceTimersByTimeAsync(100)
+    popup.confirm()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(created()).toHaveLength(count)
+    if (count === 0) {
+      expect(fake.ui.lastToast()?.title).toBe('打赏金额不能超过5000元')
+      expect(popup.freeAmount.value).toBe(typed)
+    }
+  })
+
+  it('the balance is the one asked when the popup opens, not an older figure', async () => {
+    serve()
+    fake.request.on({ url: '/user/info', delayMs: 50, answer: { data: { code: 1, data: { id: 1, user_money: '148.50' }, msg: '' } } })
+    useUserStore().userInfo = { user_money: '109.50' }
+    const popup = useRewardPopup(vi.fn())
+    const opening = popup.open(order)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(popup.balance.value).toBe('')
+    await vi.advanceTimersByTimeAsync(50)
+    await opening
+    expect(popup.balance.value).toBe('148.50')
   })
 })
 
