@@ -306,4 +306,20 @@ describe('money on screen is the server\'s of the moment', () => {
     const paid = await call<{ user_money: string }>(e, token, 'GET', '/user/info')
     expect(paid.user_money).toBe('8.50')
   })
+
+  it('the radio marks of the recharge pay ways and the withdrawal accounts sit at their rows\' end', async () => {
+    const { page } = e
+    const token = await logIn(e)
+    await call(e, token, 'POST', '/WithdrawalPayment/update', { account_type: 2, account_name: '支付宝', name: '张三', account: '13800000000', id: '' })
+    const gap = async (row: string) => {
+      const line = byId(page, row)
+      await expect.poll(() => line.isVisible(), { timeout: 15_000 }).toBe(true)
+      const [outer, mark] = await Promise.all([line.boundingBox(), line.locator('.u-radio').first().boundingBox()])
+      return outer && mark ? outer.x + outer.width - (mark.x + mark.width) : Number.POSITIVE_INFINITY
+    }
+    await open(e, 'packages/pages/recharge/recharge')
+    expect(await gap('recharge-way-2')).toBeLessThan(24)
+    await open(e, 'packages/pages/user_wallet/withdrawal')
+    expect(await gap('withdrawal-account-1')).toBeLessThan(24)
+  })
 })
