@@ -137,6 +137,7 @@ const ACTIONS: MoneyAction[] = [
       await byId(page, 'wallet-withdrawal').click()
       await waitForPath(page, 'packages/pages/user_wallet/withdrawal')
       await expect.poll(() => byId(page, 'withdrawal-account-1').isVisible(), { timeout: 15_000 }).toBe(true)
+      await byId(page, 'withdrawal-account-1').click()
       await byId(page, 'withdrawal-amount').locator('input').fill('10')
       return 'withdrawal-submit'
     },
