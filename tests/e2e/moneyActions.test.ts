@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
-import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { answer, logIn, modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+import { fillSignUp } from './support/steps'
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first()
 const text = async (page: Page, id: string) => ((await byId(page, id).textContent()) ?? '').replace(/\s+/g, '')
@@ -45,15 +43,8 @@ async function explained(page: Page): Promise<void> {
 
 /** The sign-up form of the paid activity "河坊街小吃探店", filled and ready to send. */
 async function signUpForm(e: E2E): Promise<void> {
-  const { page } = e
   await open(e, `packages/pages/signUp/index?value=${encodeURIComponent('{"id":2,"pay_type":1}')}`)
-  await byId(page, 'sign-up-name').locator('input').fill('张三')
-  await byId(page, 'sign-up-wechat').locator('input').fill('zhangsan_wx')
-  await byId(page, 'sign-up-gender-1').click()
-  const chooser = page.waitForEvent('filechooser')
-  await byId(page, 'upload-add').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
-  await expect.poll(() => page.getByTestId('upload-tile').count(), { timeout: 15_000 }).toBe(1)
+  await fillSignUp(e.page)
 }
 
 /** A paid sign-up of "河坊街小吃探店", made through the stand-in; answers its order id. */

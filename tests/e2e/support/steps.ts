@@ -1,6 +1,7 @@
 /** Steps the browser tests share: storage seeding, a logged-in user, the home path, navigation recording. */
 import type { Page } from 'playwright-core'
 import type { E2E } from './harness'
+import { Buffer } from 'node:buffer'
 import { expect } from 'vitest'
 import { answer } from './harness'
 
@@ -51,4 +52,19 @@ export async function refuseLocation(page: Page): Promise<void> {
   const title = page.locator('uni-modal .uni-modal__title', { hasText: '位置权限说明' })
   await expect.poll(() => title.isVisible(), { timeout: 15_000 }).toBe(true)
   await page.locator('uni-modal .uni-modal__btn_default').click()
+}
+
+/** A one-pixel PNG for upload fields. */
+export const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** Fills the open activity sign-up form: name, WeChat, gender 1 and one uploaded photo. */
+export async function fillSignUp(page: Page): Promise<void> {
+  const field = (id: string) => page.locator(`[data-testid="${id}"]`)
+  await field('sign-up-name').locator('input').fill('张三')
+  await field('sign-up-wechat').locator('input').fill('zhangsan_wx')
+  await field('sign-up-gender-1').click()
+  const chooser = page.waitForEvent('filechooser')
+  await field('upload-add').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect.poll(() => field('upload-tile').count(), { timeout: 15_000 }).toBe(1)
 }

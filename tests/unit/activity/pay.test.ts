@@ -152,6 +152,17 @@ const PAY_WAYS = [
   { status: 1, is_default: 1, payConfig: { pay_way: 2, name: '微信支付' } },
 ]
 
+/** A tap, another at once, one more `heldMs` later while the lock still holds, then the rest of the way on. */
+async function tapUntilMovedOn(tap: () => Promise<unknown>, locked: { value: boolean }, heldMs: number, restMs: number): Promise<void> {
+  const done = tap()
+  void tap()
+  await vi.advanceTimersByTimeAsync(heldMs)
+  void tap()
+  expect(locked.value).toBe(true)
+  await vi.advanceTimersByTimeAsync(restMs)
+  await done
+}
+
 describe('one request per double tap on each money action', () => {
   beforeEach(() => {
     fake.request.envelope('/user/info', { id: 1, user_money: '100.00' })
@@ -181,14 +192,7 @@ describe('one request per double tap on each money action', () => {
     await api().load(encodeURIComponent('{"id":2,"pay_type":1}'))
     Object.assign(api().form.value, { name: '张三', wechat_account: 'zs', gender: 1 })
     api().photos.value = [{ url: 'http://x/1.png' }]
-    const done = api().submit()
-    await vi.advanceTimersByTimeAsync(100)
-    void api().submit()
-    await vi.advanceTimersByTimeAsync(1300)
-    void api().submit()
-    expect(api().submitting.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(200)
-    await done
+    await tapUntilMovedOn(api().submit, api().submitting, 1400, 200)
     expect(fake.request.callsTo('/OrderAppointment/create')).toHaveLength(1)
     expect(fake.nav.last()).toMatchObject({ api: 'redirectTo', url: '/packages/pages/paymentActivities/index?id=9' })
     vi.useRealTimers()
@@ -202,12 +206,7 @@ describe('one request per double tap on each money action', () => {
     await firePageHook(wrapper, 'onLoad', { id: '5' })
     await vi.advanceTimersByTimeAsync(0)
     expect(api().payWay.value).toBe(1)
-    const done = api().pay()
-    void api().pay()
-    await vi.advanceTimersByTimeAsync(1000)
-    void api().pay()
-    await vi.advanceTimersByTimeAsync(500)
-    await done
+    await tapUntilMovedOn(api().pay, api().paying, 1000, 500)
     expect(fake.request.callsTo('/OrderAppointment/payOrder')).toHaveLength(1)
     expect(fake.nav.last()).toMatchObject({ api: 'redirectTo', url: '/packages/pages/appointmentOrder/participation' })
     vi.useRealTimers()
