@@ -4,7 +4,7 @@ import { hurryUp } from '@/api/order'
 import { getAuditResult } from '@/api/settlement'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
 import { useUserStore } from '@/stores/user'
-import { failureText, requestClient, RequestError } from '@/utils/request'
+import { failureText, isLostAnswer, LOST_ANSWER_TEXT, requestClient, RequestError } from '@/utils/request'
 import { useFakeUni } from './support'
 
 const URL = '/test/call'
@@ -215,6 +215,21 @@ describe('transport retries', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await expect(call).resolves.toEqual({ ok: true })
     expect(fake.request.calls).toHaveLength(3)
+  })
+
+  it.each([
+    ['a POST that changes state', { repeatable: undefined }, 1],
+    ['a POST marked safe to repeat', { repeatable: true }, 3],
+  ] as const)('%s fails in transport: sent %s time(s)', async (_name, options, sent) => {
+    vi.useFakeTimers()
+    fake.request.on({ url: URL, fail: 'request:fail', times: 3 })
+    const outcome = requestClient.post({ url: URL, data: { money: '1.00' } }, options).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(5000)
+    const reason = await outcome
+    expect(fake.request.calls).toHaveLength(sent)
+    // the state-changing call may have been done: it says so instead of failing
+    expect(isLostAnswer(reason)).toBe(sent === 1)
+    expect(failureText(reason, '提现失败')).toBe(sent === 1 ? LOST_ANSWER_TEXT : '提现失败')
   })
 
   it('an aborted request is not retried', async () => {

@@ -119,7 +119,7 @@ export function useGroupBuySubmit() {
       uni.showToast({ title: '付款成功', icon: 'none' })
       await moveOnAfter(REDIRECT_DELAY, () => openPage(PAGE.groupPayFinish, { id: id.value }, 'redirectTo'))
     }
-    else if (outcome === 'failed') {
+    else if (outcome === 'failed' || outcome === 'unconfirmed') {
       await moveOnAfter(REDIRECT_DELAY, () => openPage(PAGE.groupBuyOrderList, { index: 0 }, 'redirectTo'))
     }
   })

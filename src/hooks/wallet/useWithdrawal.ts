@@ -11,6 +11,7 @@ import { getRechargeConfig } from '@/api/recharge'
 import { applyWithdrawal, getWithdrawalPaymentLists } from '@/api/withdrawal'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { goBack } from '@/router/navigate'
+import { failureText, isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request'
 import { accountRows, keptAccountId } from '@/utils/wallet/accounts'
 import { checkWithdrawal } from '@/utils/wallet/amount'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
@@ -70,8 +71,13 @@ export function useWithdrawal() {
     try {
       await applyWithdrawal({ request_amount: check.request_amount, withdrawl_payment_id: accountId.value, amount_type: 0 })
     }
-    catch {
-      // the request client has shown the server's message; the amount stays
+    catch (err) {
+      // the request client has shown the server's message; the amount stays.
+      // A lost answer may have been a withdrawal: say so and show the fresh income.
+      if (isLostAnswer(err)) {
+        uni.showToast({ title: failureText(err, LOST_ANSWER_TEXT), icon: 'none' })
+        void load()
+      }
       return
     }
     uni.showToast({ title: '申请提现成功', icon: 'none' })

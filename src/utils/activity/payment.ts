@@ -7,9 +7,11 @@
 import type { ActivityOrder, PayAppointmentOrderRequest, PayParams } from '@/api/types/appointment'
 import type { PayWayChoice, PayWayReading } from '@/utils/pay/payWays'
 import { PAY_WAIT_PAGE } from '@/api/pay'
-import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter } from '@/hooks/useActionLock'
 import { readPayWayList } from '@/utils/pay/payWays'
+import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request'
 import { codeOf } from './codes'
 import { OrderStatus, PARTICIPATION_LIST_PAGE } from './order'
 
@@ -36,13 +38,19 @@ export interface ActivityPayDeps {
   redirect: (url: string) => unknown
 }
 
-export type ActivityPayOutcome = 'paid' | 'no-way' | 'no-config' | 'unpaid' | 'failed'
+export type ActivityPayOutcome = 'paid' | 'no-way' | 'no-config' | 'unpaid' | 'failed' | 'unconfirmed'
 
 /** Ends once the page has moved on, so the pay lock is held until then. */
 async function paid(deps: ActivityPayDeps): Promise<ActivityPayOutcome> {
   uni.showToast({ title: '支付成功', icon: 'none' })
   await moveOnAfter(PAID_REDIRECT_DELAY, () => deps.redirect(PARTICIPATION_LIST_PAGE))
   return 'paid'
+}
+
+/** A channel's success, or a lost pay answer: paid only on the server's word. */
+async function paidOnServerWord(orderId: number, deps: ActivityPayDeps, lost = false): Promise<ActivityPayOutcome> {
+  const confirm = lost ? confirmLostPayment : confirmChannelSuccess
+  return await confirm(PayStatusTypeEnum.APPOINTMENT, orderId) ? paid(deps) : 'unconfirmed'
 }
 
 function hasConfig(config: unknown): boolean {
@@ -62,7 +70,7 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
   }
   catch (err) {
     console.warn('支付失败', err)
-    return 'failed'
+    return isLostAnswer(err) ? paidOnServerWord(orderId, deps, true) : 'failed'
   }
   if (payWay === PayWayEnum.BALANCE)
     return paid(deps)
@@ -81,7 +89,7 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
     }
     uni.hideLoading()
     if (ok === true)
-      return paid(deps)
+      return paidOnServerWord(orderId, deps)
     uni.showToast({ title: '支付未完成', icon: 'none' })
     return 'unpaid'
   }
@@ -89,7 +97,7 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
     const outcome = await deps.alipay(answer?.config)
     uni.hideLoading()
     if (outcome === PayStatusEnum.SUCCESS)
-      return paid(deps)
+      return paidOnServerWord(orderId, deps)
     uni.showToast({ title: '支付失败', icon: 'none' })
     return 'unpaid'
   }

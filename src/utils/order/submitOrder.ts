@@ -15,6 +15,8 @@ import { openPage } from '@/router/navigate'
 import { useUserStore } from '@/stores/user'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
+import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request'
 
 export const PAY_FINISH_PAGE = '/packages/pages/payFinish/payFinish'
 export const ORDER_LIST_PAGE = '/packages/pages/order/index'
@@ -187,7 +189,7 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
     return
   uni.showLoading({ title: '加载中' })
   let outcome: PayOutcome = null
-  let orderId: number | string
+  let orderId: number | string = ''
   const way = Number(state.form.pay_way)
   try {
     const made = await createOrRepay(order)
@@ -206,7 +208,15 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
   catch (err) {
     console.log('err', err)
     uni.hideLoading()
-    toast(messageOf(err))
+    // a repay whose answer was lost: the server says whether it was paid
+    if (isLostAnswer(err) && state.createdOrderId !== null && await confirmLostPayment(PayStatusTypeEnum.ORDER, state.createdOrderId)) {
+      state.cart = null
+      toast('付款成功')
+      await replaceLater(`${PAY_FINISH_PAGE}?id=${state.createdOrderId}`)
+      return
+    }
+    if (!isLostAnswer(err) || state.createdOrderId === null)
+      toast(messageOf(err))
     await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
     return
   }
@@ -216,6 +226,11 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
   const route = payRoute(way, outcome)
   if (!route)
     return
+  // the channel's success is not the server's: the balance is settled by the server itself
+  if (route.to === 'finish' && way !== PayWayEnum.BALANCE && !await confirmChannelSuccess(PayStatusTypeEnum.ORDER, orderId)) {
+    await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
+    return
+  }
   toast(route.toast)
   await replaceLater(route.to === 'finish' ? `${PAY_FINISH_PAGE}?id=${orderId}` : `${ORDER_LIST_PAGE}?index=1`)
 }

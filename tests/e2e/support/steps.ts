@@ -54,6 +54,40 @@ export async function refuseLocation(page: Page): Promise<void> {
   await page.locator('uni-modal .uni-modal__btn_default').click()
 }
 
+export const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
+
+/** The browser reports a phone's user agent (Android by default) before the app starts. */
+export async function phoneAgent(page: Page, agent = ANDROID_AGENT): Promise<void> {
+  await page.addInitScript((ua) => {
+    Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: () => ua })
+  }, agent)
+}
+
+/**
+ * The runtime reports the App on Android, and its pay channel answers
+ * success without any money moving (counted in `window.__payments`).
+ */
+export async function appClientWhosePaymentSaysOk(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __payments: number, uni?: Record<string, unknown> }
+    w.__payments = 0
+    let runtime: Record<string, unknown> | undefined
+    Object.defineProperty(window, 'uni', {
+      configurable: true,
+      get: () => runtime,
+      set: (value: Record<string, unknown>) => {
+        const info = (value.getSystemInfoSync as () => Record<string, unknown>).bind(value)
+        value.getSystemInfoSync = () => ({ ...info(), uniPlatform: 'app', platform: 'android', osName: 'android' })
+        value.requestPayment = (o: { success?: (r: unknown) => void }) => {
+          w.__payments += 1
+          setTimeout(() => o.success?.({ errMsg: 'requestPayment:ok' }), 10)
+        }
+        runtime = value
+      },
+    })
+  })
+}
+
 /** A one-pixel PNG for upload fields. */
 export const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 

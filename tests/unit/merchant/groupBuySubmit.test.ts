@@ -107,18 +107,22 @@ describe('group-buy payment page', () => {
   })
 
   it.each([
-    ['WeChat paid', true, '/packagesA/pages/groupPayFinish/groupPayFinish?id=7301', true],
-    ['WeChat not paid', false, '/packagesA/pages/groupBuyOrderList/groupBuyOrderList?index=0', false],
-  ])('%s', async (_name, paid, target, toast) => {
+    ['WeChat paid', true, 1, '/packagesA/pages/groupPayFinish/groupPayFinish?id=7301', true],
+    ['WeChat paid, the server says unpaid', true, 0, '/packagesA/pages/groupBuyOrderList/groupBuyOrderList?index=0', false],
+    ['WeChat not paid', false, 0, '/packagesA/pages/groupBuyOrderList/groupBuyOrderList?index=0', false],
+  ])('%s', async (_name, paid, serverPaid, target, toast) => {
     fake.request.envelope('/merchant.merchant_order/pay', { pay_way: 2, config: { appid: 'x' } })
+    fake.request.envelope('/order/paymentStatus', { pay_status: serverPaid })
     vi.mocked(appWechatPay).mockResolvedValue(paid)
     const { api } = await mountPage()
-    const done = api.confirm()
-    await vi.advanceTimersByTimeAsync(0)
+    const run = api.confirm()
+    await vi.advanceTimersByTimeAsync(paid && !serverPaid ? 3000 : 0)
     expect(appWechatPay).toHaveBeenCalledWith({ appid: 'x' })
     expect(fake.ui.toastTitles().includes('付款成功')).toBe(toast)
+    expect(fake.ui.toastTitles().includes('支付结果确认中')).toBe(paid && !serverPaid)
+    // the lock holds until the page has been replaced
     await vi.advanceTimersByTimeAsync(1500)
-    await done
+    await run
     expect(redirects()).toEqual([target])
   })
 

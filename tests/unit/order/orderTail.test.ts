@@ -79,11 +79,11 @@ describe('order bar: pay again and hurry', () => {
     expect(fake.request.callsTo('/order/repayOrder')).toHaveLength(2)
   })
 
-  it('the repay request names the order, its way and the return page, without terminal; balance starts no channel', async () => {
+  it('the repay request names the order, its way, the running client\'s terminal and the return page; balance starts no channel', async () => {
     fake.request.envelope('/order/repayOrder', { pay_way: 1, config: '' })
     tail({ pay_way: 1 }).bar.pay()
     await settle()
-    expect(fake.request.callsTo('/order/repayOrder')[0].data).toEqual({ order_id: 9, pay_way: 1, redirect: '/packages/pages/payWait/index' })
+    expect(fake.request.callsTo('/order/repayOrder')[0].data).toEqual({ order_id: 9, pay_way: 1, terminal: 6, redirect: '/packages/pages/payWait/index' })
     expect(pay.appWechatPay).not.toHaveBeenCalled()
     expect(pay.payment).not.toHaveBeenCalled()
   })
