@@ -8,7 +8,12 @@ export interface ActionLock<A extends unknown[], R> {
   lockFn: (...args: A) => Promise<R | undefined>
 }
 
-/** Guards an async action against double taps; the lock is freed on success and on failure. */
+/**
+ * Guards an async action against double taps; the lock is freed when the
+ * action ends, on success and on failure. An action that moves on after a
+ * success awaits that move (`moveOnAfter`), so the lock stays held until the
+ * page has gone and a tap in between sends nothing.
+ */
 export function useActionLock<A extends unknown[], R>(action: (...args: A) => R | Promise<R>): ActionLock<A, R> {
   const isLock = ref(false)
 
@@ -25,4 +30,18 @@ export function useActionLock<A extends unknown[], R>(action: (...args: A) => R 
   }
 
   return { isLock, lockFn }
+}
+
+/** Resolves after `ms`; an action awaiting it keeps its lock meanwhile. */
+export function wait(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms))
+}
+
+/**
+ * The way on after a success toast: wait `delay`, then run `go` and wait for
+ * the navigation it returns to end.
+ */
+export async function moveOnAfter(delay: number, go: () => unknown): Promise<void> {
+  await wait(delay)
+  await go()
 }

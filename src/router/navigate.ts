@@ -22,22 +22,36 @@ export function pageUrl(path: PagePath | string, query?: Record<string, QueryVal
   return text ? `${path}?${text}` : path
 }
 
-export function openPage(path: PagePath | string, query?: Record<string, QueryValue>, kind: OpenKind = 'navigateTo'): void {
+/** Opens the page; resolves once the runtime has moved on (true) or refused (false), never rejects. */
+export function openPage(path: PagePath | string, query?: Record<string, QueryValue>, kind: OpenKind = 'navigateTo'): Promise<boolean> {
   const url = pageUrl(path, query)
-  const fail = (err: unknown): void => console.warn(`[openPage] ${kind}`, url, err)
-  switch (kind) {
-    case 'switchTab':
-      uni.switchTab({ url, fail })
-      return
-    case 'redirectTo':
-      uni.redirectTo({ url, fail })
-      return
-    case 'reLaunch':
-      uni.reLaunch({ url, fail })
-      return
-    default:
-      uni.navigateTo({ url, fail })
-  }
+  return new Promise((resolve) => {
+    const success = (): void => resolve(true)
+    const fail = (err: unknown): void => {
+      console.warn(`[openPage] ${kind}`, url, err)
+      resolve(false)
+    }
+    switch (kind) {
+      case 'switchTab':
+        uni.switchTab({ url, success, fail })
+        return
+      case 'redirectTo':
+        uni.redirectTo({ url, success, fail })
+        return
+      case 'reLaunch':
+        uni.reLaunch({ url, success, fail })
+        return
+      default:
+        uni.navigateTo({ url, success, fail })
+    }
+  })
+}
+
+/** Goes back; resolves once the runtime has moved on (true) or refused, e.g. on the first page (false). */
+export function goBack(delta = 1): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.navigateBack({ delta, success: () => resolve(true), fail: () => resolve(false) })
+  })
 }
 
 /** Pages that report a payment: once the order behind them changed they would only mislead. */

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core'
-import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { logIn, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+import { fillSignUp } from './support/steps'
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 const text = async (page: Page, id: string) => ((await byId(page, id).first().textContent()) ?? '').replace(/\s+/g, '')
@@ -17,13 +15,7 @@ async function balance(e: { url: string }, token: string): Promise<string> {
 async function signUp(page: Page, name: string): Promise<void> {
   await card(page, name).locator('[data-testid="activity-sign-up"]').click()
   await waitForPath(page, 'packages/pages/signUp/index')
-  await byId(page, 'sign-up-name').locator('input').fill('张三')
-  await byId(page, 'sign-up-wechat').locator('input').fill('zhangsan_wx')
-  await byId(page, 'sign-up-gender-1').click()
-  const chooser = page.waitForEvent('filechooser')
-  await byId(page, 'upload-add').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
-  await expect.poll(() => byId(page, 'upload-tile').count(), { timeout: 15_000 }).toBe(1)
+  await fillSignUp(page)
   await byId(page, 'sign-up-submit').dblclick()
   await waitForToast(page, '报名成功')
 }

@@ -75,7 +75,7 @@ describe('wallet: recharges', () => {
     await waitForToast(page, '支付成功', 20_000)
     await expect.poll(() => textOf(page, 'recharge-balance')).toBe('￥288.50')
     const orders = await requests(e, '/recharge/recharge')
-    expect(orders.map(o => o.body)).toEqual([{ money: '20' }])
+    expect(orders.map(o => o.body)).toEqual([{ money: '20.00' }])
   })
 })
 
@@ -104,7 +104,7 @@ describe('wallet: withdrawal', () => {
     await waitForPath(page, 'packages/pages/user_wallet/withdrawal')
     await expect.poll(() => byId(page, 'withdrawal-account-1').isVisible()).toBe(true)
     await byId(page, 'withdrawal-account-1').click()
-    await fill(page, 'withdrawal-amount', '120.005')
+    await fill(page, 'withdrawal-amount', '120.01')
     await byId(page, 'withdrawal-submit').click()
     await waitForToast(page, '申请提现成功')
     await waitForPath(page, 'packages/pages/user_wallet/user_wallet')

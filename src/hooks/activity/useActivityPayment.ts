@@ -14,6 +14,8 @@ import { getPayConfigList } from '@/api/pay'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
+import { openPage } from '@/router/navigate'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { PARTICIPATION_LIST_PAGE } from '@/utils/activity/order'
@@ -38,6 +40,7 @@ const toParticipation = () => uni.redirectTo({ url: PARTICIPATION_LIST_PAGE })
 
 export function useActivityPayment() {
   const user = useUserStore()
+  const sheetBalance = useFreshBalance()
   const orderId = ref(0)
   const order = ref<ActivityOrder | null>(null)
   const payWays = ref<PayWayChoice[]>([])
@@ -89,7 +92,7 @@ export function useActivityPayment() {
     wechat: appWechatPay,
     alipay: config => (alipay ??= new Alipay()).run(config),
     terminal: getTerminal,
-    redirect: url => uni.redirectTo({ url }),
+    redirect: url => openPage(url, undefined, 'redirectTo'),
   }))
 
   async function cancelOrder(): Promise<void> {
@@ -111,14 +114,14 @@ export function useActivityPayment() {
   const cancel = useActionLock(cancelOrder)
 
   onLoad((query) => {
-    void user.getUser().catch(err => console.warn('[paymentActivities] user', err))
     orderId.value = Number(query?.id) || 0
     void loadOrder()
     void loadPayWays()
   })
   onShow(() => {
+    void sheetBalance.refresh()
     polling.resume(resumeActivityPayment)
   })
 
-  return { user, order, failed, payWays, payWay, paying: pay.isLock, pay: pay.lockFn, cancel: cancel.lockFn, retry: loadOrder }
+  return { user, balance: sheetBalance.balance, order, failed, payWays, payWay, paying: pay.isLock, pay: pay.lockFn, cancel: cancel.lockFn, retry: loadOrder }
 }

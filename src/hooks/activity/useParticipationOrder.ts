@@ -13,6 +13,7 @@ import { buyActivityInsurance, getActivityInsurance } from '@/api/insurance'
 import { cancelAppointmentOrder, getAppointmentOrderInfo } from '@/api/orderAppointment'
 import { getPayConfigList } from '@/api/pay'
 import { useActionLock } from '@/hooks/useActionLock'
+import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
 import { usePermissionStore } from '@/stores/permission'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
@@ -35,6 +36,7 @@ export function useParticipationOrder() {
   const show = ref({ cancel: false, person: false, payWays: false })
   const failed = ref(false)
   const balance = computed(() => user.userInfo.user_money ?? 0)
+  const sheetBalance = useFreshBalance()
   let alipay: Alipay | null = null
 
   async function loadInsurance(): Promise<void> {
@@ -92,6 +94,7 @@ export function useParticipationOrder() {
       return
     }
     show.value.payWays = true
+    void sheetBalance.refresh()
   }
 
   const buy = useActionLock(async () => {
@@ -163,6 +166,7 @@ export function useParticipationOrder() {
     payWay,
     show,
     balance,
+    sheetBalance: sheetBalance.balance,
     checkPerson,
     startInsurancePayment,
     payInsurance: buy.lockFn,

@@ -9,7 +9,8 @@ import { onLoad } from '@dcloudio/uni-app'
 import { computed, onMounted, reactive, ref } from 'vue'
 import { createAppointment } from '@/api/appointment'
 import { getCityId } from '@/api/region'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { goBack } from '@/router/navigate'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -130,8 +131,8 @@ export function usePublishActivity() {
       return
     }
     uni.showToast({ title: PUBLISHED_TOAST, icon: 'success', duration: BACK_AFTER_MS })
-    await new Promise(resolve => setTimeout(resolve, BACK_AFTER_MS))
-    uni.navigateBack()
+    // held until the page has gone back: a tap meanwhile publishes nothing twice
+    await moveOnAfter(BACK_AFTER_MS, goBack)
   })
 
   onLoad(() => {

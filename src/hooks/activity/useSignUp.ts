@@ -9,7 +9,8 @@ import type { UploadFile } from '@/utils/upload'
 import { computed, ref } from 'vue'
 import { getActivityInsurance } from '@/api/insurance'
 import { createAppointmentOrder } from '@/api/orderAppointment'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock, wait } from '@/hooks/useActionLock'
+import { openPage } from '@/router/navigate'
 import { isOffered, readInsurance } from '@/utils/activity/insurance'
 import { emptySignUpForm, hintTarget, INSURANCE_HINT, nextAfterSignUp, parseSignUpValue, prefillSignUp, showsInsuredRows, SIGN_UP_RULES, validateSignUp } from '@/utils/activity/signUp'
 
@@ -42,8 +43,11 @@ export function useSignUp() {
     errors.value[field] = SIGN_UP_RULES[field](form.value)
   }
 
-  function later(delay: number, step: () => void): void {
-    setTimeout(step, delay)
+  /** The insurance hint's answer: confirm, or any other way it closed. */
+  function askInsurance(): Promise<boolean> {
+    return new Promise((resolve) => {
+      uni.showModal({ ...INSURANCE_HINT, success: res => resolve(Boolean(res?.confirm)), fail: () => resolve(false) })
+    })
   }
 
   async function submit(): Promise<void> {
@@ -69,15 +73,14 @@ export function useSignUp() {
     if (!answer || typeof answer !== 'object')
       return
     uni.showToast({ title: '报名成功', icon: 'none' })
+    // the lock is held until the page has been replaced: a tap meanwhile signs up no second time
     const next = nextAfterSignUp(answer, t.pay_type, insuranceOn.value)
     if (next.kind === 'redirect') {
-      later(next.delay, () => uni.redirectTo({ url: next.url }))
+      await moveOnAfter(next.delay, () => openPage(next.url, undefined, 'redirectTo'))
       return
     }
-    later(next.delay, () => uni.showModal({
-      ...INSURANCE_HINT,
-      complete: res => uni.redirectTo({ url: hintTarget(Boolean(res?.confirm), next.orderId) }),
-    }))
+    await wait(next.delay)
+    await openPage(hintTarget(await askInsurance(), next.orderId), undefined, 'redirectTo')
   }
 
   const { isLock: submitting, lockFn } = useActionLock(submit)

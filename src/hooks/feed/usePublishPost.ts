@@ -7,7 +7,8 @@ import type { UploadFile } from '@/utils/upload'
  */
 import { computed, ref } from 'vue'
 import { publishDynamic } from '@/api/dynamic'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { goBack } from '@/router/navigate'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -124,9 +125,8 @@ export function usePublishPost(runtime: PlaceRuntime = placeRuntime) {
     }
     uni.showToast({ title: '发布成功', icon: 'none' })
     // the lock holds until the page has gone back, so a second tap sends nothing
-    await new Promise(resolve => setTimeout(resolve, BACK_AFTER_TOAST_MS))
-    uni.navigateBack({ fail: () => {} })
     uni.$emit(PUBLISH_UPDATES_EVENT, 'success')
+    await moveOnAfter(BACK_AFTER_TOAST_MS, goBack)
   })
 
   return { form, uploads, reviewVersion, publishing, settlePlace, chooseTab, choosePlace, publish }

@@ -14,7 +14,7 @@ import { getMerchantOrderDetail } from '@/api/merchant'
 import { getOrderPayWays } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
 import { PaySourceEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { loadFailure } from '@/hooks/usePageLoad'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
 import { openPage } from '@/router/navigate'
@@ -114,12 +114,13 @@ export function useGroupBuySubmit() {
     if (!order.value)
       return
     const outcome = await payGroupBuyOrder(order.value, payWay.value, () => userStore.getUser())
+    // held until the page has been replaced: a tap meanwhile pays nothing twice
     if (outcome === 'paid') {
       uni.showToast({ title: '付款成功', icon: 'none' })
-      setTimeout(() => openPage(PAGE.groupPayFinish, { id: id.value }, 'redirectTo'), REDIRECT_DELAY)
+      await moveOnAfter(REDIRECT_DELAY, () => openPage(PAGE.groupPayFinish, { id: id.value }, 'redirectTo'))
     }
     else if (outcome === 'failed' || outcome === 'unconfirmed') {
-      setTimeout(() => openPage(PAGE.groupBuyOrderList, { index: 0 }, 'redirectTo'), REDIRECT_DELAY)
+      await moveOnAfter(REDIRECT_DELAY, () => openPage(PAGE.groupBuyOrderList, { index: 0 }, 'redirectTo'))
     }
   })
 

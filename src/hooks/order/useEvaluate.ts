@@ -10,7 +10,8 @@ import type { UploadFile } from '@/utils/upload'
 import { reactive, ref } from 'vue'
 import { evaluateMerchantOrder } from '@/api/merchant'
 import { createEvaluate, getEvaluateLabel } from '@/api/order'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { goBack } from '@/router/navigate'
 
 export const EVALUATE_BACK_DELAY_MS = 1000
 export const MAX_STARS = 5
@@ -69,8 +70,8 @@ export function useEvaluate(kind: EvaluateKind = 'service') {
     await send()
     done.value = true
     uni.showToast({ title: '评价成功', icon: 'none' })
-    await new Promise(resolve => setTimeout(resolve, EVALUATE_BACK_DELAY_MS))
-    uni.navigateBack({ delta: 1, fail: () => {} })
+    // held until the page has gone back: one evaluation per order
+    await moveOnAfter(EVALUATE_BACK_DELAY_MS, goBack)
   })
 
   return { labels, form, done, load, toggleLabel, rate, submit: () => void submit.lockFn().catch(() => {}), busy: submit.isLock }

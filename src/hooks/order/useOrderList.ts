@@ -16,6 +16,7 @@ import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
 import { endPullDown } from '@/hooks/usePullDownReload'
+import { openPage } from '@/router/navigate'
 import { getTerminal } from '@/utils/client'
 import { ORDER_LIST_TABS } from '@/utils/order/listRules'
 import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
@@ -187,7 +188,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     if (route.to === 'finish') {
       await wait(ROUTE_DELAY_MS)
       if (!unloaded)
-        uni.redirectTo({ url: `${PAY_FINISH_PAGE}?id=${order.id}` })
+        await openPage(PAY_FINISH_PAGE, { id: order.id }, 'redirectTo')
     }
   })
 

@@ -1,5 +1,6 @@
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
 import { createPayAnOrder } from '@/utils/order/payAnOrder'
 import { COUPON_EVENT } from '@/utils/order/placeOrder'
 import { resumeOwnPendingPayment } from '@/utils/pay/pendingMark'
@@ -11,6 +12,7 @@ import { resumeOwnPendingPayment } from '@/utils/pay/pendingMark'
 export function usePayAnOrder() {
   const page = createPayAnOrder()
   const polling = usePayStatusPolling(page.resumeOptions)
+  const sheetBalance = useFreshBalance()
 
   onLoad((query) => {
     void page.load(query?.id)
@@ -21,5 +23,5 @@ export function usePayAnOrder() {
     polling.resume(resumeOwnPendingPayment)
   })
 
-  return page
+  return { ...page, balance: sheetBalance.balance, refreshBalance: sheetBalance.refresh }
 }

@@ -14,9 +14,9 @@ import { nextTick, ref } from 'vue'
 import { createReward, getRewardMenu, payReward } from '@/api/orderReward'
 import { getPayConfigList, PAY_WAIT_PAGE } from '@/api/pay'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
-import { useUserStore } from '@/stores/user'
+import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
 import { getTerminal } from '@/utils/client'
-import { chipFen, correctedFreeAmount, fenToYuanNumber, freeAmountFen, isNegativeInput } from '@/utils/order/reward'
+import { chipFen, correctedFreeAmount, fenToYuanNumber, freeAmountFen, isNegativeInput, tipCeilingRefusal } from '@/utils/order/reward'
 import { appWechatPay, payRegistry } from '@/utils/pay'
 import { payWayEntries, readPayWayList } from '@/utils/pay/payWays'
 
@@ -49,7 +49,7 @@ function toast(title: string, duration?: number): void {
 }
 
 export function useRewardPopup(onClose: () => void) {
-  const userStore = useUserStore()
+  const sheetBalance = useFreshBalance()
 
   const show = ref(false)
   /** 0 an order tip, 1 a worker tip */
@@ -104,7 +104,7 @@ export function useRewardPopup(onClose: () => void) {
     focus.value = false
     busy.value = false
     console.log('重置参数', worker.value)
-    userStore.getUser().catch(() => {})
+    void sheetBalance.refresh()
   }
 
   async function loadPayWays(): Promise<void> {
@@ -189,6 +189,12 @@ export function useRewardPopup(onClose: () => void) {
     if (amountFen <= 0) {
       freeAmount.value = ''
       toast('打赏金额必须大于0！')
+      return
+    }
+    const tooMuch = chosen.value < 0 ? tipCeilingRefusal(amountFen) : null
+    if (tooMuch) {
+      // the typed amount stays for the user to correct
+      toast(tooMuch)
       return
     }
     uni.showLoading({ title: '' })
@@ -278,15 +284,17 @@ export function useRewardPopup(onClose: () => void) {
     }
     const result = answer && typeof answer === 'object' ? answer : {}
     reward.settled = await runChannel(result)
-    release()
     if (payWay.value !== PayWayEnum.WECHAT && result.message) {
+      // busy until the popup has closed: a confirm meanwhile would tip again
       toast(result.message, 2000)
       setTimeout(() => {
+        release()
         reset()
         close()
       }, 2000)
       return
     }
+    release()
     reset()
     close()
   }
@@ -311,6 +319,7 @@ export function useRewardPopup(onClose: () => void) {
     payWay,
     busy,
     rewardOrder,
+    balance: sheetBalance.balance,
     open,
     close,
     chooseChip,

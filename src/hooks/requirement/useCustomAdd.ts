@@ -8,7 +8,8 @@ import type { FormErrors, ShownAddress } from '@/utils/requirement/form'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { checkPublishFee, createPublishFeeOrder, getRequirementDetail, publishRequirement, updateRequirement } from '@/api/requirement'
-import { useActionLock } from '@/hooks/useActionLock'
+import { useActionLock, wait } from '@/hooks/useActionLock'
+import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { ADDRESS_EVENT, ADDRESS_LIST_PAGE } from '@/utils/order/placeOrder'
@@ -50,6 +51,8 @@ export function useCustomAdd() {
   const ready = ref(false)
   const fee = reactive({ open: false, amount: '' as string | number, orderId: '' as RequirementId | '', sheet: false })
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** the page has been closed: a pending way on is dropped */
+  let gone = false
 
   const editing = computed(() => editId.value !== '')
 
@@ -190,8 +193,10 @@ export function useCustomAdd() {
     if (keptId === undefined || keptId === null || keptId === '')
       return
     uni.showToast({ title: editing.value ? '修改成功！' : '发布成功！', icon: 'none' })
-    const id = keptId
-    after(REDIRECT_MS, () => uni.redirectTo({ url: `${CUSTOM_DETAIL_PAGE}?id=${encodeURIComponent(String(id))}` }))
+    // held until the page has been replaced: a tap meanwhile publishes nothing twice
+    await wait(REDIRECT_MS)
+    if (!gone)
+      await openPage(CUSTOM_DETAIL_PAGE, { id: keptId }, 'redirectTo')
   })
 
   onLoad((query) => {
@@ -213,7 +218,10 @@ export function useCustomAdd() {
   onShow(() => {
     uni.$on(ADDRESS_EVENT, onAddressChosen)
   })
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
+  onBeforeUnmount(() => {
+    gone = true
+    timers.forEach(clearTimeout)
+  })
 
   return { form, errors, editing, address, review, animate, ready, fee, submitting, touch, pickTime, chooseAddress, payFee, skipFee, onFeePaid, onSheetClose, submit }
 }

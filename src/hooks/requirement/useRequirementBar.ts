@@ -1,12 +1,12 @@
+import type { RequirementPayRequest } from './useRequirementPay'
 /**
  * The request action bar's actions: delete, edit, cancel, the deposit, the
  * balance order (created, or paid when it exists) and its detail. One action
- * at a time per bar; after every payment the parent reloads the request.
+ * at a time per bar; a payment goes to the page's one chooser (`openPay`).
  */
 import type { Requirement } from '@/api/types/requirement'
-import type { ChooserPayState } from '@/utils/pay/payWayChooser'
 import type { BarButton } from '@/utils/requirement/actions'
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { cancelDeposit, createRequirementOrder, removeRequirement } from '@/api/requirement'
 import { useActionLock } from '@/hooks/useActionLock'
 import { openPage } from '@/router/navigate'
@@ -21,15 +21,11 @@ function confirmModal(content: string): Promise<boolean> {
   })
 }
 
-export function useRequirementBar(record: () => Requirement, reload: () => void) {
-  const payState = ref<ChooserPayState>({})
-  const showPay = ref(false)
+export function useRequirementBar(record: () => Requirement, reload: () => void, openPay: (request: RequirementPayRequest) => void) {
   const buttons = computed(() => barButtons(record()))
-  const showMoneyDetail = computed(() => codeOf(record().status) === 2)
 
-  function openPay(orderId: ChooserPayState['orderId'], from: string): void {
-    payState.value = { orderId, from }
-    showPay.value = true
+  function pay(orderId: RequirementPayRequest['orderId'], from: string): void {
+    openPay({ orderId, from, moneyDetail: codeOf(record().status) === 2 })
   }
 
   const { isLock, lockFn } = useActionLock(async (button: BarButton) => {
@@ -53,7 +49,7 @@ export function useRequirementBar(record: () => Requirement, reload: () => void)
           openPage(PAGE.customAdd, { id: r.id })
         return
       case 'deposit':
-        openPay(r.deposit?.id, 'requirement_deposit')
+        pay(r.deposit?.id, 'requirement_deposit')
         return
       case 'createOrder': {
         const answer = await createRequirementOrder({ requirement_id: r.id, terminal: currentClient() })
@@ -61,13 +57,13 @@ export function useRequirementBar(record: () => Requirement, reload: () => void)
           uni.showToast({ title: '创建订单失败！', icon: 'none' })
           return
         }
-        openPay(answer.id, 'order_requirement')
+        pay(answer.id, 'order_requirement')
         // the parent reloads while the chooser is open; the request then carries its order
         reload()
         return
       }
       case 'payOrder':
-        openPay(r.order_id, 'order_requirement')
+        pay(r.order_id, 'order_requirement')
         return
       case 'viewOrder':
         openPage(PAGE.orderDetail, { id: r.order_id ?? '' })
@@ -81,14 +77,5 @@ export function useRequirementBar(record: () => Requirement, reload: () => void)
     lockFn(button).catch(err => console.warn('[定制] 操作', err))
   }
 
-  function paid(): void {
-    reload()
-  }
-
-  function payFailed(reason: unknown): void {
-    console.log('支付失败:', reason)
-    openPage(PAGE.requirementList, undefined, 'redirectTo')
-  }
-
-  return { buttons, payState, showPay, showMoneyDetail, isLock, tap, paid, payFailed }
+  return { buttons, isLock, tap }
 }

@@ -30,6 +30,9 @@ export function useMembership() {
   }
 
   const { lockFn: buy } = useActionLock(async () => {
+    // the order is on the open sheet: a tap behind it makes no second one
+    if (sheet.showPay)
+      return
     const level = levels.value[selected.value]
     if (!level || payableFen(price.value) === null) {
       uni.showToast({ title: PRICE_TOAST, icon: 'none' })

@@ -11,6 +11,7 @@ import { sendSmsCode } from '@/api/sms'
 import { SmsSceneEnum } from '@/enums/smsEnums'
 import { useActionLock } from '@/hooks/useActionLock'
 import { createSmsCountdown } from '@/hooks/useSmsCountdown'
+import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/cityChoice'
 import { currentClient } from '@/utils/client'
@@ -150,7 +151,8 @@ export function useWorkerApplication() {
       return
     }
     uni.removeStorageSync(AGENT_ID_KEY)
-    uni.redirectTo({ url: examinePageOf(1) })
+    // held until the page has been replaced
+    await openPage(examinePageOf(1), undefined, 'redirectTo')
   })
 
   return {

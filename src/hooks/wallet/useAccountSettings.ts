@@ -5,7 +5,8 @@ import type { AccountTypeRow } from '@/utils/wallet/accounts'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { computed, reactive, ref, watch } from 'vue'
 import { getWithdrawalPaymentLists, updateWithdrawalPayment } from '@/api/withdrawal'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { goBack } from '@/router/navigate'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { accountRows, accountTypeOf, checkAccountForm, fillAccountForm, initialAccountForm, offeredAccountTypes, pickAccountType } from '@/utils/wallet/accounts'
@@ -73,7 +74,8 @@ export function useAccountSettings() {
     }
     void userStore.getUser().catch(() => {})
     uni.showToast({ title: '设置成功', icon: 'none' })
-    setTimeout(() => uni.navigateBack({ fail: () => {} }), 1500)
+    // held until the page has gone back: a tap meanwhile saves no second account
+    await moveOnAfter(1500, goBack)
   })
 
   onLoad(load)

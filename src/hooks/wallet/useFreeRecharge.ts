@@ -30,14 +30,19 @@ export function useFreeRecharge() {
   }
 
   const { isLock: busy, lockFn: recharge } = useActionLock(async () => {
+    // the order of this amount is on the sheet: a tap behind it makes no second one
+    if (sheet.show)
+      return
     const check = checkRechargeAmount(amount.value, config.min_amount)
     if (!check.ok) {
       uni.showToast({ title: check.message, icon: 'none' })
       return
     }
+    // what is sent is what the input shows
+    amount.value = check.money
     let answer
     try {
-      answer = await createRechargeOrder({ money: amount.value })
+      answer = await createRechargeOrder({ money: check.money })
     }
     catch {
       // the request client has shown the server's message

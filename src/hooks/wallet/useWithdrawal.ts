@@ -1,18 +1,24 @@
-/** The withdrawal page: the configuration then the saved accounts at load, the checks, one request per tap. */
+/**
+ * The withdrawal page: the configuration then the saved accounts on every
+ * show (an account saved on the account page is there on return), the
+ * checks, one request per tap, held until the page has gone back.
+ */
 
 import type { WithdrawalAccount } from '@/api/types/wallet'
-import { onLoad } from '@dcloudio/uni-app'
+import { onShow } from '@dcloudio/uni-app'
 import { reactive, ref } from 'vue'
 import { getRechargeConfig } from '@/api/recharge'
 import { applyWithdrawal, getWithdrawalPaymentLists } from '@/api/withdrawal'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { goBack } from '@/router/navigate'
 import { failureText, isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request'
-import { accountRows } from '@/utils/wallet/accounts'
+import { accountRows, keptAccountId } from '@/utils/wallet/accounts'
 import { checkWithdrawal } from '@/utils/wallet/amount'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
 
 export const ACCOUNT_SETTINGS_PAGE = '/packages/pages/accountSettings/index'
 export const UPDATE_RECORD_EVENT = 'updateRecord'
+export const WITHDRAWN_BACK_MS = 1500
 
 const present = (value: unknown) => (value === null || value === undefined || value === '' ? 0 : value)
 
@@ -28,6 +34,7 @@ export function useWithdrawal() {
       wallet.user_money = present(config.user_money)
       wallet.income = present(config.income)
       accounts.value = accountRows(await getWithdrawalPaymentLists())
+      accountId.value = keptAccountId(accounts.value, accountId.value)
     }
     catch (err) {
       console.warn('[withdrawal] load', err)
@@ -59,6 +66,8 @@ export function useWithdrawal() {
         uni.showToast({ title: check.message, icon: 'none' })
       return
     }
+    // what is sent is what the input shows
+    amount.value = check.request_amount
     try {
       await applyWithdrawal({ request_amount: check.request_amount, withdrawl_payment_id: accountId.value, amount_type: 0 })
     }
@@ -74,10 +83,10 @@ export function useWithdrawal() {
     uni.showToast({ title: '申请提现成功', icon: 'none' })
     amount.value = ''
     uni.$emit(UPDATE_RECORD_EVENT, 'success')
-    setTimeout(() => uni.navigateBack({ fail: () => {} }), 1500)
+    await moveOnAfter(WITHDRAWN_BACK_MS, goBack)
   })
 
-  onLoad(() => void load())
+  onShow(() => void load())
 
   return { amount, wallet, accounts, accountId, busy, withdraw, withdrawAll }
 }

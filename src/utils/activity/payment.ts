@@ -8,6 +8,7 @@ import type { ActivityOrder, PayAppointmentOrderRequest, PayParams } from '@/api
 import type { PayWayChoice, PayWayReading } from '@/utils/pay/payWays'
 import { PAY_WAIT_PAGE } from '@/api/pay'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { moveOnAfter } from '@/hooks/useActionLock'
 import { readPayWayList } from '@/utils/pay/payWays'
 import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
 import { isLostAnswer } from '@/utils/request'
@@ -33,15 +34,16 @@ export interface ActivityPayDeps {
   wechat: (config: unknown) => Promise<boolean>
   alipay: (config: unknown) => Promise<PayStatusEnum | string>
   terminal: () => number
-  /** the way on after a payment: the participation orders, by redirect */
-  redirect: (url: string) => void
+  /** the way on after a payment: the participation orders, by redirect; resolves once the page has moved on */
+  redirect: (url: string) => unknown
 }
 
 export type ActivityPayOutcome = 'paid' | 'no-way' | 'no-config' | 'unpaid' | 'failed' | 'unconfirmed'
 
-function paid(deps: ActivityPayDeps): ActivityPayOutcome {
+/** Ends once the page has moved on, so the pay lock is held until then. */
+async function paid(deps: ActivityPayDeps): Promise<ActivityPayOutcome> {
   uni.showToast({ title: '支付成功', icon: 'none' })
-  setTimeout(() => deps.redirect(PARTICIPATION_LIST_PAGE), PAID_REDIRECT_DELAY)
+  await moveOnAfter(PAID_REDIRECT_DELAY, () => deps.redirect(PARTICIPATION_LIST_PAGE))
   return 'paid'
 }
 

@@ -15,7 +15,8 @@ import { PAY_WAIT_PAGE } from '@/api/pay'
 import { submitOrder } from '@/api/placeOrder'
 import { getWorkerDetail } from '@/api/worker'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { openPage } from '@/router/navigate'
 import { useUserStore } from '@/stores/user'
 import { loadHiddenWebview } from '@/utils/client'
 import { h5Origin, wechatPayHost } from '@/utils/env'
@@ -265,7 +266,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     if (way === PayWayEnum.BALANCE) {
       toast('付款成功')
       const id = state.form.order_id
-      setTimeout(() => uni.redirectTo({ url: `${PAY_FINISH_1_PAGE}?id=${id}` }), ROUTE_DELAY_MS)
+      await moveOnAfter(ROUTE_DELAY_MS, () => openPage(PAY_FINISH_1_PAGE, { id }, 'redirectTo'))
     }
   }
 

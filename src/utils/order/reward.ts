@@ -1,6 +1,6 @@
 /** Tip amounts: chips and the free amount, counted in fen. */
 
-import { yuanToFen } from '@/utils/money'
+import { formatFen, yuanToFen } from '@/utils/money'
 
 const PLAIN = /^(\d*)(?:\.(\d*))?$/
 
@@ -40,6 +40,14 @@ export function freeAmountFen(input: string | number | null | undefined): number
   if (input === null || input === undefined || input === '')
     return 0
   return yuanToFen(cutAfterTwoDecimals(input)) ?? 0
+}
+
+/** A typed tip stops here: a slip of the keyboard must not send a fortune. */
+export const TIP_CEILING_FEN = 500_000
+
+/** The refusal of a typed tip above the ceiling, null when it is within it. */
+export function tipCeilingRefusal(fen: number): string | null {
+  return fen > TIP_CEILING_FEN ? `打赏金额不能超过${formatFen(TIP_CEILING_FEN).replace(/\.00$/, '')}元` : null
 }
 
 /** Fen of a menu chip (a number or a numeric text); 0 for an empty one. */

@@ -10,7 +10,8 @@ import type { PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
 import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { submitOrder } from '@/api/placeOrder'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
-import { useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { openPage } from '@/router/navigate'
 import { useUserStore } from '@/stores/user'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
@@ -60,8 +61,9 @@ function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
 }
 
-function replaceLater(url: string): void {
-  setTimeout(() => uni.redirectTo({ url }), ROUTE_DELAY_MS)
+/** Held by the caller's lock until the page has been replaced. */
+function replaceLater(url: string): Promise<void> {
+  return moveOnAfter(ROUTE_DELAY_MS, () => openPage(url, undefined, 'redirectTo'))
 }
 
 function isEmptyAnswer(answer: unknown): boolean {
@@ -210,12 +212,12 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
     if (isLostAnswer(err) && state.createdOrderId !== null && await confirmLostPayment(PayStatusTypeEnum.ORDER, state.createdOrderId)) {
       state.cart = null
       toast('付款成功')
-      replaceLater(`${PAY_FINISH_PAGE}?id=${state.createdOrderId}`)
+      await replaceLater(`${PAY_FINISH_PAGE}?id=${state.createdOrderId}`)
       return
     }
     if (!isLostAnswer(err) || state.createdOrderId === null)
       toast(messageOf(err))
-    replaceLater(`${ORDER_LIST_PAGE}?index=1`)
+    await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
     return
   }
   // the outcome is known: the booking's rows go, the prices stand
@@ -226,11 +228,11 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
     return
   // the channel's success is not the server's: the balance is settled by the server itself
   if (route.to === 'finish' && way !== PayWayEnum.BALANCE && !await confirmChannelSuccess(PayStatusTypeEnum.ORDER, orderId)) {
-    replaceLater(`${ORDER_LIST_PAGE}?index=1`)
+    await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
     return
   }
   toast(route.toast)
-  replaceLater(route.to === 'finish' ? `${PAY_FINISH_PAGE}?id=${orderId}` : `${ORDER_LIST_PAGE}?index=1`)
+  await replaceLater(route.to === 'finish' ? `${PAY_FINISH_PAGE}?id=${orderId}` : `${ORDER_LIST_PAGE}?index=1`)
 }
 
 /** The "确认支付" handler: the total test on every tap, then a 1000 ms throttle and a lock until payment ends. */

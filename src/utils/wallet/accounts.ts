@@ -95,3 +95,10 @@ export function checkAccountForm(form: WithdrawalAccountForm): string | null {
   }
   return null
 }
+
+/** The account chosen after the list was read again: the one held while it is still listed, else the only one, else none. */
+export function keptAccountId(accounts: readonly WithdrawalAccount[], held: number | string): number | string {
+  if (held !== '' && accounts.some(account => String(account.id) === String(held)))
+    return held
+  return accounts.length === 1 ? accounts[0].id : ''
+}

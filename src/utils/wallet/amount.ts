@@ -5,43 +5,54 @@
 
 import { formatFen, yuanToFen } from '@/utils/money'
 
-/** A typed amount: digits with at most two decimals, no sign. */
-const TYPED_AMOUNT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/
-/** A typed amount of any precision, rounded later. */
+/** A typed amount: digits with an optional decimal part, no sign. */
 const TYPED_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/** The one refusal of an amount typed with more than two decimals, on every money input. */
+export const AMOUNT_PRECISION_TOAST = '金额最多保留两位小数'
+
+export type TypedAmount
+  = | { ok: true, fen: number, text: string }
+    | { ok: false, reason: 'empty' | 'not-amount' | 'too-precise' }
+
+/**
+ * What the user typed into a money input. At most two decimals, never
+ * rounded: "1.999" and "0.005" are refused, not turned into 2.00 and 0.01.
+ * `text` is the normalised amount the server is sent ("00020" → "20.00").
+ */
+export function parseTypedAmount(typed: string): TypedAmount {
+  const trimmed = typed.trim()
+  if (trimmed === '')
+    return { ok: false, reason: 'empty' }
+  if (!TYPED_DECIMAL.test(trimmed))
+    return { ok: false, reason: 'not-amount' }
+  const fraction = trimmed.split('.')[1] ?? ''
+  if (fraction.length > 2)
+    return { ok: false, reason: 'too-precise' }
+  const fen = yuanToFen(trimmed)
+  if (fen === null)
+    return { ok: false, reason: 'not-amount' }
+  return { ok: true, fen, text: formatFen(fen) }
+}
 
 /** Fen of a server amount; anything that is not an amount counts as 0. */
 export function fenOrZero(value: unknown): number {
   return yuanToFen(value) ?? 0
 }
 
-/** What the user typed into a recharge amount box, in fen; null when it is not an amount of at most two decimals. */
-export function typedRechargeFen(text: string): number | null {
-  const trimmed = text.trim()
-  return TYPED_AMOUNT.test(trimmed) ? yuanToFen(trimmed) : null
-}
+export type AmountCheck = { ok: true, money: string } | { ok: false, message: string }
 
-export type AmountCheck = { ok: true } | { ok: false, message: string }
-
-/** The free-amount page's checks, in their order; the first failure is the message to show. */
+/** The free-amount page's checks, in their order; the first failure is the message to show, success the amount to send. */
 export function checkRechargeAmount(text: string, minAmount: unknown): AmountCheck {
-  if (text.trim() === '')
-    return { ok: false, message: '请输入充值金额' }
-  const fen = typedRechargeFen(text)
-  if (fen === null)
-    return { ok: false, message: '请输入充值金额' }
+  const typed = parseTypedAmount(text)
+  if (!typed.ok)
+    return { ok: false, message: typed.reason === 'too-precise' ? AMOUNT_PRECISION_TOAST : '请输入充值金额' }
   const minFen = fenOrZero(minAmount)
-  if (minFen <= 0 && fen === 0)
+  if (minFen <= 0 && typed.fen === 0)
     return { ok: false, message: '充值金额必须大于0' }
-  if (fen < minFen)
+  if (typed.fen < minFen)
     return { ok: false, message: `最低充值金额${String(minAmount)}` }
-  return { ok: true }
-}
-
-/** A typed withdrawal amount in fen, half up at the third decimal; null when it is not an amount. */
-export function typedWithdrawalFen(text: string): number | null {
-  const trimmed = text.trim()
-  return TYPED_DECIMAL.test(trimmed) ? yuanToFen(trimmed) : null
+  return { ok: true, money: typed.text }
 }
 
 export interface WithdrawalInput {
@@ -70,12 +81,12 @@ export function checkWithdrawal(input: WithdrawalInput): WithdrawalCheck {
   const incomeFen = fenOrZero(input.income)
   if (incomeFen <= 0)
     return refuse('暂无额度提现')
-  const fen = typedWithdrawalFen(input.amount)
-  if (fen === null)
-    return refuse('请输入正确的金额')
-  if (fen <= 0)
+  const typed = parseTypedAmount(input.amount)
+  if (!typed.ok)
+    return refuse(typed.reason === 'too-precise' ? AMOUNT_PRECISION_TOAST : '请输入正确的金额')
+  if (typed.fen <= 0)
     return refuse('提现额度必须大于0')
-  if (fen > incomeFen)
+  if (typed.fen > incomeFen)
     return refuse('请输入正确的金额')
-  return { ok: true, request_amount: formatFen(fen) }
+  return { ok: true, request_amount: typed.text }
 }

@@ -1,6 +1,7 @@
 /** Steps the browser tests share: storage seeding, a logged-in user, the home path, navigation recording. */
 import type { Page } from 'playwright-core'
 import type { E2E } from './harness'
+import { Buffer } from 'node:buffer'
 import { expect } from 'vitest'
 import { answer } from './harness'
 
@@ -122,4 +123,19 @@ export async function choosePlaceFromList(page: Page, name: string, keyword?: st
   const row = page.getByTestId('place-row').filter({ hasText: name })
   await expect.poll(() => row.count(), { timeout: 10_000 }).toBeGreaterThan(0)
   await row.first().click()
+}
+
+/** A one-pixel PNG for upload fields. */
+export const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** Fills the open activity sign-up form: name, WeChat, gender 1 and one uploaded photo. */
+export async function fillSignUp(page: Page): Promise<void> {
+  const field = (id: string) => page.locator(`[data-testid="${id}"]`)
+  await field('sign-up-name').locator('input').fill('张三')
+  await field('sign-up-wechat').locator('input').fill('zhangsan_wx')
+  await field('sign-up-gender-1').click()
+  const chooser = page.waitForEvent('filechooser')
+  await field('upload-add').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect.poll(() => field('upload-tile').count(), { timeout: 15_000 }).toBe(1)
 }

@@ -114,10 +114,14 @@ describe('activity payment over its outcomes', () => {
     vi.useFakeTimers()
     fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
     const d = deps(answer, wechat, alipay)
-    expect(await payActivityOrder({ order_status: 0 }, 5, way, d)).toBe(outcome)
+    const run = payActivityOrder({ order_status: 0 }, 5, way, d)
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.ui.lastToast()?.title).toBe(toast)
     expect(d.pay).toHaveBeenCalledWith({ pay_way: way, order_id: 5, redirect: '/packages/pages/payWait/index', terminal: 6 })
-    vi.advanceTimersByTime(1500)
+    expect(d.redirect).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1500)
+    // a paid order's step ends only once the page has moved on
+    expect(await run).toBe(outcome)
     expect(d.redirect).toHaveBeenCalledTimes(outcome === 'paid' ? 1 : 0)
     vi.useRealTimers()
   })
@@ -143,9 +147,10 @@ describe('activity payment over its outcomes', () => {
   it('an order already paid is not paid again', async () => {
     vi.useFakeTimers()
     const d = deps({})
-    expect(await payActivityOrder({ order_status: '1' }, 5, 1, d)).toBe('paid')
+    const run = payActivityOrder({ order_status: '1' }, 5, 1, d)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(await run).toBe('paid')
     expect(d.pay).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1500)
     expect(d.redirect).toHaveBeenCalledWith('/packages/pages/appointmentOrder/participation')
     vi.useRealTimers()
   })
@@ -166,6 +171,17 @@ const PAY_WAYS = [
   { status: 1, is_default: 0, payConfig: { pay_way: 1, name: '余额支付' } },
   { status: 1, is_default: 1, payConfig: { pay_way: 2, name: '微信支付' } },
 ]
+
+/** A tap, another at once, one more `heldMs` later while the lock still holds, then the rest of the way on. */
+async function tapUntilMovedOn(tap: () => Promise<unknown>, locked: { value: boolean }, heldMs: number, restMs: number): Promise<void> {
+  const done = tap()
+  void tap()
+  await vi.advanceTimersByTimeAsync(heldMs)
+  void tap()
+  expect(locked.value).toBe(true)
+  await vi.advanceTimersByTimeAsync(restMs)
+  await done
+}
 
 describe('one request per double tap on each money action', () => {
   beforeEach(() => {
@@ -189,13 +205,31 @@ describe('one request per double tap on each money action', () => {
     wrapper.unmount()
   })
 
-  it('"立即支付" pays once', async () => {
+  it('"提 交" accepted: the lock holds through "报名成功" until the page has been replaced', async () => {
+    vi.useFakeTimers()
+    fake.request.envelope('/OrderAppointment/create', { order_status: 0, order_id: 9 })
+    const { wrapper, api } = mountHook(useSignUp)
+    await api().load(encodeURIComponent('{"id":2,"pay_type":1}'))
+    Object.assign(api().form.value, { name: '张三', wechat_account: 'zs', gender: 1 })
+    api().photos.value = [{ url: 'http://x/1.png' }]
+    await tapUntilMovedOn(api().submit, api().submitting, 1400, 200)
+    expect(fake.request.callsTo('/OrderAppointment/create')).toHaveLength(1)
+    expect(fake.nav.last()).toMatchObject({ api: 'redirectTo', url: '/packages/pages/paymentActivities/index?id=9' })
+    vi.useRealTimers()
+    wrapper.unmount()
+  })
+
+  it('"立即支付" pays once, also when tapped again before the page has moved on', async () => {
+    vi.useFakeTimers()
     fake.request.envelope('/OrderAppointment/payOrder', { pay_way: 1, config: '' })
     const { wrapper, api } = mountHook(useActivityPayment)
     await firePageHook(wrapper, 'onLoad', { id: '5' })
+    await vi.advanceTimersByTimeAsync(0)
     expect(api().payWay.value).toBe(1)
-    await Promise.all([api().pay(), api().pay()])
+    await tapUntilMovedOn(api().pay, api().paying, 1000, 500)
     expect(fake.request.callsTo('/OrderAppointment/payOrder')).toHaveLength(1)
+    expect(fake.nav.last()).toMatchObject({ api: 'redirectTo', url: '/packages/pages/appointmentOrder/participation' })
+    vi.useRealTimers()
     wrapper.unmount()
   })
 
@@ -256,14 +290,15 @@ describe('after a sign-up', () => {
     await api().load(value)
     Object.assign(api().form.value, { name: '张三', wechat_account: 'zs', gender: 2 })
     api().photos.value = [{ url: 'u' }]
-    await api().submit()
+    void api().submit()
+    await vi.advanceTimersByTimeAsync(0)
     return { wrapper, api }
   }
 
   it('an order already settled with insurance on: the hint after 1600 ms, "去购买" to the order', async () => {
     const { wrapper } = await submitWith({ order_status: 1, order_id: 9 }, { enabled: true, price: '3.00', has_insured: false }, '{"id":2,"pay_type":2}')
     expect(fake.ui.lastToast()?.title).toBe('报名成功')
-    vi.advanceTimersByTime(1500)
+    await vi.advanceTimersByTimeAsync(1500)
     expect(fake.ui.modals).toHaveLength(0)
     fake.ui.answerModal('confirm')
     await vi.advanceTimersByTimeAsync(100)

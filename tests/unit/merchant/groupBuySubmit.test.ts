@@ -89,13 +89,20 @@ describe('group-buy payment page', () => {
     const { api } = await mountPage()
     api.payWay.value = 1
     api.step(api.order.value!.combo![0], 1)
-    await Promise.all([api.confirm(), api.confirm()])
+    const done = api.confirm()
+    void api.confirm()
+    await vi.advanceTimersByTimeAsync(0)
     expect(pays()).toHaveLength(1)
     expect(pays()[0].data).toMatchObject({ pay_way: 1, buy_num: 3, merchant_order_id: 7301, terminal: 6, redirect: '/packages/pages/payWait/index', combo: [{ id: 101, buy_num: 2 }, { id: 102, buy_num: 1 }] })
     expect(fake.ui.toastTitles()).toContain('付款成功')
     expect(fake.request.callsTo('/user/info')).toHaveLength(1)
     expect(redirects()).toEqual([])
-    vi.advanceTimersByTime(1500)
+    // held until the page has been replaced
+    await vi.advanceTimersByTimeAsync(1000)
+    await api.confirm()
+    expect(pays()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await done
     expect(redirects()).toEqual(['/packagesA/pages/groupPayFinish/groupPayFinish?id=7301'])
   })
 
@@ -110,11 +117,12 @@ describe('group-buy payment page', () => {
     const { api } = await mountPage()
     const run = api.confirm()
     await vi.advanceTimersByTimeAsync(paid && !serverPaid ? 3000 : 0)
-    await run
     expect(appWechatPay).toHaveBeenCalledWith({ appid: 'x' })
     expect(fake.ui.toastTitles().includes('付款成功')).toBe(toast)
     expect(fake.ui.toastTitles().includes('支付结果确认中')).toBe(paid && !serverPaid)
-    vi.advanceTimersByTime(1500)
+    // the lock holds until the page has been replaced
+    await vi.advanceTimersByTimeAsync(1500)
+    await run
     expect(redirects()).toEqual([target])
   })
 

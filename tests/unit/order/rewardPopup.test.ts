@@ -2,6 +2,7 @@ import type { FakeUni } from '../support'
 import type { ServiceOrder } from '@/api/types/order'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useRewardPopup } from '@/hooks/order/useRewardPopup'
+import { useUserStore } from '@/stores/user'
 import { correctedFreeAmount, freeAmountFen } from '@/utils/order/reward'
 import { useFakeUni } from '../support'
 
@@ -141,6 +142,39 @@ describe('tip popup: amounts', () => {
   })
 })
 
+describe('tip popup: the typed amount\'s ceiling and the balance shown', () => {
+  it.each([
+    ['5000', 1],
+    ['5000.01', 0],
+    ['99999999', 0],
+  ])('a typed %s creates %i tip orders', async (typed, count) => {
+    serve()
+    const { popup } = await opened()
+    popup.onFreeInput(typed)
+    await vi.advanceTimersByTimeAsync(100)
+    popup.confirm()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(created()).toHaveLength(count)
+    if (count === 0) {
+      expect(fake.ui.lastToast()?.title).toBe('打赏金额不能超过5000元')
+      expect(popup.freeAmount.value).toBe(typed)
+    }
+  })
+
+  it('the balance is the one asked when the popup opens, not an older figure', async () => {
+    serve()
+    fake.request.on({ url: '/user/info', delayMs: 50, answer: { data: { code: 1, data: { id: 1, user_money: '148.50' }, msg: '' } } })
+    useUserStore().userInfo = { user_money: '109.50' }
+    const popup = useRewardPopup(vi.fn())
+    const opening = popup.open(order)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(popup.balance.value).toBe('')
+    await vi.advanceTimersByTimeAsync(50)
+    await opening
+    expect(popup.balance.value).toBe('148.50')
+  })
+})
+
 describe('tip popup: confirming and paying', () => {
   it('two taps 300 ms apart create one reward order, 600 ms after the second', async () => {
     serve()
@@ -209,6 +243,11 @@ describe('tip popup: confirming and paying', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(created()).toHaveLength(1)
     expect(paid()).toHaveLength(1)
+    // still busy while the server's message shows, until the popup has closed
+    expect(popup.busy.value).toBe(true)
+    popup.confirm()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(created()).toHaveLength(1)
     expect(popup.busy.value).toBe(false)
   })
 

@@ -90,24 +90,29 @@ describe('confirm payment: creation, payment and routing', () => {
     ['Alipay paid', 3, PayStatusEnum.SUCCESS, 1, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
     ['Alipay paid, the server says unpaid', 3, PayStatusEnum.SUCCESS, 0, '支付结果确认中', '/packages/pages/order/index?index=1'],
     ['Alipay failed', 3, PayStatusEnum.FAIL, 0, '支付失败', '/packages/pages/order/index?index=1'],
-  ] as const)('%s → "%s" then the page is replaced 1500 ms later', async (_name, way, outcome, serverPaid, toast, url) => {
-    const { order, confirmPayment, deps } = await ready(async () => outcome)
+  ] as const)('%s → "%s" then the page is replaced 1500 ms later, locked until then', async (_name, way, outcome, serverPaid, toast, url) => {
+    const { order, confirmPayment, deps, isLock, later } = await ready(async () => outcome)
     fake.request.envelope('/order/submitOrder', created(way === 1 ? '' : 'PAY-PARAMS'))
     fake.request.envelope('/order/paymentStatus', { pay_status: serverPaid })
     order.state.form.pay_way = way
     vi.useFakeTimers()
     // the balance is the server's own settlement: only a channel's success is asked about
     const asks = outcome === PayStatusEnum.SUCCESS || outcome === true
-    const run = confirmPayment()
+    const done = confirmPayment()
     await vi.advanceTimersByTimeAsync(asks && !serverPaid ? 3000 : 0)
-    await run
+    later(1200)
+    await confirmPayment()
+    expect(submits()).toHaveLength(1)
+    expect(isLock.value).toBe(true)
     expect(fake.request.callsTo('/order/paymentStatus')).toHaveLength(!asks ? 0 : serverPaid ? 1 : 4)
     expect(submits()[0].data).toMatchObject({ service: [{ id: 1001, num: 1 }, { id: 1005, num: 2 }], travel_type: 2, terminal: 6, pay_way: way, worker_id: '2' })
     expect(vi.mocked(deps.pay).mock.calls).toEqual(way === 1 ? [] : [[way, 'PAY-PARAMS']])
     expect(fake.ui.toastTitles().at(-1)).toBe(toast)
     expect(redirects()).toEqual([])
-    await vi.advanceTimersByTimeAsync(1500)
+    await vi.advanceTimersByTimeAsync(1600)
+    await done
     expect(redirects()).toEqual([url])
+    expect(isLock.value).toBe(false)
     // the booking is spent: store, storage and the page's rows; the prices stand
     expect(useServiseStore().userServiceCar).toBeNull()
     expect(fake.storage.get(USER_CAR_KEY)).toBe('')
@@ -153,9 +158,11 @@ describe('confirm payment: creation, payment and routing', () => {
     const { order, confirmPayment } = await ready()
     fake.request.envelope('/order/submitOrder', null, { code: 0, msg: '该时段不可预约' })
     vi.useFakeTimers()
-    await confirmPayment()
+    const done = confirmPayment()
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.ui.toastTitles().at(-1)).toBe('该时段不可预约')
     await vi.advanceTimersByTimeAsync(1500)
+    await done
     expect(redirects()).toEqual(['/packages/pages/order/index?index=1'])
     expect(useServiseStore().userServiceCar).not.toBeNull()
     expect(fake.storage.get(USER_CAR_KEY)).toMatchObject({ worker_id: 2 })
@@ -175,7 +182,9 @@ describe('confirm payment: creation, payment and routing', () => {
     await first
     expect(submits()).toHaveLength(1)
     later(500)
-    await confirmPayment()
+    const third = confirmPayment()
+    await vi.advanceTimersByTimeAsync(1500)
+    await third
     expect(submits()).toHaveLength(1)
   })
 

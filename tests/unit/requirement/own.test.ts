@@ -1,5 +1,6 @@
 import type { FakeUni } from '../support'
 import type { Campaign, Requirement } from '@/api/types/requirement'
+import type { RequirementPayRequest } from '@/hooks/requirement/useRequirementPay'
 import { flushPromises, mount } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -8,6 +9,7 @@ import CustomTypeBtn from '@/components/custom-type-btn/custom-type-btn.vue'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
 import { pickMark, useCustomDetail } from '@/hooks/requirement/useCustomDetail'
 import { useCustomList } from '@/hooks/requirement/useCustomList'
+import { useRequirementPay } from '@/hooks/requirement/useRequirementPay'
 import { barButtons } from '@/utils/requirement/actions'
 import { kitGlobal } from '../pay/kitStubs'
 import { firePageHook, useFakeUni } from '../support'
@@ -56,51 +58,47 @@ describe('the action bar\'s buttons by request state', () => {
   })
 })
 
-const Chooser = defineComponent({
-  name: 'ChoosePayWay',
-  props: { isShow: Boolean, payState: Object, showMoneyDetail: Boolean },
-  emits: ['updateIsShow', 'success', 'fail'],
-  setup: () => () => h('div'),
-})
-
 function mountBar(detailInfo: Requirement) {
-  const wrapper = mount(CustomTypeBtn, {
-    props: { detailInfo },
-    global: { ...kitGlobal, stubs: { ...kitGlobal.stubs, ChoosePayWay: Chooser } },
-  })
+  const wrapper = mount(CustomTypeBtn, { props: { detailInfo }, global: kitGlobal })
   const button = (key: string) => wrapper.find(`[data-key="${key}"]`)
-  const chooser = () => wrapper.findComponent(Chooser)
-  return { wrapper, button, chooser }
+  return { wrapper, button }
 }
 
 describe('the action bar', () => {
-  it('opens the chooser for the deposit; paid → reload; failed → the board in place of the page', async () => {
-    const { wrapper, button, chooser } = mountBar(req({ status: 0, audit_status: 1 }))
+  it('hands the deposit to the page\'s chooser; paid → reload; failed → the board in place of the page', async () => {
+    const { wrapper, button } = mountBar(req({ status: 0, audit_status: 1 }))
     await button('deposit').trigger('tap')
     await flushPromises()
-    expect(chooser().props()).toMatchObject({ isShow: true, payState: { orderId: 61, from: 'requirement_deposit' }, showMoneyDetail: false })
-    chooser().vm.$emit('success', true)
-    expect(wrapper.emitted('reload')).toEqual([[true]])
+    const [[request]] = wrapper.emitted('pay') as [[RequirementPayRequest]]
+    expect(request).toEqual({ orderId: 61, from: 'requirement_deposit', moneyDetail: false })
+
+    const reload = vi.fn()
+    const { api } = host(() => useRequirementPay(reload))
+    api().open(request)
+    expect([api().showPay.value, api().payState.value, api().showMoneyDetail.value]).toEqual([true, { orderId: 61, from: 'requirement_deposit' }, false])
+    api().paid()
+    expect(reload).toHaveBeenCalledTimes(1)
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    chooser().vm.$emit('fail', { type: 'cancel' })
+    api().payFailed({ type: 'cancel' })
     expect(log).toHaveBeenCalledWith('支付失败:', { type: 'cancel' })
+    await flushPromises()
     expect(fake.nav.log.map(n => `${n.api} ${n.url}`)).toEqual(['redirectTo /pages/requirementList/index'])
   })
 
-  it('creates the balance order and pays it with the breakdown, reloading at once; an empty answer is "创建订单失败！"', async () => {
+  it('creates the balance order and hands it on with the breakdown, reloading at once; an empty answer is "创建订单失败！"', async () => {
     fake.request.envelope('/requirement.order/createOrder', null, { times: 1 })
-    const { wrapper, button, chooser } = mountBar(req({ status: 2, order_id: 0 }))
+    const { wrapper, button } = mountBar(req({ status: 2, order_id: 0 }))
     await button('createOrder').trigger('tap')
     await flushPromises()
     expect(fake.ui.lastToast()?.title).toBe('创建订单失败！')
     expect(wrapper.emitted('reload')).toBeUndefined()
-    expect(chooser().props('isShow')).toBe(false)
+    expect(wrapper.emitted('pay')).toBeUndefined()
 
     fake.request.envelope('/requirement.order/createOrder', { id: 88 })
     await button('createOrder').trigger('tap')
     await flushPromises()
     expect(fake.request.callsTo('/requirement.order/createOrder')[1].data).toEqual({ requirement_id: 6, terminal: ClientPlatformEnum.ANDROID })
-    expect(chooser().props()).toMatchObject({ isShow: true, payState: { orderId: 88, from: 'order_requirement' }, showMoneyDetail: true })
+    expect(wrapper.emitted('pay')).toEqual([[{ orderId: 88, from: 'order_requirement', moneyDetail: true }]])
     expect(wrapper.emitted('reload')).toEqual([[true]])
   })
 
@@ -128,7 +126,7 @@ describe('the action bar', () => {
     const parent = vi.fn()
     const wrapper = mount(defineComponent({
       setup: () => () => h('div', { onTap: parent }, [h(CustomTypeBtn, { detailInfo: req({ status: 3, order_id: 88 }) })]),
-    }), { global: { ...kitGlobal, stubs: { ...kitGlobal.stubs, ChoosePayWay: Chooser } } })
+    }), { global: kitGlobal })
     await wrapper.find('[data-key="viewOrder"]').trigger('tap')
     expect(parent).not.toHaveBeenCalled()
     expect(fake.nav.log.map(n => n.url)).toEqual(['/packages/pages/orderDetail/index?id=88'])

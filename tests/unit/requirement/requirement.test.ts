@@ -226,14 +226,18 @@ describe('publish form page', () => {
     fake.request.on({ url: '/requirement.requirement/publish', delayMs: 20, answer: { data: { code: 1, data: { id: 101 }, msg: '' } }, times: 1 })
     const taps = Promise.all([api().submit(), api().submit()])
     await vi.advanceTimersByTimeAsync(30)
-    await taps
     const sent = fake.request.callsTo('/requirement.requirement/publish')
     expect(sent).toHaveLength(2)
     expect(sent[1].data).toMatchObject({ ...FILLED, photo: ['https://x/a.png'], sex: 0, type: 1 })
     expect(fake.ui.lastModal()?.content).toBe('支付定金后请尽快支付尾款,若订单超时未付全款定金不退哦！')
     expect(fake.ui.lastToast()?.title).toBe('发布成功！')
+    // held until the page has been replaced: a tap meanwhile publishes nothing
+    await api().submit()
+    expect(fake.ui.modals).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(500)
+    await taps
     expect(fake.nav.log.filter(n => n.api === 'redirectTo').map(n => n.url)).toEqual(['/packagesA/pages/customDetail/index?id=101'])
+    expect(fake.request.callsTo('/requirement.requirement/publish')).toHaveLength(2)
   })
 
   it('the review version sends the review address whatever was chosen', async () => {

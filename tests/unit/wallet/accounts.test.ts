@@ -67,11 +67,17 @@ describe('account page: loading', () => {
     expect(fake.request.callsTo('/WithdrawalPayment/lists')).toEqual([])
     Object.assign(api().form, { name: '李四', account: '13900000000' })
     vi.useFakeTimers()
-    await api().save()
+    const saved = api().save()
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.request.callsTo('/WithdrawalPayment/update')[0].data).toEqual({ ...initialAccountForm(), name: '李四', account: '13900000000' })
     expect(fake.ui.toastTitles()).toEqual(['设置成功'])
     expect(fake.request.callsTo('/user/info')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1500)
+    // held until the page has gone back: a tap meanwhile saves no second account
+    await vi.advanceTimersByTimeAsync(1000)
+    await api().save()
+    expect(fake.request.callsTo('/WithdrawalPayment/update')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await saved
     expect(fake.nav.last()?.api).toBe('navigateBack')
   })
 

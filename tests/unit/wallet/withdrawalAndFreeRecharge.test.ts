@@ -36,7 +36,7 @@ beforeEach(() => {
 describe('withdrawal page', () => {
   async function loaded() {
     const page = mountHook(useWithdrawal)
-    await firePageHook(page.wrapper, 'onLoad')
+    await firePageHook(page.wrapper, 'onShow')
     return page
   }
 
@@ -57,28 +57,52 @@ describe('withdrawal page', () => {
     expect(fake.nav.last()?.path).toBe('/packages/pages/accountSettings/index')
   })
 
-  it('accepted: rounded amount sent once, input emptied, "updateRecord" sent, back after 1500 ms', async () => {
+  it('accepted: the normalised amount sent once, "updateRecord" sent, the lock held until the page has gone back', async () => {
     vi.useFakeTimers()
     const { api } = await loaded()
-    api().accountId.value = 9
-    api().amount.value = '100.004'
-    await Promise.all([api().withdraw(), api().withdraw()])
+    api().amount.value = '00100'
+    const first = api().withdraw()
+    void api().withdraw()
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.request.callsTo('/Withdrawal/withdrawal').map(c => c.data)).toEqual([{ request_amount: '100.00', withdrawl_payment_id: 9, amount_type: 0 }])
     expect(fake.ui.toastTitles()).toEqual(['申请提现成功'])
     expect(api().amount.value).toBe('')
     expect(fake.events.emitted).toContainEqual({ name: 'updateRecord', args: ['success'] })
-    await vi.advanceTimersByTimeAsync(1500)
+    await vi.advanceTimersByTimeAsync(1000)
+    api().amount.value = '10'
+    void api().withdraw()
+    expect(api().busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    await first
     expect(fake.nav.last()?.api).toBe('navigateBack')
+    expect(fake.request.callsTo('/Withdrawal/withdrawal')).toHaveLength(1)
+    expect(api().busy.value).toBe(false)
   })
 
-  it('refused by the server: the amount stays and no event', async () => {
+  it('accounts are read again on every show; the only one is chosen, a held one kept while listed', async () => {
+    fake.request.envelope('/WithdrawalPayment/lists', [])
+    const { wrapper, api } = await loaded()
+    expect(api().accountId.value).toBe('')
+    fake.request.envelope('/WithdrawalPayment/lists', [ACCOUNT])
+    await firePageHook(wrapper, 'onShow')
+    expect(api().accounts.value).toHaveLength(1)
+    expect(api().accountId.value).toBe(9)
+    fake.request.envelope('/WithdrawalPayment/lists', [ACCOUNT, { ...ACCOUNT, id: 10 }])
+    await firePageHook(wrapper, 'onShow')
+    expect(api().accountId.value).toBe(9)
+    fake.request.envelope('/WithdrawalPayment/lists', [{ ...ACCOUNT, id: 10 }, { ...ACCOUNT, id: 11 }])
+    await firePageHook(wrapper, 'onShow')
+    expect(api().accountId.value).toBe('')
+  })
+
+  it('refused by the server: the amount stays (as sent) and no event', async () => {
     fake.request.envelope('/Withdrawal/withdrawal', null, { code: 0, msg: '可提现金额不足' })
     const { api } = await loaded()
     api().accountId.value = 9
     api().amount.value = '20'
     await api().withdraw()
     expect(fake.ui.toastTitles()).toEqual(['可提现金额不足'])
-    expect(api().amount.value).toBe('20')
+    expect(api().amount.value).toBe('20.00')
     expect(fake.events.count('updateRecord')).toBe(0)
   })
 })
@@ -98,13 +122,16 @@ describe('free-amount recharge page', () => {
     expect(api().config.min_amount).toBe('1.00')
   })
 
-  it('the amount as typed goes to the server once, then the sheet opens', async () => {
+  it('the normalised amount goes to the server once and stays in the input; a tap behind the open sheet makes no second order', async () => {
     const { api } = await shown()
-    api().amount.value = '20.5'
+    api().amount.value = '0020.5'
     await Promise.all([api().recharge(), api().recharge()])
-    expect(fake.request.callsTo('/recharge/recharge').map(c => c.data)).toEqual([{ money: '20.5' }])
+    expect(fake.request.callsTo('/recharge/recharge').map(c => c.data)).toEqual([{ money: '20.50' }])
+    expect(api().amount.value).toBe('20.50')
     expect(api().order).toEqual({ orderId: 1005, from: 'recharge' })
     expect(api().sheet.show).toBe(true)
+    await api().recharge()
+    expect(fake.request.callsTo('/recharge/recharge')).toHaveLength(1)
   })
 
   it('below the minimum: the toast and no order', async () => {
