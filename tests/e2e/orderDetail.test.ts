@@ -55,7 +55,7 @@ describe('order detail', () => {
     expect(await page.getByTestId('order-recharge').isVisible()).toBe(true)
     const repay = await requests(e, '/order/repayOrder')
     expect(repay).toHaveLength(1)
-    expect(repay[0].body).toEqual({ order_id: 901, pay_way: 1, redirect: '/packages/pages/payWait/index' })
+    expect(repay[0].body).toEqual({ order_id: 901, pay_way: 1, terminal: 3, redirect: '/packages/pages/payWait/index' })
     expect(await balance(e.url)).toBe('120.50')
     // the count-down has stopped
     const asked = (await requests(e, '/order/paymentStatus')).length
