@@ -8,7 +8,7 @@
 // CRAWL_CONCURRENCY sets the number of parallel slots; CRAWL_LOG=1 prints every cell.
 import type { CellResult, Fault, PageSetup, Slot } from './support/crawl'
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -116,6 +116,21 @@ function sharedComponents(healthy: Map<string, CellResult>): Map<string, string>
   return coveredBy
 }
 
+/** The failing cells as Markdown, a section per page: fault, where it ended, what was seen. */
+function report(all: CellResult[]): string {
+  const failing = all.filter(c => c.problems.length)
+  const byPage = [...new Set(failing.map(c => c.page))]
+  return [
+    `${failing.length} failing cells of ${all.length}, on ${byPage.length} pages`,
+    ...byPage.flatMap(p => [
+      '',
+      `## ${p}`,
+      ...failing.filter(c => c.page === p).map(c => `- ${c.fault}${c.endedOn !== p ? ` (ended on ${c.endedOn})` : ''}: ${c.problems.join('; ')}`),
+    ]),
+    '',
+  ].join('\n')
+}
+
 describe('fault crawl over every registered page', () => {
   const open: Slot[] = []
   const results = new Map<string, CellResult[]>()
@@ -164,10 +179,9 @@ describe('fault crawl over every registered page', () => {
       return `${f.name} ${(cells.reduce((sum, c) => sum + c.ms, 0) / Math.max(1, cells.length) / 1000).toFixed(1)} s`
     })
     console.log(`fault crawl: ${all.length} cells on ${open.length} slots in ${wall.toFixed(0)} s, ${mean.toFixed(2)} s a cell on average (${perFault.join(', ')}); faults of ${coveredBy.size} pages crawled on a page of the same component; slowest: ${slowest.join(', ')}`)
-    if (process.env.CRAWL_REPORT) {
-      const { writeFileSync } = await import('node:fs')
-      writeFileSync(process.env.CRAWL_REPORT, JSON.stringify(all.filter(c => c.problems.length).map(({ page, fault, guest, endedOn, problems }) => ({ page, fault, guest, endedOn, problems })), null, 1))
-    }
+    // CRAWL_REPORT=file.md: every failing cell, grouped by page
+    if (process.env.CRAWL_REPORT)
+      writeFileSync(process.env.CRAWL_REPORT, report(all))
     await Promise.all(open.map(s => s.close()))
   })
 

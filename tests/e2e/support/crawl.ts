@@ -3,7 +3,7 @@
 // in a fresh context of its slot's browser, so nothing one cell stored or cached reaches the next.
 // A cell is judged once the page has settled: no call outstanding, no short timer still to fire,
 // never after a fixed wait.
-import type { Browser, Page, Request } from 'playwright-core'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import type { ScriptedAnswer } from './harness'
 import { readFileSync } from 'node:fs'
 import { createMockServer } from '../../../mock/server'
@@ -85,7 +85,7 @@ const TIMER_MS = 1600
 const BROKEN = /\b(?:TypeError|ReferenceError|RangeError|SyntaxError|Uncaught|Unhandled|z-paging-complete-error)\b/
 /** Words that tell the user a load failed or can be retried, or that there is nothing to show. */
 const FAILURE_WORDS = /失败|重试|重新加载|刷新|不存在|异常|繁忙|出错|错误|网络|稍后|登录|无法/
-const EMPTY_WORDS = /暂无|没有|为空|空空|无数据|无记录|还未|尚未/
+const EMPTY_WORDS = /暂无|暂未|没有|为空|空空|无数据|无记录|还未|尚未|未找到|未开通/
 
 interface PageState {
   path: string
@@ -253,17 +253,40 @@ export function apiPath(call: string): string {
 
 export interface Slot {
   url: string
-  browser: Browser
+  /** a fresh context, opened while the slot's previous cell ran */
+  freshContext: () => Promise<BrowserContext>
+  /** closes a cell's context without holding up the next cell */
+  retire: (context: BrowserContext) => void
   close: () => Promise<void>
+}
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
 }
 
 /** One browser and one stand-in server; cells open in fresh contexts of the browser. */
 export async function openSlot(h5Dir: string, browserArgs: string[]): Promise<Slot> {
   const [server, browser] = await Promise.all([createMockServer({ port: 0, h5Dir }), launchBrowser(browserArgs)])
+  let next = browser.newContext(PHONE)
+  const closing = new Set<Promise<void>>()
   return {
     url: server.url.replace(/\/$/, ''),
-    browser,
+    freshContext: async () => {
+      const context = await next
+      next = browser.newContext(PHONE)
+      return context
+    },
+    retire: (context) => {
+      const done = context.close().catch(() => {})
+      closing.add(done)
+      void done.then(() => closing.delete(done))
+    },
     close: async () => {
+      await Promise.all([...closing, next.then(c => c.close()).catch(() => {})])
       await browser.close()
       await server.close()
     },
@@ -307,13 +330,7 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
   // the stand-in is reset, seeded and scripted while the context opens
   const prepared = prepareStandIn(slot.url, setup, fault)
   prepared.catch(() => {})
-  const context = await slot.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await slot.freshContext()
   const page = await context.newPage()
   const track = trackCalls(page)
   page.on('pageerror', err => problems.push(`uncaught: ${err.message.split('\n')[0]}`))
@@ -349,7 +366,8 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
 
     const query = setup.query ? `?${setup.query.replaceAll('{origin}', slot.url)}` : ''
     const before = Date.now()
-    await page.goto(`${slot.url}/#/${pagePath}${query}`)
+    // the watch below waits for the app's calls; the document's own load event adds nothing
+    await page.goto(`${slot.url}/#/${pagePath}${query}`, { waitUntil: 'domcontentloaded' })
     trace.push(`setup ${before - started} goto ${Date.now() - before}`)
 
     let settledAt = 0
@@ -396,6 +414,8 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
       problems.push('blank: nothing shows inside the screen')
     if (state.loading.length)
       problems.push(`still loading once every answer is in: ${state.loading.join(', ')}`)
+    if (!fault.answer && state.failureView)
+      problems.push('shows its failure view with healthy answers')
     const stack = state.stack
     const twice = [...new Set(stack.filter((p, i) => stack.indexOf(p) !== i))]
     if (twice.length)
@@ -411,10 +431,10 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
     problems.push(`crawl step failed: ${String(err).split('\n')[0]}`)
   }
   finally {
-    await context.close().catch(() => {})
+    slot.retire(context)
   }
   const text = state?.text ?? ''
-  const startUp = new Set(fault.startUpHealthy ? START_UP_CALLS : [])
+  const startUp = new Set(START_UP_CALLS)
   const ownFaulted = fault.answer ? track.calls.filter(c => c.includes(' /api/') && !startUp.has(apiPath(c))).length : 0
   return {
     page: pagePath,
