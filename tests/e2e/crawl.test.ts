@@ -147,8 +147,12 @@ describe('fault crawl over every registered page', () => {
     // names other than the stand-in's do not resolve: nothing leaves the machine, and no request is intercepted
     const args = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
     open.push(...await Promise.all(Array.from({ length: Math.min(slots, pages.length) }, () => openSlot(H5_DIR, args))))
-    const run = async (t: Task, w: number): Promise<CellResult> => {
-      const cell = await runCell(open[w], t.page, setupOf(t.page), t.fault, t.guest)
+    // the late cells mostly wait for their answers: they run in lanes of their own beside the others,
+    // each lane a stand-in of its own in a browser lent by a slot
+    const lanes = await Promise.all(open.map(s => openSlot(H5_DIR, args, s.browser)))
+    open.push(...lanes)
+    const run = async (slot: Slot, t: Task): Promise<CellResult> => {
+      const cell = await runCell(slot, t.page, setupOf(t.page), t.fault, t.guest)
       log(cell)
       results.set(t.page, [...(results.get(t.page) ?? []), cell])
       return cell
@@ -158,15 +162,18 @@ describe('fault crawl over every registered page', () => {
       { page: p, fault: HEALTHY, guest: !!setupOf(p).guest },
       ...(guestMayOpen(p) ? [{ page: p, fault: AS_GUEST, guest: true }] : []),
     ])
-    await pool(healthyTasks, open.length, run)
+    await pool(healthyTasks, lanes.length, (t, w) => run(open[w], t))
     const healthy = new Map(pages.map(p => [p, results.get(p)!.find(c => c.fault === HEALTHY.name)!]))
     coveredBy = sharedComponents(healthy)
-    // then every fault, the slowest kind first so the slots end together
-    const faultTasks: Task[] = [...FAULTS].sort((a, b) => Number(!!b.lateOnly) - Number(!!a.lateOnly)).flatMap(f => pages.filter(p => !coveredBy.has(p)).map(p => ({ page: p, fault: f, guest: !!setupOf(p).guest })))
-    await pool(faultTasks, open.length, async (t, w) => {
-      const cell = await run(t, w)
-      judgeAgainstHealthy(cell, healthy.get(t.page), t.fault)
-    })
+    const faultTasks = (late: boolean): Task[] => FAULTS.filter(f => !!f.lateOnly === late)
+      .flatMap(f => pages.filter(p => !coveredBy.has(p)).map(p => ({ page: p, fault: f, guest: !!setupOf(p).guest })))
+    const judged = (slot: Slot) => async (t: Task): Promise<void> => {
+      judgeAgainstHealthy(await run(slot, t), healthy.get(t.page), t.fault)
+    }
+    await Promise.all([
+      pool(faultTasks(false), lanes.length, (t, w) => judged(open[w])(t)),
+      pool(faultTasks(true), lanes.length, (t, w) => judged(lanes[w])(t)),
+    ])
   }, 30 * 60_000)
 
   afterAll(async () => {
@@ -178,7 +185,7 @@ describe('fault crawl over every registered page', () => {
       const cells = all.filter(c => c.fault === f.name)
       return `${f.name} ${(cells.reduce((sum, c) => sum + c.ms, 0) / Math.max(1, cells.length) / 1000).toFixed(1)} s`
     })
-    console.log(`fault crawl: ${all.length} cells on ${open.length} slots in ${wall.toFixed(0)} s, ${mean.toFixed(2)} s a cell on average (${perFault.join(', ')}); faults of ${coveredBy.size} pages crawled on a page of the same component; slowest: ${slowest.join(', ')}`)
+    console.log(`fault crawl: ${all.length} cells on ${open.length / 2} slots (and as many lanes for the late cells) in ${wall.toFixed(0)} s, ${mean.toFixed(2)} s a cell on average (${perFault.join(', ')}); faults of ${coveredBy.size} pages crawled on a page of the same component; slowest: ${slowest.join(', ')}`)
     // CRAWL_REPORT=file.md: every failing cell, grouped by page
     if (process.env.CRAWL_REPORT)
       writeFileSync(process.env.CRAWL_REPORT, report(all))

@@ -3,7 +3,7 @@
 // in a fresh context of its slot's browser, so nothing one cell stored or cached reaches the next.
 // A cell is judged once the page has settled: no call outstanding, no short timer still to fire,
 // never after a fixed wait.
-import type { BrowserContext, Page, Request } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import type { ScriptedAnswer } from './harness'
 import { readFileSync } from 'node:fs'
 import { createMockServer } from '../../../mock/server'
@@ -76,7 +76,6 @@ const QUIET_MS = 300 // no answer outstanding and no short timer pending this lo
 const STUCK_MS = 2500 // settled this long and still loading or blank: it will stay so
 const CELL_MS = 30_000 // the slowest page under 3 s late answers, with margin
 const REPEATED_CALL = 10 // one API path asked this often in a cell is a loop
-const STACK_LOOP = 6 // this many pages stacked over a page opened alone: the app keeps opening pages
 // a timer up to this long is a step of loading (a redirect after a message, a retry); longer ones
 // (a toast's own hide timer, a carousel) and timers that re-arm themselves are not waited for
 const TIMER_MS = 1600
@@ -97,10 +96,22 @@ interface PageState {
 }
 
 /**
- * Runs in every document of a cell before the app: counts timers that are still to fire (a timer that
+ * Runs in every document of a cell before the app: seeds the login, counts timers that are still to fire (a timer that
  * re-arms itself with its own delay is a ticker, not a step of loading) and records every message shown.
  */
-function instrument(TIMER_MS: number): void {
+function cellScript({ token, guest, timerMs }: { token: string, guest: boolean, timerMs: number }): void {
+  // the cell's first document starts from empty storage (with the seeded login);
+  // reloads within the cell keep what the app wrote
+  if (!sessionStorage.getItem('crawl-cell')) {
+    sessionStorage.setItem('crawl-cell', '1')
+    localStorage.clear()
+    if (!guest) {
+      const put = (key: string, data: unknown): void => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
+      put('app_token', { token })
+      put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
+    }
+  }
+
   const w = window as unknown as { __crawlPending: () => number, __crawlDelays: () => number[], __crawlSaid: string[] }
   const pending = new Map<number, number>()
   let running: number | null = null
@@ -122,7 +133,7 @@ function instrument(TIMER_MS: number): void {
         running = before
       }
     }, ms, ...args)
-    if (!ticker && delay <= TIMER_MS)
+    if (!ticker && delay <= timerMs)
       pending.set(id, delay)
     return id
   }) as typeof window.setTimeout
@@ -253,8 +264,9 @@ export function apiPath(call: string): string {
 
 export interface Slot {
   url: string
-  /** a fresh context, opened while the slot's previous cell ran */
-  freshContext: () => Promise<BrowserContext>
+  browser: Browser
+  /** a fresh context with a blank page, opened while the slot's previous cell ran */
+  freshPage: () => Promise<Page>
   /** closes a cell's context without holding up the next cell */
   retire: (context: BrowserContext) => void
   close: () => Promise<void>
@@ -268,17 +280,22 @@ const PHONE = {
   locale: 'zh-CN',
 }
 
-/** One browser and one stand-in server; cells open in fresh contexts of the browser. */
-export async function openSlot(h5Dir: string, browserArgs: string[]): Promise<Slot> {
-  const [server, browser] = await Promise.all([createMockServer({ port: 0, h5Dir }), launchBrowser(browserArgs)])
-  let next = browser.newContext(PHONE)
+/**
+ * A stand-in server with its own browser, or (for cells that mostly wait) a browser lent by another slot;
+ * cells open in fresh contexts of the browser.
+ */
+export async function openSlot(h5Dir: string, browserArgs: string[], lent?: Browser): Promise<Slot> {
+  const [server, browser] = await Promise.all([createMockServer({ port: 0, h5Dir }), lent ?? launchBrowser(browserArgs)])
+  const open = async (): Promise<Page> => (await browser.newContext(PHONE)).newPage()
+  let next = open()
   const closing = new Set<Promise<void>>()
   return {
     url: server.url.replace(/\/$/, ''),
-    freshContext: async () => {
-      const context = await next
-      next = browser.newContext(PHONE)
-      return context
+    browser,
+    freshPage: async () => {
+      const page = await next
+      next = open()
+      return page
     },
     retire: (context) => {
       const done = context.close().catch(() => {})
@@ -286,8 +303,9 @@ export async function openSlot(h5Dir: string, browserArgs: string[]): Promise<Sl
       void done.then(() => closing.delete(done))
     },
     close: async () => {
-      await Promise.all([...closing, next.then(c => c.close()).catch(() => {})])
-      await browser.close()
+      await Promise.all([...closing, next.then(p => p.context().close()).catch(() => {})])
+      if (!lent)
+        await browser.close()
       await server.close()
     },
   }
@@ -330,8 +348,9 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
   // the stand-in is reset, seeded and scripted while the context opens
   const prepared = prepareStandIn(slot.url, setup, fault)
   prepared.catch(() => {})
-  const context = await slot.freshContext()
-  const page = await context.newPage()
+  const page = await slot.freshPage()
+  const context = page.context()
+  const opened = Date.now()
   const track = trackCalls(page)
   page.on('pageerror', err => problems.push(`uncaught: ${err.message.split('\n')[0]}`))
   page.on('console', (msg) => {
@@ -348,21 +367,10 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
   let said: string[] = []
   const trace: string[] = []
   try {
-    // the cell's first document starts from empty storage (with the seeded login);
-    // reloads within the cell keep what the app wrote
-    await page.addInitScript(({ token, guest }) => {
-      if (sessionStorage.getItem('crawl-cell'))
-        return
-      sessionStorage.setItem('crawl-cell', '1')
-      localStorage.clear()
-      if (!guest) {
-        const put = (key: string, data: unknown): void => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
-        put('app_token', { token })
-        put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-      }
-    }, { token: SEEDED_TOKEN, guest })
-    await page.addInitScript(instrument, TIMER_MS)
+    await page.addInitScript(cellScript, { token: SEEDED_TOKEN, guest, timerMs: TIMER_MS })
+    const scripted = Date.now()
     await prepared
+    trace.push(`page ${opened - started} scripts ${scripted - opened} stand-in ${Date.now() - scripted}`)
 
     const query = setup.query ? `?${setup.query.replaceAll('{origin}', slot.url)}` : ''
     const before = Date.now()
@@ -372,10 +380,11 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
 
     let settledAt = 0
     for (;;) {
-      const [pending, depth] = await page.evaluate(() => {
-        const w = window as unknown as { __crawlPending?: () => number, getCurrentPages?: () => unknown[] }
-        return [w.__crawlPending?.() ?? 0, w.getCurrentPages?.().length ?? 0]
-      }).catch(() => [1, 0])
+      const [pending, stacked] = await page.evaluate(() => {
+        const w = window as unknown as { __crawlPending?: () => number, getCurrentPages?: () => { route?: string }[] }
+        const routes = w.getCurrentPages?.().map(p => p.route) ?? []
+        return [w.__crawlPending?.() ?? 0, routes.length > new Set(routes).size] as const
+      }).catch(() => [1, false] as const)
       const now = Date.now()
       const elapsed = now - started
       // timers still pending long after the last answer are a loop of their own (a socket's reconnect)
@@ -396,8 +405,8 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
       const perPath = new Map<string, number>()
       for (const c of track.calls)
         perPath.set(apiPath(c), (perPath.get(apiPath(c)) ?? 0) + 1)
-      if (depth >= STACK_LOOP || [...perPath.values()].some(n => n >= REPEATED_CALL)) {
-        // it will not settle: judge the loop as it stands
+      if (stacked || [...perPath.values()].some(n => n >= REPEATED_CALL)) {
+        // a page stacked twice or a call asked over and over fails the cell: judge it as it stands
         state = await pageState(page)
         break
       }
