@@ -194,7 +194,6 @@ export const KNOWN_FAULTS: Record<string, string> = {
   'pages/appointment/index_2 × code -2 × the same page opened more than once': 'session',
   'pages/collection/collection × code -1 × the same page opened more than once': 'session',
   'pages/collection/collection × code -2 × the same page opened more than once': 'session',
-  'pages/customer_service/customer_service × SUCCESS with data {} × bare': 'nobody',
   'pages/customer_service/customer_service × code -1 × the same page opened more than once': 'session',
   'pages/customer_service/customer_service × code -2 × the same page opened more than once': 'session',
   'pages/dynamic/detail × FAILED with a msg × bare': 'pagefail',
