@@ -5,7 +5,8 @@
 // -1) is judged where it ends.
 // Run alone: npx vitest run -c vitest.e2e.config.ts tests/e2e/crawl.test.ts
 // CRAWL_PAGES=news,cityList narrows it to pages whose path contains one of the words;
-// CRAWL_CONCURRENCY sets the number of parallel slots; CRAWL_LOG=1 prints every cell.
+// CRAWL_CONCURRENCY sets the number of parallel slots; CRAWL_LOG=1 prints every cell (CRAWL_TRACE=1 adds
+// what it waited on); CRAWL_REPORT=file.md writes the failing cells grouped by page.
 import type { CellResult, Fault, PageSetup, Slot } from './support/crawl'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
