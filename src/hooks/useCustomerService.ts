@@ -28,6 +28,15 @@ export function isServiceChatUrl(url: string): boolean {
   return host !== '' && HOST_WITH_SUFFIX.test(host) && PATH_CHARS.test(rest.slice(host.length))
 }
 
+const CONTACT_FIELDS = ['mobile_one', 'mobile_two', 'we_com', 'wechat', 'qrcode'] as const
+
+/** The answer as contacts when it holds at least one; an empty record is no contacts at all. */
+export function contactsOrNull(answer: unknown): CityServers | null {
+  if (!isRecord(answer))
+    return null
+  return CONTACT_FIELDS.some(k => typeof answer[k] === 'string' && answer[k] !== '') ? answer as CityServers : null
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
