@@ -11,9 +11,11 @@ import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import type { PositionLike } from '@/utils/city/shapes'
 import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
+import { getWorkerList } from '@/api/worker'
 import { useWorkerFeed } from '@/hooks/useWorkerFeed'
 import { regionOrFallback } from '@/stores/map'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
+import { createRegionFollow } from '@/utils/city/regionFollow'
 import { defaultCityShape, isOpenCity, positionShape } from '@/utils/city/shapes'
 import { isStorageSet, StorageKey } from '@/utils/storage'
 import { defaultHomeCityDeps, isRegionless } from './cityBase'
@@ -95,6 +97,9 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   const tabs = computed(() => buildWorkerTabs(servise.serviceCateList))
   const banners = ref<BannerEntry[]>([])
   let shownBefore = false
+  const fetchWorkers = options.fetchWorkers ?? getWorkerList
+  // the show's city step runs beside the first query: a region it settles on later is asked again
+  const follow = createRegionFollow(() => feed.reload())
 
   const feed = useWorkerFeed({
     prepare: () => prepareQuery(),
@@ -105,7 +110,10 @@ export function useWorkersHome(options: WorkersHomeOptions) {
     stopPullDown: rules.queryEndsPullDown ? stopPullDown : undefined,
     failureLog: rules.failureLog,
     position: () => ({ lat: map.lat, lng: map.lng }),
-    fetchWorkers: options.fetchWorkers,
+    fetchWorkers: (q) => {
+      follow.asking(q.region_id)
+      return fetchWorkers(q)
+    },
   })
   const { query } = feed
 
@@ -231,6 +239,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
     if (!rules.tabbarAfterLocation)
       showHomeTab(cityRules.logPrefix)
     await city.relocate()
+    follow.settled(query.region_id)
     if (rules.tabbarAfterLocation)
       showHomeTab(cityRules.logPrefix)
     uni.$on(CITY_UPDATE_EVENT, handleUpdate)
