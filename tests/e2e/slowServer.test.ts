@@ -35,7 +35,7 @@ describe('worker lists with every answer 3 s late', () => {
     // the default city, then the workers: two round trips from the first call
     const ms = drawn - Math.min(...calls.map(r => r.time))
     expect(ms, `first workers ${ms} ms after the first call; calls: ${log}`).toBeLessThanOrEqual(7000)
-    for (const once of ['/index/getOpenFirstCity', '/region/getCityId', '/service/serviceList'])
+    for (const once of ['/region/getCityId', '/service/serviceList', '/worker/lists'])
       expect(calls.filter(r => r.path === once).length, `${once} once; calls: ${log}`).toBeLessThanOrEqual(1)
   }, 40_000)
 })

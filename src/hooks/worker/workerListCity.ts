@@ -50,6 +50,8 @@ export interface PositionAnswer {
   longitude?: number | string | null
   city?: string
   address?: unknown
+  /** set when the position is the server's default city */
+  region_id?: unknown
 }
 
 export interface MapFields {
@@ -145,9 +147,14 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
     if (!isRecord(city) || map.city)
       return false
     fill({ lat: coordinate(city.lat), lng: coordinate(city.lng), city: text(city.name), address: '' })
-    if (hasValue(city.id) && !hasValue(state.query.region_id))
-      state.query.region_id = city.id as RegionId
+    holdRegion(city.id)
     return true
+  }
+
+  /** A default city's own id stands for the region until the lookup by name answers. */
+  function holdRegion(id: unknown): void {
+    if (hasValue(id) && !hasValue(state.query.region_id))
+      state.query.region_id = id as RegionId
   }
 
   /** Region lookup of the city label; a failure keeps the region as it was and answers false. */
@@ -185,8 +192,10 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
     let answer: unknown
     if (!rules.mapNeedsAuthorize || uni.getStorageSync(LOCATION_AUTHORIZE_KEY)) {
       answer = await deps.requestPosition()
-      if (isRecord(answer))
+      if (isRecord(answer)) {
         fill(mapFromPosition(answer))
+        holdRegion(answer.region_id)
+      }
     }
     else {
       answer = await firstOpenCity()
@@ -242,6 +251,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
       return 'position'
     console.log(`${show} 强制获取定位成功:`, answer)
     fill(mapFromPosition(answer))
+    holdRegion(answer.region_id)
     state.cityLabel.value = map.city
     await resolveRegion()
     return 'position'
