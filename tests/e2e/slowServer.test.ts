@@ -35,7 +35,8 @@ describe('worker lists with every answer 3 s late', () => {
     // the default city, then the workers: two round trips from the first call
     const ms = drawn - Math.min(...calls.map(r => r.time))
     expect(ms, `first workers ${ms} ms after the first call; calls: ${log}`).toBeLessThanOrEqual(7000)
-    for (const once of ['/region/getCityId', '/service/serviceList', '/worker/lists'])
-      expect(calls.filter(r => r.path === once).length, `${once} once; calls: ${log}`).toBeLessThanOrEqual(1)
+    // nothing is asked twice (the position step's own fallback asks the default city apart)
+    const asked = calls.filter(r => r.path !== '/index/getOpenFirstCity').map(r => `${r.path} ${JSON.stringify(r.body)}`)
+    expect(asked.filter((a, i) => asked.indexOf(a) !== i), `calls: ${log}`).toEqual([])
   }, 40_000)
 })
