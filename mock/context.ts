@@ -22,6 +22,8 @@ export interface ScriptedAnswer {
   delayMs?: number
   /** close the connection without an answer (a transport failure) */
   drop?: boolean
+  /** the seeded handler does the work, then the connection closes before its answer (a lost answer) */
+  dropAnswer?: boolean
   times: number
 }
 
@@ -74,5 +76,7 @@ export function normalisePath(path: string): string {
 declare module 'fastify' {
   interface FastifyRequest {
     mock: MockContext
+    /** set by a scripted lost answer: the reply is never sent */
+    dropAnswer?: boolean
   }
 }

@@ -6,7 +6,7 @@ import { isRecord } from './envelope'
 function parseAnswer(body: unknown): ScriptedAnswer | string {
   if (!isRecord(body))
     return 'body must be a JSON object'
-  const { path, method, envelope, raw, status, delayMs, times, drop } = body
+  const { path, method, envelope, raw, status, delayMs, times, drop, dropAnswer } = body
   if (typeof path !== 'string' || path.trim() === '')
     return 'path is required'
   if (method !== undefined && typeof method !== 'string')
@@ -25,8 +25,12 @@ function parseAnswer(body: unknown): ScriptedAnswer | string {
     return 'drop must be true or false'
   if (drop && (envelope !== undefined || raw !== undefined || status !== undefined))
     return 'drop answers nothing: give no envelope, raw or status'
-  if (envelope === undefined && raw === undefined && status === undefined && delayMs === undefined && !drop)
-    return 'give envelope, raw, status, delayMs or drop'
+  if (dropAnswer !== undefined && typeof dropAnswer !== 'boolean')
+    return 'dropAnswer must be true or false'
+  if (dropAnswer && (drop || envelope !== undefined || raw !== undefined || status !== undefined))
+    return 'dropAnswer lets the seeded handler work: give no drop, envelope, raw or status'
+  if (envelope === undefined && raw === undefined && status === undefined && delayMs === undefined && !drop && !dropAnswer)
+    return 'give envelope, raw, status, delayMs, drop or dropAnswer'
   return {
     path: normalisePath(path),
     method: method as string | undefined,
@@ -35,6 +39,7 @@ function parseAnswer(body: unknown): ScriptedAnswer | string {
     status: status as number | undefined,
     delayMs: delayMs as number | undefined,
     drop: drop === true || undefined,
+    dropAnswer: dropAnswer === true || undefined,
     times: (times as number | undefined) ?? 1,
   }
 }
@@ -79,6 +84,15 @@ export function registerControl(app: FastifyInstance, ctx: MockContext): void {
   })
 
   app.get('/__mock/socket/received', async () => ctx.socketReceived)
+
+  app.get('/__mock/socket/users', async () => {
+    const ids: number[] = []
+    for (const [socket, id] of ctx.socketUsers) {
+      if (socket.readyState === socket.OPEN)
+        ids.push(id)
+    }
+    return ids
+  })
 
   app.post('/__mock/socket/drop', async () => {
     let dropped = 0

@@ -27,7 +27,11 @@ export function scriptedAnswerHook(scope: 'api' | 'other') {
       return
     if (answer.delayMs)
       await sleep(answer.delayMs)
-    if (answer.drop) {
+    if (answer.dropAnswer) {
+      // the seeded handler runs; its answer is dropped in `dropLostAnswer`
+      req.dropAnswer = true
+    }
+    else if (answer.drop) {
       // the client sees the connection close with no answer at all
       reply.hijack()
       req.raw.socket.destroy()
@@ -43,4 +47,18 @@ export function scriptedAnswerHook(scope: 'api' | 'other') {
     }
     // delay alone: the seeded handler answers
   }
+}
+
+/**
+ * The work of a scripted lost answer is done: the answer breaks off after
+ * its first bytes. A connection closed before any byte would be sent again
+ * by the browser itself, doing the work twice.
+ */
+export async function dropLostAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (req.dropAnswer) {
+    reply.hijack()
+    const socket = req.raw.socket
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 4096\r\n\r\n{"code":', () => socket.destroy())
+  }
+  return payload
 }

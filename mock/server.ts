@@ -13,7 +13,7 @@ import { registerControl } from './control'
 import { EnvelopeError, fail, isRecord } from './envelope'
 import { routeModules } from './routes'
 import { registerUploadedFiles } from './routes/upload'
-import { scriptedAnswerHook } from './scripted'
+import { dropLostAnswer, scriptedAnswerHook } from './scripted'
 import { registerSocket } from './socket'
 
 export interface MockServerOptions {
@@ -69,6 +69,7 @@ function absolutePictures(value: unknown, origin: string): unknown {
 async function registerApi(app: FastifyInstance): Promise<void> {
   await app.register(async (api) => {
     api.addHook('preHandler', scriptedAnswerHook('api'))
+    api.addHook('onSend', dropLostAnswer)
     api.addHook('preSerialization', async (req, _reply, payload) => absolutePictures(payload, `${req.protocol}://${req.host}`))
     api.setErrorHandler(async (err, _req, reply) => {
       if (err instanceof EnvelopeError)

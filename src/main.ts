@@ -3,7 +3,6 @@ import uviewPlus from 'uview-plus'
 import { createSSRApp } from 'vue'
 import AsyncErrorNew from '@/components/AsyncErrorNew/AsyncErrorNew.vue'
 import { routerPlugin } from '@/router'
-import { connectRequestLogout } from '@/stores/user'
 import { configureWebMapProvider } from '@/utils/city/geocode'
 import { imageBase } from '@/utils/env'
 import { installSingleHandlerOn } from '@/utils/eventRule'
@@ -11,6 +10,7 @@ import { installNotFoundHandling } from '@/utils/notFound'
 import { cleanSignLink } from '@/utils/startup'
 import { toHexToRGB } from '@/utils/theme'
 import { themeMixin } from '@/utils/themeMixin'
+import { connectSessionEnd } from '@/utils/user/session'
 import { setSignLink } from '@/utils/wechat'
 import App from './App.vue'
 
@@ -25,7 +25,7 @@ export function createApp() {
 
   installSingleHandlerOn()
   installNotFoundHandling()
-  connectRequestLogout()
+  connectSessionEnd()
   configureWebMapProvider()
 
   const app = createSSRApp(App)

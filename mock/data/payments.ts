@@ -2,7 +2,7 @@
 
 import type { ServiceOrderFields } from './serviceOrders'
 import { merchantPayOrderSeeds } from './merchants'
-import { serviceOrderSeeds } from './serviceOrders'
+import { serviceLine, serviceOrderSeeds } from './serviceOrders'
 
 /** A payable order as the pay calls see it; amounts are yuan texts. A service order ("order") also has the service-order fields. */
 export interface PayOrder extends Partial<ServiceOrderFields> {
@@ -69,8 +69,9 @@ export const MIN_RECHARGE = '1.00'
 const unpaid = { pay_status: 0, pay_way: 0, pay_time: '', pending_way: 0 } as const
 
 export const payOrders: PayOrder[] = [
-  { id: 501, from: 'order', user_id: 1, order_sn: 'S202612280501', order_amount: '128.00', ...unpaid, create_time: '2026-12-28 09:30:00' },
-  { id: 502, from: 'order', user_id: 1, order_sn: 'S202612280502', order_amount: '399.00', ...unpaid, create_time: '2026-12-28 09:40:00' },
+  // two unpaid service orders with their lines, so every order page can draw them
+  { id: 501, from: 'order', user_id: 1, order_sn: 'S202612280501', order_amount: '128.00', service_amount: '128.00', car_amount: '0.00', service_list: [serviceLine(5011, 1, 1)], ...unpaid, create_time: '2026-12-28 09:30:00' },
+  { id: 502, from: 'order', user_id: 1, order_sn: 'S202612280502', order_amount: '399.00', service_amount: '394.00', car_amount: '5.00', service_list: [serviceLine(5021, 4, 1), serviceLine(5022, 1, 1), serviceLine(5023, 5, 1)], ...unpaid, create_time: '2026-12-28 09:40:00' },
   { id: 601, from: 'recharge', user_id: 1, order_sn: 'R202612280601', order_amount: '50.00', ...unpaid, create_time: '2026-12-28 10:00:00' },
   { id: 602, from: 'recharge', user_id: 1, order_sn: 'R202612270602', order_amount: '100.00', pay_status: 1, pay_way: 2, pay_time: '2026-12-27 20:15:32', pending_way: 0, create_time: '2026-12-27 20:14:50' },
   { id: 701, from: 'order_appointment', user_id: 1, order_sn: 'A202612280701', order_amount: '88.00', ...unpaid, create_time: '2026-12-28 11:00:00' },

@@ -37,7 +37,8 @@ function orderWorker(id: number): ServiceOrder['worker'] {
   return { id: w.id, nickname: w.nickname, avatar: w.avatar, gender: w.gender, age: w.age, score: w.score, introduction: w.introduce, worker_online_status: w.worker_status.work_status }
 }
 
-function line(lineId: number, itemId: number, num: number): OrderServiceLine {
+/** One service line of a seeded order: the catalogue item at its price. */
+export function serviceLine(lineId: number, itemId: number, num: number): OrderServiceLine {
   const s = serviceItems.find(x => x.id === itemId) ?? serviceItems[0]
   return { id: lineId, num, price: s.price, amount: s.price, duration_format: s.duration_format, service: { img: s.img, name: s.name, duration_format: s.duration_format, mini_num: s.mini_num } }
 }
@@ -73,6 +74,8 @@ const SPECS: SeedSpec[] = [
   { id: 910, age: 100, pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 2, item: 2, extra: { is_upgrade: 1, children_id: 911, end_time: '+20' } },
   { id: 911, age: 5, pay_status: 1, pay_way: 1, worker_status: 5, worker_id: 2, item: 2, extra: { parent_upgrade_status: 1, worker_status_upgrade: 1, end_time: '+50' } },
   { id: 912, age: 200, pay_status: 1, pay_way: 1, worker_status: 7, worker_id: 4, item: 7, extra: { order_type: 2, user_eval: 1 } },
+  // accepted, and the user may chat with the worker about it
+  { id: 913, age: 15, pay_status: 1, pay_way: 1, worker_status: 2, worker_id: 1, item: 1, extra: { chat_status: 2 } },
 ]
 
 function entry(spec: SeedSpec, now: number): ServiceOrderEntry {
@@ -103,7 +106,7 @@ function entry(spec: SeedSpec, now: number): ServiceOrderEntry {
     worker_id: spec.worker_id,
     worker: orderWorker(spec.worker_id),
     address,
-    service_list: [line(spec.id * 10 + 1, spec.item, 1)],
+    service_list: [serviceLine(spec.id * 10 + 1, spec.item, 1)],
     order_service_log: serviceLog(spec.worker_status),
     worker_service_times: [],
   }

@@ -27,7 +27,8 @@ export function registerInsuranceRoutes(api: FastifyInstance): void {
       const a = p && db.activities.find(x => x.id === p.appointment_id)
       if (!p || !a)
         return fail('订单不存在')
-      return ok({ ...offer(a.insurance_price), has_insured: insured(db, p.id), ...(person ? { insured_info: person } : {}) })
+      // a cancelled participation can no longer be insured: no offer, as the purchase would be refused
+      return ok({ ...offer(p.cancelled ? '' : a.insurance_price), has_insured: insured(db, p.id), ...(person ? { insured_info: person } : {}) })
     }
     if (!q.appointment_id)
       return fail('缺少参数 appointment_id')

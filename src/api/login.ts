@@ -4,7 +4,8 @@ import { currentClient } from '@/utils/client'
 import { requestClient } from '@/utils/request'
 
 export function loginAccount(body: Omit<LoginBody, 'terminal'>) {
-  return requestClient.post<LoginAnswer>({ url: '/login/account', data: { ...body, terminal: currentClient() } })
+  // signing in again only hands out the token again: safe to resend
+  return requestClient.post<LoginAnswer>({ url: '/login/account', data: { ...body, terminal: currentClient() } }, { repeatable: true })
 }
 
 export function registerAccount(form: RegisterForm) {

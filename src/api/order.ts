@@ -24,11 +24,11 @@ export function getUpgradeOrder(data: UpgradeOrderRequest) {
 
 /** One service order. */
 export function getOrderDetail(data: { order_id: OrderId }) {
-  return requestClient.post<ServiceOrder>({ url: '/order/detail', data })
+  return requestClient.post<ServiceOrder>({ url: '/order/detail', data }, { repeatable: true })
 }
 
 export function getOrderList(data: OrderListRequest) {
-  return requestClient.post<OrderListAnswer | null>({ url: '/order/getOrderList', data })
+  return requestClient.post<OrderListAnswer | null>({ url: '/order/getOrderList', data }, { repeatable: true })
 }
 
 export function refundOrder(data: { order_id: number | string, reason: string }) {

@@ -40,7 +40,8 @@ export function getPayResult(data: { order_id: number | string, from: string }) 
 }
 
 export function getPaymentStatus(data: PaymentStatusRequest) {
-  return requestClient.post<PaymentStatus>({ url: '/order/paymentStatus', data })
+  // a read: safe to resend
+  return requestClient.post<PaymentStatus>({ url: '/order/paymentStatus', data }, { repeatable: true })
 }
 
 export function repayOrder(data: RepayOrderRequest) {

@@ -181,7 +181,8 @@ export function useCityList() {
       return
     }
     const shape = relocatedShape(position)
-    // a position without a city is a failed relocation: nothing changes, nothing is sent
+    // a position without a city is a failed relocation: nothing changes, and no "update" is sent,
+    // since the open pages would have no city to switch to
     if (!shape.city) {
       relocateFailed('no city')
       return

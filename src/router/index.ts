@@ -2,7 +2,8 @@ import type { App } from 'vue'
 import type { Route } from './router'
 import { NOT_FOUND_PAGE } from '@/utils/notFound'
 import { registerGuards } from './guards'
-import { routeOf, UniRouter } from './router'
+import { namesAnotherRecord, routeOf, UniRouter } from './router'
+import { RECORD_PAGES } from './routes'
 
 export { LOGIN_PATH, loginGuard } from './guards'
 export { EMPTY_ROUTE, type NavigationGuard, type Route, routeOf, UniRouter } from './router'
@@ -41,7 +42,13 @@ function watchAddressBar(): void {
       return
     }
     // what the address bar now says; the page's own show may report it too
-    setTimeout(() => AppRouter.checkShownRoute(route), 0)
+    setTimeout(() => {
+      if (route && namesAnotherRecord(AppRouter.currentRoute, route, RECORD_PAGES)) {
+        uni.redirectTo({ url: route.fullPath, fail: err => console.warn('[router] reopen', route.fullPath, err) })
+        return
+      }
+      AppRouter.checkShownRoute(route)
+    }, 0)
   })
 }
 

@@ -1,5 +1,6 @@
 import type { RouteMeta } from './routes'
 import { metaOf } from './routes'
+import { isOpeningHere, isOpenOrOpening, isSingleOpenPage, noteOpening } from './singleOpen'
 
 /** A route as guards and pages see it. */
 export interface Route {
@@ -78,6 +79,19 @@ export function routeOf(url: string, base = ''): Route {
     query: parseQuery(rawQuery),
     meta: metaOf(path),
   }
+}
+
+/**
+ * Whether the address bar names another record of the shown record page:
+ * same path, another query. The page must then be opened again for it.
+ */
+export function namesAnotherRecord(shown: Route | undefined, wanted: Route | undefined, recordPages: ReadonlySet<string>): boolean {
+  if (!shown || !wanted || shown.path !== wanted.path || !recordPages.has(wanted.path))
+    return false
+  const a = shown.query
+  const b = wanted.query
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+  return [...keys].some(key => (a[key] ?? '') !== (b[key] ?? ''))
 }
 
 function pageRoute(page: PageLike | undefined): Route | undefined {
@@ -184,26 +198,42 @@ export class UniRouter {
   }
 
   /** The interceptor's invoke step: false cancels, otherwise the (rewritten) options go on. */
-  interceptNavigation(api: NavigationApi, args: { url?: unknown, success?: unknown }): false | undefined {
+  interceptNavigation(api: NavigationApi, args: { url?: unknown, success?: unknown, complete?: unknown }): false | undefined {
     const from = this.currentRoute
     const to = routeOf(String(args.url ?? ''), from.path)
     const outcome = this.resolve(to, from)
-    if (outcome.kind === 'pass') {
-      this.pending = { to: outcome.to, from }
-      return undefined
+    if (outcome.kind === 'redirect') {
+      console.log('[router] redirect', to.fullPath, '->', outcome.to.fullPath)
+      // The target is already on screen: opening it again would stack a copy.
+      if (api === 'navigateTo' && outcome.to.path === from.path)
+        return false
+      // A page reached instead of a tab is not a tab itself.
+      if (api === 'switchTab') {
+        uni.navigateTo({ url: outcome.to.fullPath })
+        return false
+      }
+      args.url = outcome.to.fullPath
     }
-    console.log('[router] redirect', to.fullPath, '->', outcome.to.fullPath)
-    // The target is already on screen: opening it again would stack a copy.
-    if (api === 'navigateTo' && outcome.to.path === from.path)
+    if (isSingleOpenPage(outcome.to.path) && !this.openOnce(api, outcome.to.path, args))
       return false
-    // A page reached instead of a tab is not a tab itself.
-    if (api === 'switchTab') {
-      uni.navigateTo({ url: outcome.to.fullPath })
-      return false
-    }
-    args.url = outcome.to.fullPath
     this.pending = { to: outcome.to, from }
     return undefined
+  }
+
+  /** The login and profile pages stand once, whoever asks for them. */
+  private openOnce(api: NavigationApi, path: string, args: { complete?: unknown }): boolean {
+    if (api === 'navigateTo' && !isOpeningHere(path) && isOpenOrOpening(path)) {
+      console.log('[router] already open', path)
+      return false
+    }
+    const settle = noteOpening(path)
+    const complete = args.complete
+    args.complete = (res: unknown) => {
+      settle?.(res)
+      if (typeof complete === 'function')
+        complete(res)
+    }
+    return true
   }
 
   private pending: { to: Route, from: Route } | null = null

@@ -109,3 +109,26 @@ export function metaOf(path: string): RouteMeta {
   const bare = path.replace(/^\/+/, '')
   return routeMeta[`/${bare}`] ?? routeMeta[bare] ?? {}
 }
+
+/**
+ * Pages that show one record named by their query: when the address bar
+ * names another record of the same page, the page is opened again for it
+ * (the runtime keeps the shown page and its old query otherwise).
+ */
+export const RECORD_PAGES: ReadonlySet<string> = new Set([
+  PAGE.partnerDetail,
+  PAGE.partnerDetail1,
+  PAGE.partnerDetail2,
+  PAGE.serviceDetails,
+  PAGE.orderDetail,
+  PAGE.postDetail,
+  PAGE.appointmentDetail,
+  PAGE.appointmentOrderInfo,
+  PAGE.appointmentOrderMyInfo,
+  PAGE.newsDetail,
+  PAGE.customDetail,
+  PAGE.requirementDetail,
+  PAGE.leisureDetail,
+  PAGE.groupBuyDetail,
+  PAGE.groupBuyOrderDetail,
+])

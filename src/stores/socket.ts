@@ -1,6 +1,7 @@
 import type { SocketFrame } from '@/utils/socket/types'
 import { defineStore } from 'pinia'
 import { markRaw, ref, shallowRef } from 'vue'
+import { getToken } from '@/utils/request/token'
 import { SocketClient } from '@/utils/socket/SocketClient'
 import { socketUrl } from '@/utils/socket/url'
 
@@ -21,12 +22,16 @@ export const useSocketStore = defineStore('socketStore', () => {
     return client
   }
 
+  /** a message page asked for the connection since the app started */
+  let wanted = false
+
   /**
    * A second caller while the first creation runs gets the same promise, so
    * there is never more than one live client. A failed client is replaced by
    * the next call, and its unsent frames move to the new one.
    */
   function createSocket(): Promise<void> {
+    wanted = true
     if (pending)
       return pending
     if (isCreate.value)
@@ -34,25 +39,53 @@ export const useSocketStore = defineStore('socketStore', () => {
     const queued = socket.value?.stop() ?? []
     const client = newClient(queued)
     socket.value = client
-    pending = client.initSocket()
+    const opening: Promise<void> = client.initSocket()
       .then(() => {
-        isCreate.value = true
+        // a client closed while it was dialling does not count as the connection
+        if (socket.value === client)
+          isCreate.value = true
       })
       .finally(() => {
-        pending = null
+        if (pending === opening)
+          pending = null
       })
-    return pending
+    pending = opening
+    return opening
+  }
+
+  /**
+   * The login ended: the connection is bound to it, so it closes and what
+   * it had not sent yet is dropped (it would go out under the next login).
+   */
+  function close(): void {
+    const client = socket.value
+    socket.value = null
+    isCreate.value = false
+    pending = null
+    client?.stop()
+  }
+
+  /** A new login: a connection that was in use opens again, authenticated with the new token. */
+  function rebind(): Promise<void> {
+    close()
+    return wanted ? createSocket() : Promise.resolve()
   }
 
   function reconnect(): void {
     socket.value?.reconnect()
   }
 
-  /** Sends through the client, or keeps the frame until one exists. */
-  function send(frame: SocketFrame): void {
+  /**
+   * Sends through the client, or keeps the frame until one exists. Without a
+   * login there is nobody to send as: answers false and keeps nothing.
+   */
+  function send(frame: SocketFrame): boolean {
+    if (!getToken())
+      return false
     if (!socket.value)
       socket.value = newClient([frame])
     else socket.value.sendMsg(frame)
+    return true
   }
 
   /** Called whenever the connection comes back after a drop, whichever client holds it. */
@@ -61,5 +94,5 @@ export const useSocketStore = defineStore('socketStore', () => {
     return () => reopenListeners.delete(listener)
   }
 
-  return { isCreate, socket, createSocket, reconnect, send, onReopen }
+  return { isCreate, socket, createSocket, close, rebind, reconnect, send, onReopen }
 })

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { fetchConfigName, fetchTheme } from '@/api/app'
 import { StorageKey } from '@/utils/storage'
+import { colourValue } from '@/utils/theme'
 
 // Old name kept while other branches merge; import StorageKey from '@/utils/storage'
 export const SYSTEM_CONFIG_KEY = StorageKey.SYSTEM_CONFIG
@@ -37,10 +38,9 @@ export const useThemeStore = defineStore('themeStore', () => {
     const theme = await fetchTheme()
     if (!theme || typeof theme !== 'object')
       return
-    if (theme.primary_color)
-      primaryColor.value = theme.primary_color
-    if (theme.minor_color)
-      minorColor.value = theme.minor_color
+    // only colour values reach the page style; anything else keeps the colour held
+    primaryColor.value = colourValue(theme.primary_color, primaryColor.value)
+    minorColor.value = colourValue(theme.minor_color, minorColor.value)
     if (theme.attendant_name !== undefined)
       attendantName.value = theme.attendant_name
     isAudit.value = Number(theme.is_audit) === 1

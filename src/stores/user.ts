@@ -2,9 +2,9 @@ import type { UserInfo } from '@/api/types/user'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUserInfo } from '@/api/user'
-import { onSessionEnd } from '@/utils/request/session'
 import { getToken } from '@/utils/request/token'
 import { StorageKey } from '@/utils/storage'
+import { useSocketStore } from './socket'
 
 // Old name kept while other branches merge; import StorageKey from '@/utils/storage'
 export const USER_INFO_KEY = StorageKey.userInfo
@@ -21,6 +21,8 @@ export const useUserStore = defineStore('userStore', () => {
     token.value = newToken
     isLogin.value = true
     uni.setStorageSync(StorageKey.app_token, { token: newToken })
+    // a connection bound to an earlier login must not carry on under this one
+    useSocketStore().rebind().catch(err => console.warn('[user] socket', err))
   }
 
   /** Reloads the record; an empty answer keeps the previous one. */
@@ -38,12 +40,8 @@ export const useUserStore = defineStore('userStore', () => {
     userInfo.value = {}
     uni.removeStorageSync(StorageKey.app_token)
     uni.removeStorageSync(StorageKey.userInfo)
+    useSocketStore().close()
   }
 
   return { token, isLogin, userInfo, temToken, login, getUser, logout }
 })
-
-/** Start-up: the request client ends a login through this store. */
-export function connectRequestLogout(): void {
-  onSessionEnd(() => useUserStore().logout())
-}

@@ -45,7 +45,7 @@ export function compareVersions(local: string, remote: string): -1 | 0 | 1 {
   return 0
 }
 
-/** The platform's part of the package record, with the Part's defaults. */
+/** The platform's part of the package record; a missing field reads as no offer (no version, no note, not forced). */
 export function offerFor(pkg: AppPackage | null | undefined, isIos: boolean): UpdateOffer {
   const part: AppPackagePart = (pkg && typeof pkg === 'object' ? (isIos ? pkg.ios : pkg.android) : undefined) ?? {}
   return {

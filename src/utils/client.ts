@@ -69,12 +69,16 @@ export function systemPlatform(): string {
   }
 }
 
-/** The terminal code sent with pay calls: iOS 5, Android 6, anything else 3. */
+/**
+ * The terminal code sent with pay calls: the App on iOS 5, on Android 6,
+ * every other client 3. The web build on a phone is still a web client, and
+ * the server hands it web pay parameters only for 3.
+ */
 export function getTerminal(): TerminalEnum {
-  switch (systemPlatform()) {
-    case 'ios':
+  switch (currentClient()) {
+    case ClientPlatformEnum.IOS:
       return TerminalEnum.IOS
-    case 'android':
+    case ClientPlatformEnum.ANDROID:
       return TerminalEnum.ANDROID
     default:
       return TerminalEnum.OTHER

@@ -7,7 +7,7 @@
 const LOCAL_STAND_IN = 'http://localhost:8787'
 
 type EnvKey = 'VITE_API_ORIGIN' | 'VITE_IMAGE_BASE' | 'VITE_AMAP_KEY' | 'VITE_AMAP_ORIGIN' | 'VITE_H5_ORIGIN'
-  | 'VITE_AMAP_JS_KEY' | 'VITE_AMAP_JS_SECURITY' | 'VITE_AMAP_JS_ORIGIN' | 'VITE_WECHAT_PAY_HOST'
+  | 'VITE_AMAP_JS_KEY' | 'VITE_AMAP_JS_SECURITY' | 'VITE_AMAP_JS_ORIGIN' | 'VITE_WECHAT_PAY_HOST' | 'VITE_WEBVIEW_HOSTS'
 
 function readEnv(key: EnvKey): string {
   const value = (import.meta.env as Record<string, string | undefined>)[key]
@@ -67,4 +67,9 @@ export function amapJsSettings(): { key: string, security: string, origin: strin
 /** Host of WeChat's web pay page; the pay-an-order page loads no other. */
 export function wechatPayHost(): string {
   return readEnv('VITE_WECHAT_PAY_HOST') || 'wx.tenpay.com'
+}
+
+/** Further hosts the web-view page may open (comma- or blank-separated), beside the app's own. */
+export function webviewHosts(): string[] {
+  return readEnv('VITE_WEBVIEW_HOSTS').split(/[\s,]+/).map(h => h.trim().toLowerCase()).filter(Boolean)
 }

@@ -5,6 +5,7 @@
  */
 import type { ConsentBoxes } from './consent'
 import type { TabbarItem } from '@/api/types/app'
+import type { ServerId } from '@/api/types/common'
 import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 import { loginAccount, registerAccount } from '@/api/login'
 import { bindMobile, resetPassword } from '@/api/user'
@@ -21,6 +22,7 @@ import {
 } from './loginForms'
 import { clearReferral, withSubmitReferral } from './referral'
 import { failureText } from './request/message'
+import { resumeDepth } from './user/session'
 
 /** where a login lands without a first tab */
 export const LOGIN_LANDING_FALLBACK = PAGE.home
@@ -39,6 +41,7 @@ export interface LoginStoreLike {
   login: (token: string) => void
   getUser: () => Promise<void>
   logout: () => void
+  userInfo?: { id?: ServerId }
 }
 
 function toast(title: string): void {
@@ -111,13 +114,18 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
   // the loading mark and the toast share one element: close it first
   uni.hideLoading()
   toast('登录成功')
-  deps.relaunch(firstTabPath(deps.tabbar(), LOGIN_LANDING_FALLBACK))
+  // the server ended this user's session over a page: back to it, with what was typed
+  const depth = resumeDepth(deps.user.userInfo?.id)
+  if (depth > 0)
+    uni.navigateBack({ delta: depth })
+  else
+    deps.relaunch(firstTabPath(deps.tabbar(), LOGIN_LANDING_FALLBACK))
   // the login never returns to the page a guest was on
   removeStorage(StorageKey.BACK_URL)
   return 'done'
 }
 
-/** The login page's show step 1: a logged-in user does not stay. Answers whether it relaunched. */
+/** First thing on every show of the login page: a logged-in user does not stay. Answers whether it relaunched. */
 export function leaveIfLoggedIn(deps: LoginDeps): boolean {
   if (!deps.user.isLogin)
     return false

@@ -6,6 +6,7 @@
 import type { ConsentBoxes } from './consent'
 import type { BindMobileForm, LoginBody, LoginForm, LoginScene, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 import { LoginWayEnum } from '@/enums/loginEnums'
+import { mobileProblem, newPasswordProblem } from './forms/fields'
 
 export const SERVICE_CONSENT_TOAST = '请先阅读并同意用户协议后再操作！'
 export const PRIVACY_CONSENT_TOAST = '请先阅读并同意隐私协议后再操作！'
@@ -16,6 +17,11 @@ type Check = [failed: boolean, toast: string]
 function firstFailure(checks: Check[]): string | null {
   const failed = checks.find(([fails]) => fails)
   return failed ? failed[1] : null
+}
+
+/** A shared check's answer as a row: failed when it has a message. */
+function row(problem: string | null): Check {
+  return [problem !== null, problem ?? '']
 }
 
 function blank(value: string | undefined | null): boolean {
@@ -35,7 +41,7 @@ export function isScene(scene: LoginScene, way: LoginWayEnum): boolean {
 }
 
 export function checkLoginSendCode(account: string, boxes: ConsentBoxes): string | null {
-  return firstFailure([[blank(account), '请输入手机号码'], ...consentChecks(boxes)])
+  return firstFailure([row(mobileProblem(account, '请输入手机号码')), ...consentChecks(boxes)])
 }
 
 export function checkLoginForm(form: LoginForm, boxes: ConsentBoxes): string | null {
@@ -43,11 +49,11 @@ export function checkLoginForm(form: LoginForm, boxes: ConsentBoxes): string | n
   if (isScene(form.scene, LoginWayEnum.ACCOUNT))
     checks.push([blank(form.account), '请输入账号/手机号码'], [blank(form.password), '请输入密码'])
   else if (isScene(form.scene, LoginWayEnum.MOBILE))
-    checks.push([blank(form.account), '请输入手机号码'], [blank(form.code), '请输入验证码'])
+    checks.push(row(mobileProblem(form.account, '请输入手机号码')), [blank(form.code), '请输入验证码'])
   return firstFailure(checks)
 }
 
-/** Only the secret of the chosen way goes out: no password with a code login, no code with a password login. */
+/** Only the secret of the chosen way goes out (no password with a code login, no code with a password login): a secret is never sent where it is not needed. */
 export function buildLoginBody(form: LoginForm): Omit<LoginBody, 'terminal'> {
   const body: Omit<LoginBody, 'terminal'> = { scene: form.scene, account: form.account }
   if (isScene(form.scene, LoginWayEnum.ACCOUNT))
@@ -58,13 +64,13 @@ export function buildLoginBody(form: LoginForm): Omit<LoginBody, 'terminal'> {
 }
 
 export function checkRegisterSendCode(mobile: string, boxes: ConsentBoxes): string | null {
-  return firstFailure([[blank(mobile), '请输入手机号'], ...consentChecks(boxes)])
+  return firstFailure([row(mobileProblem(mobile, '请输入手机号')), ...consentChecks(boxes)])
 }
 
 export function checkRegisterForm(form: RegisterForm, boxes: ConsentBoxes): string | null {
   return firstFailure([
-    [blank(form.account), '请输入手机号'],
-    [blank(form.password), '请输入密码'],
+    row(mobileProblem(form.account, '请输入手机号')),
+    row(newPasswordProblem(form.password)),
     [blank(form.code), '请输入验证码'],
     [blank(form.password_confirm), '请输入确认密码'],
     ...consentChecks(boxes),
@@ -74,14 +80,14 @@ export function checkRegisterForm(form: RegisterForm, boxes: ConsentBoxes): stri
 
 /** Reset and binding pages: a code needs only a mobile number. */
 export function checkMobileSendCode(mobile: string): string | null {
-  return firstFailure([[blank(mobile), '请输入手机号码']])
+  return firstFailure([row(mobileProblem(mobile, '请输入手机号码'))])
 }
 
 /** The code is the server's to judge: an empty one goes out. */
 export function checkResetForm(form: ResetPasswordForm): string | null {
   return firstFailure([
-    [blank(form.mobile), '请输入手机号码'],
-    [blank(form.password), '请输入密码'],
+    row(mobileProblem(form.mobile, '请输入手机号码')),
+    row(newPasswordProblem(form.password)),
     [blank(form.password_confirm), '请输入确认密码'],
     [form.password !== form.password_confirm, PASSWORDS_DIFFER_TOAST],
   ])
@@ -89,7 +95,7 @@ export function checkResetForm(form: ResetPasswordForm): string | null {
 
 export function checkBindForm(form: Pick<BindMobileForm, 'mobile' | 'code'>): string | null {
   return firstFailure([
-    [blank(form.mobile), '请输入手机号码'],
+    row(mobileProblem(form.mobile, '请输入手机号码')),
     [blank(form.code), '请输入验证码'],
   ])
 }

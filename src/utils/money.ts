@@ -5,7 +5,11 @@
 
 const YUAN_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
-/** "128.00" → 12800, 3.5 → 350; anything that is not an amount → null. Digits past the fen are rounded half up. */
+/**
+ * "128.00" → 12800, 3.5 → 350; anything that is not an amount → null. Digits
+ * past the fen are rounded half up to a whole fen here, once, so no sum ever
+ * carries a part of a fen.
+ */
 export function yuanToFen(value: unknown): number | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value))
@@ -40,6 +44,15 @@ export function formatFen(fen: number): string {
 export function formatYuan(value: unknown): string {
   const fen = yuanToFen(value)
   return fen === null ? '' : formatFen(fen)
+}
+
+/**
+ * An amount as the pages show money: one mark and two decimals ("￥12.80");
+ * `minus` shows it taken off ("-￥12.80"). Not an amount: "￥0.00".
+ */
+export function moneyText(value: unknown, { minus = false }: { minus?: boolean } = {}): string {
+  const fen = yuanToFen(value) ?? 0
+  return `${minus || fen < 0 ? '-' : ''}￥${formatFen(Math.abs(fen))}`
 }
 
 /** An amount split for display: "128.5" → {whole: "128", fraction: ".50"}; a non-amount stays whole. */

@@ -16,10 +16,10 @@ function quantityOf(item: ServiceItem): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The refusal of a choice, or null when it may be booked. Items priced 0 may be booked. */
+/** The refusal of a choice, or null when it may be booked; a total of 0 books nothing, free items alone included. */
 export function pickProblem(list: readonly ServiceItem[]): string | null {
   const chosen = chosenItems(list)
-  if (chosen.length === 0)
+  if (chosen.length === 0 || totalFen(list) <= 0)
     return NOTHING_CHOSEN
   const short = chosen.find(item => quantityOf(item) < minimumOf(item))
   return short ? `${short.name}的最低购买份数为${minimumOf(short)}` : null

@@ -38,6 +38,33 @@ export function toHexToRGB(hex: string, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`
 }
 
+const HEX_COLOUR = /^#[0-9a-f]{3,8}$/i
+const HEX_LENGTHS = new Set([4, 5, 7, 9])
+const COLOUR_FUNCTION = /^(?:rgba?|hsla?)\(([^()]*)\)$/i
+const COLOUR_PART = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:%|deg)?$/i
+
+/** "rgb(1, 2, 3)", "rgba(1 2 3 / 50%)", "hsl(200deg, 50%, 40%)": three or four numbers inside. */
+function isColourFunction(value: string): boolean {
+  const inner = COLOUR_FUNCTION.exec(value)?.[1]
+  if (inner === undefined)
+    return false
+  const parts = inner.trim().split(/\s*[,/]\s*|\s+/)
+  return parts.length >= 3 && parts.length <= 4 && parts.every(part => COLOUR_PART.test(part))
+}
+
+/**
+ * A colour from the server as it may go into a page's style: hex, rgb/rgba
+ * or hsl/hsla, nothing else (a value like "red;background:url(…)" would add
+ * declarations of its own). Anything else answers `fallback`.
+ */
+export function colourValue(raw: unknown, fallback: string): string {
+  if (typeof raw !== 'string')
+    return fallback
+  const value = raw.trim()
+  const hex = HEX_COLOUR.test(value) && HEX_LENGTHS.has(value.length)
+  return hex || (value.length <= 64 && isColourFunction(value)) ? value : fallback
+}
+
 export function buildPageTheme(store: ThemeColours): PageTheme {
   return {
     primaryColor: store.primaryColor,

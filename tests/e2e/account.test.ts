@@ -49,6 +49,23 @@ describe('settings, profile and password', () => {
     await expect.poll(() => text(page, 'user-nickname')).toBe('橙子哥')
   })
 
+  it('a new password is never cut: a long one stays whole and is refused with the length rule', async () => {
+    const { page } = e
+    await logIn(e)
+    await open(e, 'pages/change_password/change_password?type=set')
+    const long = 'a1'.repeat(75)
+    await fill(page, 'password-new', long)
+    await fill(page, 'password-confirm', long)
+    expect(await page.locator('[data-testid="password-new"] input').inputValue()).toBe(long)
+    expect(await page.locator('[data-testid="password-confirm"] input').inputValue()).toBe(long)
+    await page.getByTestId('password-submit').click()
+    await waitForToast(page, '密码长度为6-20位')
+    await fill(page, 'password-new', '      ')
+    await page.getByTestId('password-submit').click()
+    await waitForToast(page, '请输入密码')
+    expect(await requests(e, '/user/changePassword')).toEqual([])
+  })
+
   it('change the password, log out, log in with the new one', async () => {
     const { page } = e
     await logIn(e)

@@ -32,6 +32,24 @@ describe('web-view and not-found pages', () => {
     expect(await webviewSrc(e.page)).toBeNull()
   })
 
+  it.each([
+    ['an outside host', 'https://evil.example/login'],
+    ['plain http', 'http://evil.example/login'],
+    ['user information before an outside host', 'https://127.0.0.1@evil.example/'],
+  ])('%s shows the not-found view and frames nothing', async (_name, address) => {
+    // as the links carry it: the address unencoded in the query
+    await open(e, `pages/webview/webview?url=${address}`)
+    await expect.poll(() => notFound(e.page).isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(await webviewSrc(e.page)).toBeNull()
+  })
+
+  it('a share link naming the web-view page ends on the home page, framing nothing', async () => {
+    await open(e, 'pages/share/share?p=/pages/webview/webview?url=https://evil.example/login')
+    await waitForPath(e.page, 'pages/index/index')
+    await e.page.waitForTimeout(500)
+    expect(await webviewSrc(e.page)).toBeNull()
+  })
+
   it('an unknown page path lands on the not-found page; "返回首页" starts the app again', async () => {
     await open(e, 'pages/nowhere/nowhere')
     await waitForPath(e.page, 'packages/pages/404/404')

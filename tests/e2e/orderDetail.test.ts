@@ -41,7 +41,7 @@ describe('order detail', () => {
     expect(await text(page, 'order-pay-notice')).toBe('早支付早到达，超过15分钟内未支付，订单将被自动取消，快去支付吧。')
     expect(await page.getByTestId('order-timeline').locator('[data-done="false"]').count()).toBe(5)
     expect(await text(page, 'order-badge')).toBe('待支付')
-    expect(await page.locator('[data-label="优惠券"]').textContent()).toContain('-￥0')
+    expect(await page.locator('[data-label="优惠券"]').textContent()).toContain('-￥0.00')
     expect(await text(page, 'tail-amount')).toBe('148')
     expect(await page.getByTestId('tail-service').count()).toBe(0)
     // the count-down asks for the payment status every second
@@ -79,7 +79,7 @@ describe('order detail', () => {
     expect(order.cancel_status).toBe(1)
   })
 
-  it('an order the worker has set out for shows the map box; similar merchants show at the foot', async () => {
+  it('an order the worker has set out for: without a map key no map card, the refresh in the status area; similar merchants show at the foot', async () => {
     const { page } = e
     await loggedIn(page)
     await open(e, `${DETAIL}?id=902`)
@@ -88,7 +88,8 @@ describe('order detail', () => {
     await api(e.url, '/order/mockAdvance', { order_id: 902, worker_status: 3 })
     await page.reload()
     await expect.poll(() => text(page, 'order-headline'), { timeout: 15_000 }).toBe('待服务')
-    await expect.poll(() => page.getByTestId('order-map').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('order-state-fresh').isVisible()).toBe(true)
+    expect(await page.getByTestId('order-map').count()).toBe(0)
     expect(await page.getByTestId('order-timeline').locator('[data-done="true"]').count()).toBe(2)
 
     await expect.poll(() => page.getByTestId('merchant-card').count(), { timeout: 15_000 }).toBe(3)

@@ -139,6 +139,16 @@ describe('share landing', () => {
     await waitForPath(e.page, HOME)
     await expect.poll(() => e.page.getByTestId('tabbar').count(), { timeout: 15_000 }).toBeGreaterThan(0)
   })
+
+  it('a shared worker page stands above the home page: its back arrow leads home', async () => {
+    await locationExplained(e.page)
+    await open(e, `pages/share/share?p=${encodeURIComponent('/pages/partner/detail?id=7')}&iu=QR8K2M&from=app`)
+    await waitForPath(e.page, 'pages/partner/detail')
+    const back = e.page.locator('uni-page[data-page="pages/partner/detail"] .uni-page-head-btn').first()
+    await expect.poll(() => back.isVisible(), { timeout: 15_000 }).toBe(true)
+    await back.click()
+    await waitForPath(e.page, HOME)
+  })
 })
 
 describe('a broken server', () => {

@@ -2,8 +2,9 @@ import type { HomeCityDeps } from '@/hooks/home/cityBase'
 import type { HomePopups } from '@/hooks/home/startup'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { defaultHomeCityDeps } from '@/hooks/home/cityBase'
-import { markHomeContent, wrapIndex } from '@/hooks/home/startup'
+import { markHomeContent, useHomeShare, wrapIndex } from '@/hooks/home/startup'
 import { useHomePage } from '@/hooks/home/useHomePage'
 import HomePage from '@/pages/index/index.vue'
 import { useMapStore } from '@/stores/map'
@@ -277,5 +278,20 @@ describe('home page template', () => {
     const page = mountPage()
     const share = await firePageHook(page, 'onShareAppMessage') as { title: string }
     expect(share.title).toBe('Quorill')
+  })
+})
+
+describe('home variants: the share answer by their row', () => {
+  it.each([
+    ['index', 'Quorill'],
+    ['index_5', 'Quorill'],
+    ['oldIndex', undefined],
+    ['index_6', undefined],
+  ] as const)('%s answers %s', async (name, title) => {
+    useFakeUni()
+    useSiteConfigStore().config.website = { shop_name: 'Quorill' }
+    const page = mount(defineComponent({ setup: () => useHomeShare(name), template: '<view />' }))
+    const share = await firePageHook(page, 'onShareAppMessage') as { title: string } | undefined
+    expect(share?.title).toBe(title)
   })
 })

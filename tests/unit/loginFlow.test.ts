@@ -221,7 +221,7 @@ describe('password reset', () => {
   it('stays when the server refuses', async () => {
     fake.nav.setStack(['/pages/login/index', '/pages/forget_pwd/forget_pwd'])
     fake.request.envelope('/api/user/resetPassword', null, { code: 0, msg: '验证码错误' })
-    expect(await submitResetPassword({ mobile: '13800000000', code: '1', password: 'a', password_confirm: 'a' })).toBe('failed')
+    expect(await submitResetPassword({ mobile: '13800000000', code: '1', password: 'abc123', password_confirm: 'abc123' })).toBe('failed')
     expect(fake.ui.toastTitles()).toEqual(['验证码错误'])
     expect(fake.nav.log).toHaveLength(0)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFen, formatYuan, yuanToFen } from '@/utils/money'
+import { formatFen, formatYuan, moneyText, yuanToFen } from '@/utils/money'
 
 describe('money in fen', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('money in fen', () => {
   it('formatYuan normalises server amounts and answers "" for non-amounts', () => {
     expect(formatYuan('50')).toBe('50.00')
     expect(formatYuan('x')).toBe('')
+  })
+})
+
+describe('money as the pages show it', () => {
+  it.each([
+    ['12.8', {}, '￥12.80'],
+    ['-12.80', {}, '-￥12.80'],
+    [20, { minus: true }, '-￥20.00'],
+    ['-0.00', { minus: true }, '-￥0.00'],
+    ['4', {}, '￥4.00'],
+    ['abc', {}, '￥0.00'],
+    [undefined, {}, '￥0.00'],
+  ] as const)('%s %o → %s', (value, options, shown) => {
+    expect(moneyText(value, options)).toBe(shown)
   })
 })

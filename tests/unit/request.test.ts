@@ -4,7 +4,7 @@ import { hurryUp } from '@/api/order'
 import { getAuditResult } from '@/api/settlement'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
 import { useUserStore } from '@/stores/user'
-import { failureText, requestClient, RequestError } from '@/utils/request'
+import { failureText, isLostAnswer, LOST_ANSWER_TEXT, requestClient, RequestError } from '@/utils/request'
 import { useFakeUni } from './support'
 
 const URL = '/test/call'
@@ -115,6 +115,31 @@ describe('login codes', () => {
     expect(fake.nav.log).toEqual([])
   })
 
+  it('several calls ended together open one login page and say why once', async () => {
+    fake.nav.setStack(['/pages/index/oldIndex'])
+    fake.request.envelope(URL, null, { code: -1, msg: '请先登录', times: 4 })
+    const calls = [1, 2, 3, 4].map(() => requestClient.get({ url: URL }).catch(e => e))
+    expect(await Promise.all(calls)).toEqual(['请先登录', '请先登录', '请先登录', '请先登录'])
+    expect(fake.nav.stack.map(p => p.route)).toEqual(['pages/index/oldIndex', 'pages/login/index'])
+    expect(fake.ui.toastTitles()).toEqual(['请先登录'])
+  })
+
+  it('code -2 opens the profile page once, and never for the profile page\'s own calls', async () => {
+    vi.useFakeTimers()
+    fake.nav.setStack(['/pages/index/index'])
+    fake.request.envelope(URL, null, { code: -2, msg: '', times: 3 })
+    await Promise.all([1, 2, 3].map(() => requestClient.get({ url: URL })))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.nav.stack.map(p => p.route)).toEqual(['pages/index/index', 'pages/user_data/user_data'])
+    // the profile's own load answers -2 as well, now and after coming back to it
+    for (let round = 0; round < 3; round++) {
+      answerBody({ code: -2, data: null, msg: '' })
+      await requestClient.get({ url: URL })
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    expect(fake.nav.log.filter(n => n.path === PROFILE)).toHaveLength(1)
+  })
+
   it.each([-2, '-2'])('code %s answers nothing and opens the profile page 1500 ms later', async (code) => {
     vi.useFakeTimers()
     fake.nav.setStack(['/pages/index/index'])
@@ -128,27 +153,32 @@ describe('login codes', () => {
     expect(useUserStore().isLogin).toBe(true)
   })
 
-  it('tOKEN_INVALID on an isAuth call logs out and redirects to the login page', async () => {
-    answerBody({ code: ResponseCodeEnum.TOKEN_INVALID, data: null, msg: '登录失效' })
-    const result = await settleCall(true)
-    expect(result).toEqual({ rejected: '登录失效', settled: 'rejected' })
-    expect(useUserStore().isLogin).toBe(false)
-    expect(fake.storage.has('app_token')).toBe(false)
-    expect(fake.nav.log).toMatchObject([{ api: 'redirectTo', path: LOGIN }])
-  })
-
-  it('tOKEN_INVALID on an ordinary call only logs out and rejects', async () => {
+  it('tOKEN_INVALID on any call of a logged-in user logs out, says why and opens the login page over the page', async () => {
+    fake.nav.setStack(['/packages/pages/addAddress/index'])
     answerBody({ code: ResponseCodeEnum.TOKEN_INVALID, data: null, msg: '登录失效' })
     const result = await settleCall(false)
     expect(result).toEqual({ rejected: '登录失效', settled: 'rejected' })
     expect(useUserStore().isLogin).toBe(false)
+    expect(fake.storage.has('app_token')).toBe(false)
+    expect(fake.ui.toastTitles()).toEqual(['登录失效'])
+    expect(fake.nav.stack.map(p => p.route)).toEqual(['packages/pages/addAddress/index', 'pages/login/index'])
+  })
+
+  it('a guest\'s TOKEN_INVALID opens the login page only for a call that needs a login', async () => {
+    useUserStore().logout()
+    answerBody({ code: ResponseCodeEnum.TOKEN_INVALID, data: null, msg: '登录失效' })
+    expect(await settleCall(false)).toEqual({ rejected: '登录失效', settled: 'rejected' })
     expect(fake.nav.log).toEqual([])
+    answerBody({ code: ResponseCodeEnum.TOKEN_INVALID, data: null, msg: '登录失效' })
+    expect(await settleCall(true)).toEqual({ rejected: '登录失效', settled: 'rejected' })
+    expect(fake.nav.log).toMatchObject([{ api: 'navigateTo', path: LOGIN }])
   })
 
   it('isAuth wrappers pass the option through', async () => {
     fake.request.envelope('/settlement/auditResult', null, { code: ResponseCodeEnum.TOKEN_INVALID, msg: '登录失效' })
+    useUserStore().logout()
     await expect(getAuditResult({ role: 'worker', terminal: 6 })).rejects.toBe('登录失效')
-    expect(fake.nav.last()).toMatchObject({ api: 'redirectTo', path: LOGIN })
+    expect(fake.nav.last()).toMatchObject({ api: 'navigateTo', path: LOGIN })
   })
 })
 
@@ -215,6 +245,21 @@ describe('transport retries', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await expect(call).resolves.toEqual({ ok: true })
     expect(fake.request.calls).toHaveLength(3)
+  })
+
+  it.each([
+    ['a POST that changes state', { repeatable: undefined }, 1],
+    ['a POST marked safe to repeat', { repeatable: true }, 3],
+  ] as const)('%s fails in transport: sent %s time(s)', async (_name, options, sent) => {
+    vi.useFakeTimers()
+    fake.request.on({ url: URL, fail: 'request:fail', times: 3 })
+    const outcome = requestClient.post({ url: URL, data: { money: '1.00' } }, options).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(5000)
+    const reason = await outcome
+    expect(fake.request.calls).toHaveLength(sent)
+    // the state-changing call may have been done: it says so instead of failing
+    expect(isLostAnswer(reason)).toBe(sent === 1)
+    expect(failureText(reason, '提现失败')).toBe(sent === 1 ? LOST_ANSWER_TEXT : '提现失败')
   })
 
   it('an aborted request is not retried', async () => {

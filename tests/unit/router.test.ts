@@ -1,8 +1,9 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppRouter, isKnownWebPath, metaOf, routeMeta, setupRouter } from '@/router'
+import { AppRouter, isKnownWebPath, metaOf, routeMeta, routeOf, setupRouter } from '@/router'
 import { PAGE } from '@/router/paths'
+import { namesAnotherRecord } from '@/router/router'
 import { useUserStore } from '@/stores/user'
 import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
@@ -213,5 +214,18 @@ describe('isKnownWebPath', () => {
     ['/pages/nowhere/nowhere', undefined, true],
   ])('%s → %s', (path, table, known) => {
     expect(isKnownWebPath(path, table)).toBe(known)
+  })
+})
+
+describe('a record page named again in the address bar', () => {
+  const records = new Set(['/pages/partner/detail'])
+  it.each([
+    ['/pages/partner/detail?id=1', '/pages/partner/detail?id=2', true],
+    ['/pages/partner/detail?id=1', '/pages/partner/detail?id=1', false],
+    ['/pages/partner/detail?id=1&service_id=3', '/pages/partner/detail?id=1', true],
+    ['/pages/partner/detail?id=1', '/pages/user/user', false],
+    ['/pages/news/news?type=1', '/pages/news/news?type=2', false],
+  ])('%s shown, %s asked → reopen %s', (shown, wanted, reopen) => {
+    expect(namesAnotherRecord(routeOf(shown), routeOf(wanted), records)).toBe(reopen)
   })
 })

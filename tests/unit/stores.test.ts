@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fetchLayoutConfig } from '@/api/app'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
 import { useSiteConfigStore } from '@/stores/siteConfig'
-import { DEFAULT_PRIMARY_COLOR, useThemeStore } from '@/stores/theme'
+import { DEFAULT_MINOR_COLOR, DEFAULT_PRIMARY_COLOR, useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { amapOrigin, apiOrigin, h5Origin, imageBase } from '@/utils/env'
 import {
@@ -78,6 +78,32 @@ describe('theme store', () => {
     await useThemeStore().getConfigName()
     expect(useThemeStore().system_config).toEqual({})
     expect(fake.storage.has('SYSTEM_CONFIG')).toBe(false)
+  })
+
+  it.each([
+    ['#12ab34', '#12ab34'],
+    ['#FFF', '#FFF'],
+    ['#11223380', '#11223380'],
+    ['rgb(255, 0, 0)', 'rgb(255, 0, 0)'],
+    ['rgba(66,201,249,0.5)', 'rgba(66,201,249,0.5)'],
+    ['rgb(10% 20% 30% / 0.4)', 'rgb(10% 20% 30% / 0.4)'],
+    ['hsl(200deg, 50%, 40%)', 'hsl(200deg, 50%, 40%)'],
+    ['  #abcdef  ', '#abcdef'],
+    ['red;background:url(https://evil.example/x.png);position:fixed', DEFAULT_PRIMARY_COLOR],
+    ['#fff;background:red', DEFAULT_PRIMARY_COLOR],
+    ['rgb(1,2,3);x:y', DEFAULT_PRIMARY_COLOR],
+    ['url(https://evil.example/x.png)', DEFAULT_PRIMARY_COLOR],
+    ['var(--x)', DEFAULT_PRIMARY_COLOR],
+    ['#12345', DEFAULT_PRIMARY_COLOR],
+    ['', DEFAULT_PRIMARY_COLOR],
+    [42, DEFAULT_PRIMARY_COLOR],
+    [null, DEFAULT_PRIMARY_COLOR],
+  ])('a server colour %j reaches the page style as %s', async (colour, shown) => {
+    useFakeUni().request.envelope('/index/theme', { primary_color: colour, minor_color: colour })
+    await useThemeStore().getTheme()
+    const theme = buildPageTheme(useThemeStore())
+    expect(theme.primaryColor).toBe(shown)
+    expect(theme.pageStyle).toBe(`--color-primary:${shown};--color-minor:${shown === DEFAULT_PRIMARY_COLOR ? DEFAULT_MINOR_COLOR : shown};`)
   })
 
   it('pageStyle defines both colour variables and follows the store', async () => {

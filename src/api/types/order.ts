@@ -91,6 +91,8 @@ export interface ServiceOrder {
   pay_way: number | string
   /** minutes after create_time an unpaid order is cancelled; 0 = none shown */
   pay_timeout: number
+  /** 2: the user may chat with the worker about this order */
+  chat_status?: number
   /** -1 refused, 1 waiting, 2 accepted, 3 set out, 4 arrived, 5 in service, 7 completed */
   worker_status: number
   /** 0 not cancelled; 1 cancelled / refund requested; 2 cancelled / refund under way */

@@ -25,6 +25,9 @@ export function useAddressForm(variant: MapVariant) {
     const record = recordFromQuery(query?.value)
     if (record)
       form.value = formFromRecord(record)
+    // the page is registered as "编辑地址"; a new address says so
+    else
+      uni.setNavigationBarTitle({ title: '新增地址', fail: () => {} })
   })
   onShow(() => {
     busy.value = false

@@ -19,6 +19,7 @@ import { workerDetailPath } from '@/utils/theme'
 
 export const HISTORY_PAGE_SIZE = 20
 export const BAD_CONVERSATION_TEXT = '会话信息有误'
+export const NOT_SENT_TEXT = '登录已失效，消息未发送'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -180,7 +181,11 @@ export function useChatPage(paging: Ref<ChatPagingRef<ChatMessage> | undefined>)
       message_content: text,
       sender_id: user.id ?? '',
     }
-    socketStore.send({ action: 'chat.message.send', message })
+    // without a login the text would wait for whoever logs in next: keep it in the input
+    if (!socketStore.send({ action: 'chat.message.send', message })) {
+      toast(NOT_SENT_TEXT)
+      return
+    }
     // a connection that never came up is tried again; the text waits in its queue
     if (!socketStore.isCreate)
       socketStore.createSocket().catch(err => console.warn('[chat] socket', err))

@@ -14,6 +14,7 @@ import { getDynamicList, likeDynamic, publishComment } from '@/api/dynamic'
 import { getOpenFirstCity } from '@/api/region'
 import { getWorkerDetail } from '@/api/worker'
 import { usePagedList } from '@/hooks/list/usePagedList'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { rewardWorker } from '@/hooks/worker/useWorkerDetail'
 import { AppRouter } from '@/router'
 import { openPage } from '@/router/navigate'
@@ -57,7 +58,7 @@ export function useFeed() {
     longitude: map.lng ?? '',
     latitude: map.lat ?? '',
     region_id: hasRegionId(map.regionId) ? map.regionId : 0,
-  }), { failureLabel: '[feed] 动态列表获取失败', settled: () => uni.stopPullDownRefresh() })
+  }), { failureLabel: '[feed] 动态列表获取失败', settled: () => endPullDown() })
   const posts = list.rows
 
   async function chooseTab(index: number): Promise<void> {

@@ -12,6 +12,7 @@ import { fetchLayoutConfig } from '@/api/app'
 import { getCommentList, getDynamicDetail, likeDynamic, publishComment } from '@/api/dynamic'
 import { getWorkerDetail, getWorkerPoster } from '@/api/worker'
 import { usePagedList } from '@/hooks/list/usePagedList'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { rewardWorker } from '@/hooks/worker/useWorkerDetail'
 import { AppRouter } from '@/router'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -64,7 +65,7 @@ export function usePostDetail() {
       console.warn('[post-detail] 评论列表获取失败', err)
       return []
     }
-  }, { settled: () => uni.stopPullDownRefresh() })
+  }, { settled: () => endPullDown() })
 
   async function loadPost(): Promise<void> {
     user.value = storedUser()

@@ -252,7 +252,7 @@ export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
         return
       if (!step.skipWhenDenied)
         removeStorage(StorageKey.location_authorize)
-      // "拒绝" in the explanation (or a refusal on record): the device is not asked on this run
+      // "拒绝" in the explanation (or a refusal on record): the user said no, so the device is not asked on this show
       if (explained === 'refused' || (step.skipWhenDenied && isStorageTrue(StorageKey.location_permission_denied))) {
         await step.fallback()
         return

@@ -31,6 +31,8 @@ export interface CityRules {
   defaultCityLookup: boolean
   /** the default city replaces a city the store already holds */
   defaultCityAlways: boolean
+  /** the page answers a share with the main home page */
+  shares: boolean
 }
 
 const COMPACT: CityRules = {
@@ -43,15 +45,16 @@ const COMPACT: CityRules = {
   afterFix: 'lookup',
   defaultCityLookup: false,
   defaultCityAlways: false,
+  shares: false,
 }
 
 export const CITY_RULES: Record<CityPage, CityRules> = {
-  index: { ...COMPACT, logPrefix: '[首页]', skipWhenLocated: false, defaultCityAlways: true },
+  index: { ...COMPACT, logPrefix: '[首页]', skipWhenLocated: false, defaultCityAlways: true, shares: true },
   index_1: { ...COMPACT, logPrefix: '[首页_index_1]', skipWhenLocated: false, lookupSetsServise: 'status1', afterFix: 'lookupOrDefault', defaultCityAlways: true },
   index_2: { ...COMPACT, logPrefix: '[首页_index_2]', defaultCityLookup: true },
   index_3: { ...COMPACT, logPrefix: '[首页_index_3]', lookupSetsServise: 'status1', afterFix: 'keep' },
   index_4: { ...COMPACT, logPrefix: '[首页_index_4]', lookupSetsServise: 'status1', afterFix: 'keep' },
-  index_5: { ...COMPACT, logPrefix: '[首页_5]', lookup: 'fresh', lookupSetsMap: false, afterFix: 'keep' },
+  index_5: { ...COMPACT, logPrefix: '[首页_5]', lookup: 'fresh', lookupSetsMap: false, afterFix: 'keep', shares: true },
   index_6: { ...COMPACT, logPrefix: '[首页_6]', lookup: 'fresh', afterFix: 'lookupAndLoad' },
   oldIndex: { ...COMPACT, logPrefix: '[首页_oldIndex]', locates: false },
 }

@@ -1,11 +1,13 @@
+import type { Ref } from 'vue'
 /**
  * What the home pages share beside the city steps: the start-up popups in
  * their queue order, the tab-bar and user-record step of every show, the
  * category row, the shop-name double tap, the follow popup, the share
  * content and the two rules by which a variant asks for its service items.
  */
-import type { Ref } from 'vue'
+import type { CityPage } from './cityRules'
 import type { QueuedPopup } from '@/utils/usePopupQueue'
+import { onShareAppMessage } from '@dcloudio/uni-app'
 import { nextTick, ref } from 'vue'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
 import { regionOrFallback, useMapStore } from '@/stores/map'
@@ -16,6 +18,8 @@ import { useUserStore } from '@/stores/user'
 import { currentClient, isWebBuild } from '@/utils/client'
 import { isStorageSet, StorageKey } from '@/utils/storage'
 import { usePopupQueue } from '@/utils/usePopupQueue'
+import { clearUserSession } from '@/utils/user/session'
+import { CITY_RULES } from './cityRules'
 
 export const DOUBLE_TAP_MS = 250
 export const HOME_CONTENT_MARK = 'home-content'
@@ -181,7 +185,6 @@ export function markHomeDrawn(): void {
 
 /** Two or more taps within 250 ms of the first offer to clear the cache (log out). */
 export function createShopNameTap(): () => void {
-  const user = useUserStore()
   let tapCount = 0
   return function tapShopName(): void {
     tapCount++
@@ -195,7 +198,7 @@ export function createShopNameTap(): () => void {
         content: '是否需要清除缓存？',
         success: (res) => {
           if (res.confirm)
-            user.logout()
+            clearUserSession()
         },
       })
     }, DOUBLE_TAP_MS)
@@ -234,6 +237,12 @@ export function homeShareContent() {
     desc: share?.index_share_desc ?? '',
     imageUrl: website?.shop_logo ?? '',
   }
+}
+
+/** Registers the share answer of a home variant whose row shares; the others offer none. */
+export function useHomeShare(page: CityPage): void {
+  if (CITY_RULES[page].shares)
+    onShareAppMessage(() => homeShareContent())
 }
 
 /** What the `home-popups` component exposes. */

@@ -1,11 +1,12 @@
+import type { HomeCityDeps } from './cityBase'
+import type { HomePopups } from './startup'
+import { computed, nextTick, ref, watch } from 'vue'
 /**
  * The services-first home page (`pages/index/index`): load, show, mount and
  * pull-down steps, the category arrows and the start-up popups. The page
  * binds these to its template.
  */
-import type { HomeCityDeps } from './cityBase'
-import type { HomePopups } from './startup'
-import { computed, nextTick, ref, watch } from 'vue'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -143,7 +144,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
     }
     finally {
       loading.value = false
-      uni.stopPullDownRefresh()
+      endPullDown()
     }
   }
 

@@ -1,10 +1,11 @@
+import type { HomeCityDeps } from './cityBase'
+import type { HomePopups } from './startup'
+import { ref } from 'vue'
 /**
  * The services-first home with jump cards (`pages/index/index_6`): load,
  * show, pull-down and the sideways category strip.
  */
-import type { HomeCityDeps } from './cityBase'
-import type { HomePopups } from './startup'
-import { ref } from 'vue'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'
@@ -97,7 +98,7 @@ export function useJumpCardHome(popups: () => HomePopups, deps?: HomeCityDeps) {
       console.error(`${LOG} 刷新失败`, err)
     }
     finally {
-      uni.stopPullDownRefresh()
+      endPullDown()
     }
   }
 

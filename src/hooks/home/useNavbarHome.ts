@@ -1,10 +1,11 @@
+import type { HomeCityDeps } from './cityBase'
+import type { HomePopups } from './startup'
+import { computed, nextTick } from 'vue'
 /**
  * The services-first home with a navigation bar (`pages/index/index_2`):
  * load, show, pull-down and the category row, on the compact city steps.
  */
-import type { HomeCityDeps } from './cityBase'
-import type { HomePopups } from './startup'
-import { computed, nextTick } from 'vue'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { PAGE } from '@/router/paths'
 import { FALLBACK_REGION_ID, useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
@@ -85,7 +86,7 @@ export function useNavbarHome(popups: () => HomePopups, deps?: HomeCityDeps) {
       console.error(`${LOG} 刷新失败`, err)
     }
     finally {
-      uni.stopPullDownRefresh()
+      endPullDown()
     }
   }
 

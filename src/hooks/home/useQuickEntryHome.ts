@@ -1,13 +1,14 @@
-/**
- * The services-first home with quick entries (`pages/index/oldIndex`): it
- * never asks the device for a position; the city is the map store's, a
- * hand-picked one or the server's default city, settled on every show.
- */
 import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import type { BannerEntry } from '@/api/banner'
 import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
+/**
+ * The services-first home with quick entries (`pages/index/oldIndex`): it
+ * never asks the device for a position; the city is the map store's, a
+ * hand-picked one or the server's default city, settled on every show.
+ */
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
@@ -180,7 +181,7 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
       console.error(`${LOG} 刷新失败`, err)
     }
     finally {
-      uni.stopPullDownRefresh()
+      endPullDown()
     }
   }
 

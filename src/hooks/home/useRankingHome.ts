@@ -1,14 +1,15 @@
-/**
- * The workers-first home with the ranking podium (`pages/index/index_5`):
- * the podium, the service grid and tabs, the sort row and filter dialog,
- * and at most five workers for the user's position.
- */
 import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import type { RankedWorker, WorkerSummary } from '@/api/types/worker'
 import type { GenderFlags, ServiceTab, SortOption } from '@/utils/rankingHome'
 import { computed, nextTick, reactive, ref } from 'vue'
 import { getWorkerList, getWorkerRanking } from '@/api/worker'
+/**
+ * The workers-first home with the ranking podium (`pages/index/index_5`):
+ * the podium, the service grid and tabs, the sort row and filter dialog,
+ * and at most five workers for the user's position.
+ */
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'
@@ -182,7 +183,7 @@ export function useRankingHome(options: RankingHomeOptions) {
     void city.getMap().catch(err => console.error(`${LOG} 刷新定位失败`, err))
     void loadServices()
     void requestWorkers()
-    uni.stopPullDownRefresh()
+    endPullDown()
   }
 
   return {

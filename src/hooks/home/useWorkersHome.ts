@@ -12,6 +12,7 @@ import type { PositionLike } from '@/utils/city/shapes'
 import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getWorkerList } from '@/api/worker'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { useWorkerFeed } from '@/hooks/useWorkerFeed'
 import { regionOrFallback } from '@/stores/map'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
@@ -202,7 +203,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   }
 
   function stopPullDown(): void {
-    uni.stopPullDownRefresh()
+    endPullDown()
   }
 
   /** Pull-down: reload the list (popups due again) and end the indicator. */

@@ -2,10 +2,10 @@
 
 import type { MerchantOrder } from '@/api/types/merchant'
 import type { OrderAction } from '@/utils/merchant/rules'
-import { onPullDownRefresh } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { cancelMerchantOrder, getMerchantOrderLists } from '@/api/merchant'
 import { useActionLock } from '@/hooks/useActionLock'
+import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { listsOf, ORDER_TABS } from '@/utils/merchant/rules'
@@ -19,12 +19,12 @@ export function useGroupBuyOrders() {
     const tab = current.value
     try {
       const answer = await getMerchantOrderLists({ page_no: pageNo, page_size: pageSize, order_status: ORDER_TABS[tab]?.status ?? '' })
-      uni.stopPullDownRefresh()
+      endPullDown()
       paging.value?.completeByKey(listsOf<MerchantOrder>(answer), String(tab))
     }
     catch (err) {
       console.warn('[groupBuyOrderList]', err)
-      uni.stopPullDownRefresh()
+      endPullDown()
       paging.value?.completeByKey([], String(tab), false)
     }
   }
@@ -65,7 +65,7 @@ export function useGroupBuyOrders() {
 
   const openDetail = (order: MerchantOrder) => openPage(PAGE.groupBuyOrderDetail, { id: order.id })
 
-  onPullDownRefresh(() => paging.value?.reload())
+  onPullDownReload(() => paging.value?.reload())
 
   return { current, orders, paging, queryList, changeTab, act, openDetail }
 }

@@ -118,7 +118,7 @@ export function useGroupBuySubmit() {
       uni.showToast({ title: '付款成功', icon: 'none' })
       setTimeout(() => openPage(PAGE.groupPayFinish, { id: id.value }, 'redirectTo'), REDIRECT_DELAY)
     }
-    else if (outcome === 'failed') {
+    else if (outcome === 'failed' || outcome === 'unconfirmed') {
       setTimeout(() => openPage(PAGE.groupBuyOrderList, { index: 0 }, 'redirectTo'), REDIRECT_DELAY)
     }
   })

@@ -5,10 +5,11 @@
  */
 
 import type { MerchantClassify } from '@/api/types/merchant'
-import { onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
+import { onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import { getCurrentInstance, nextTick, ref } from 'vue'
 import { getComboList, getMerchantClassifyList, getMerchantList } from '@/api/merchant'
 import { getCityId } from '@/api/region'
+import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
@@ -46,7 +47,7 @@ export function useLeisureList() {
       const id = answer && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined
       return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null
     },
-    stopPullDown: () => uni.stopPullDownRefresh(),
+    stopPullDown: () => endPullDown(),
   })
   if (map.lat !== null && map.lng !== null) {
     loader.query.value.lat = map.lat
@@ -105,7 +106,7 @@ export function useLeisureList() {
     measureTab()
   })
   onUnload(() => uni.$off(CITY_UPDATE_EVENT, onCity))
-  onPullDownRefresh(() => void loader.reload())
+  onPullDownReload(() => loader.reload())
   onReachBottom(() => void loader.load())
 
   return { ...loader, tabs, activeTab, tabScroll, chooseTab, search, openCityList }

@@ -4,6 +4,7 @@ import type { RefundRecord } from '@/api/types/order'
 import { ref } from 'vue'
 import { getRefundList, revokeRefund } from '@/api/order'
 import { useActionLock } from '@/hooks/useActionLock'
+import { endPullDown } from '@/hooks/usePullDownReload'
 
 export const REVOKE_RELOAD_DELAY_MS = 1500
 
@@ -28,7 +29,7 @@ export function useAfterSales(list: () => RefundListHandle | null | undefined) {
     catch {
       rows = false
     }
-    uni.stopPullDownRefresh()
+    endPullDown()
     if (!unloaded)
       list()?.complete(rows, String(type))
   }

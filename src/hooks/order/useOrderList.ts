@@ -5,20 +5,26 @@
  */
 
 import type { ServiceOrder } from '@/api/types/order'
+import type { PrepayResult } from '@/api/types/pay'
 import type { PayOutcome } from '@/utils/order/submitOrder'
 import dayjs from 'dayjs'
 import { reactive, ref } from 'vue'
 import { cancelOrder, getOrderList, hurryUp, refundOrder } from '@/api/order'
 import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { getTerminal } from '@/utils/client'
 import { ORDER_LIST_TABS } from '@/utils/order/listRules'
 import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
 import { payRegistry } from '@/utils/pay'
 import { takePendingPayment } from '@/utils/pay/pendingMark'
 import { PAY_STATUS_KEY, pollPayStatus } from '@/utils/pay/pollPayStatus'
+import { canRepayWith } from '@/utils/pay/repay'
+import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request'
 import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
 
@@ -84,7 +90,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
       await wait(COMPLETE_DELAY_MS)
     if (unloaded)
       return
-    uni.stopPullDownRefresh()
+    endPullDown()
     list()?.complete(rows, String(type))
   }
 
@@ -134,9 +140,24 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
       uni.navigateTo({ url: AFTER_SALES_PAGE })
   })
 
+  const repay = useRepaySheet(reload)
+
   const pay = useActionLock(async (order: ServiceOrder) => {
     const way = Number(order.pay_way)
-    const answer = await repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+    if (!canRepayWith(way)) {
+      repay.open(order.id)
+      return
+    }
+    let answer: PrepayResult | undefined
+    try {
+      answer = await repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+    }
+    catch (err) {
+      // a lost answer may have paid it: the server says
+      if (isLostAnswer(err) && await confirmLostPayment(PayStatusTypeEnum.ORDER, order.id))
+        reload()
+      throw err
+    }
     let outcome: PayOutcome = null
     if (way === PayWayEnum.WECHAT || way === PayWayEnum.ALIPAY) {
       const config = answer && typeof answer === 'object' ? answer.config : undefined
@@ -158,6 +179,10 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     const route = payRoute(way, outcome)
     if (!route)
       return
+    if (route.to === 'finish' && way !== PayWayEnum.BALANCE && !await confirmChannelSuccess(PayStatusTypeEnum.ORDER, order.id)) {
+      reload()
+      return
+    }
     toast(route.toast)
     if (route.to === 'finish') {
       await wait(ROUTE_DELAY_MS)
@@ -226,6 +251,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     submitRefund: guard(submitRefund.lockFn),
     cancel: guard(cancel.lockFn),
     pay: guard(pay.lockFn),
+    repay,
     hurry: guard(hurry.lockFn),
     show,
     unload,

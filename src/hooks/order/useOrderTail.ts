@@ -4,13 +4,20 @@
  */
 
 import type { ServiceOrder } from '@/api/types/order'
+import type { PrepayResult } from '@/api/types/pay'
 import dayjs from 'dayjs'
 import { cancelOrder, hurryUp } from '@/api/order'
 import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
-import { PayWayEnum } from '@/enums/payEnums'
+import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
+import { backAfterOrderChange } from '@/router/navigate'
+import { getTerminal } from '@/utils/client'
 import { isUnpaid, orderCodes } from '@/utils/order/status'
 import { appWechatPay, payRegistry } from '@/utils/pay'
+import { canRepayWith } from '@/utils/pay/repay'
+import { confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request'
 import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 
 export const HURRY_WAIT_MS = 5 * 60 * 1000
@@ -47,13 +54,31 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     await wait(CANCEL_FOLLOW_UP_DELAY)
     emitUpdate()
     uni.$emit(ORDER_UPDATE_EVENT, 'success')
-    uni.navigateBack({ delta: 1, fail: () => {} })
+    backAfterOrderChange()
+  })
+
+  const repay = useRepaySheet(() => {
+    emitUpdate()
+    uni.$emit(ORDER_UPDATE_EVENT, 'success')
   })
 
   const pay = useActionLock(async () => {
     const current = order()
     const way = Number(current.pay_way)
-    const answer = await repayOrder({ order_id: Number(current.id), pay_way: way, redirect: PAY_WAIT_PAGE })
+    if (!canRepayWith(way)) {
+      repay.open(current.id ?? '')
+      return
+    }
+    let answer: PrepayResult | undefined
+    try {
+      answer = await repayOrder({ order_id: Number(current.id), pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+    }
+    catch (err) {
+      // a lost answer may have paid it: the server says
+      if (isLostAnswer(err) && await confirmLostPayment(PayStatusTypeEnum.ORDER, current.id))
+        repay.paid()
+      throw err
+    }
     if (way === PayWayEnum.WECHAT) {
       uni.showLoading({ title: '正在支付中' })
       try {
@@ -104,6 +129,7 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
   return {
     cancel: guard(cancel.lockFn),
     pay: guard(pay.lockFn),
+    repay,
     hurry: guard(hurry.lockFn),
     evaluate: () => openPage(EVALUATE_PAGE, order().id),
     upgrade: () => openPage(UPGRADE_PAGE, order().id),

@@ -1,14 +1,15 @@
+import type { Campaign, Requirement } from '@/api/types/requirement'
+import type { LoadFailure } from '@/hooks/usePageLoad'
+import { onLoad } from '@dcloudio/uni-app'
+import { onBeforeUnmount, ref } from 'vue'
+import { getCampaignList, getRequirementDetail, selectCampaignWorker } from '@/api/requirement'
+import { useActionLock } from '@/hooks/useActionLock'
 /**
  * The publisher's request with its campaigns: every campaign query asks for
  * the request again 500 ms later, so the request, the pick buttons and the
  * action bar follow the server after each pull-down, pick or bar action.
  */
-import type { Campaign, Requirement } from '@/api/types/requirement'
-import type { LoadFailure } from '@/hooks/usePageLoad'
-import { onLoad, onPullDownRefresh } from '@dcloudio/uni-app'
-import { onBeforeUnmount, ref } from 'vue'
-import { getCampaignList, getRequirementDetail, selectCampaignWorker } from '@/api/requirement'
-import { useActionLock } from '@/hooks/useActionLock'
+import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { useThemeStore } from '@/stores/theme'
 import { failureText } from '@/utils/request/message'
 import { codeOf } from '@/utils/requirement/status'
@@ -83,7 +84,7 @@ export function useCustomDetail() {
     catch (err) {
       console.warn('[定制] 竞选列表', err)
     }
-    uni.stopPullDownRefresh()
+    endPullDown()
     if (run === latest)
       Promise.resolve(paging.value?.complete(found)).catch(() => {})
   }
@@ -136,7 +137,7 @@ export function useCustomDetail() {
     query.value = { id: typeof q?.id === 'string' ? q.id : undefined }
     reviewVersion.value = isReviewVersion(theme.system_config)
   })
-  onPullDownRefresh(reload)
+  onPullDownReload(reload)
   onBeforeUnmount(() => timers.forEach(clearTimeout))
 
   return { paging, campaigns, request, failure, reviewVersion, picking, showConfirm, queryList, reload, askPick, cancelPick, confirmPick, openMap }

@@ -1,12 +1,13 @@
+import type { Requirement } from '@/api/types/requirement'
+import { onLoad } from '@dcloudio/uni-app'
+import { onBeforeUnmount, ref } from 'vue'
+import { getRequirementList } from '@/api/requirement'
 /**
  * The user's own requests, one tab per way of taking them: each page is
  * completed 500 ms after its answer, a tab tap or the bar's reload starts
  * again from page 1.
  */
-import type { Requirement } from '@/api/types/requirement'
-import { onLoad, onPullDownRefresh } from '@dcloudio/uni-app'
-import { onBeforeUnmount, ref } from 'vue'
-import { getRequirementList } from '@/api/requirement'
+import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useThemeStore } from '@/stores/theme'
@@ -52,7 +53,7 @@ export function useCustomList() {
     }
     const t = setTimeout(() => {
       timers.delete(t)
-      uni.stopPullDownRefresh()
+      endPullDown()
       // a page overtaken by a newer query (another tab) is dropped
       if (run === latest)
         Promise.resolve(paging.value?.complete(found)).catch(() => {})
@@ -76,7 +77,7 @@ export function useCustomList() {
   onLoad(() => {
     reviewVersion.value = isReviewVersion(theme.system_config)
   })
-  onPullDownRefresh(reload)
+  onPullDownReload(reload)
   onBeforeUnmount(() => timers.forEach(clearTimeout))
 
   return { paging, rows, current, reviewVersion, queryList, reload, chooseTab, openDetail }

@@ -1,15 +1,16 @@
+import type { BannerEntry } from '@/api/banner'
+import type { Requirement } from '@/api/types/requirement'
+import { onShow } from '@dcloudio/uni-app'
+import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { BannerCateEnum, getBannerList } from '@/api/banner'
+import { getRequirementPublicList, robRequirement } from '@/api/requirement'
+import { useActionLock } from '@/hooks/useActionLock'
 /**
  * The requirement board: banners and the worker flag at mount, the tab bar
  * on every show, the paged list (each page completed 500 ms after its
  * answer), robbing and the campaign dialog.
  */
-import type { BannerEntry } from '@/api/banner'
-import type { Requirement } from '@/api/types/requirement'
-import { onPullDownRefresh, onShow } from '@dcloudio/uni-app'
-import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { BannerCateEnum, getBannerList } from '@/api/banner'
-import { getRequirementPublicList, robRequirement } from '@/api/requirement'
-import { useActionLock } from '@/hooks/useActionLock'
+import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
 import { CUSTOM_ADD_PAGE, REQUIREMENT_DETAIL_PAGE } from '@/utils/requirement/form'
@@ -71,7 +72,7 @@ export function useRequirementBoard() {
       console.warn('[需求] 列表', err)
     }
     later(() => {
-      uni.stopPullDownRefresh()
+      endPullDown()
       // a page overtaken by a newer query is dropped
       if (run === latest)
         Promise.resolve(paging.value?.complete(found)).catch(() => {})
@@ -139,7 +140,7 @@ export function useRequirementBoard() {
   onShow(() => {
     theme.isShowTabbar = true
   })
-  onPullDownRefresh(reload)
+  onPullDownReload(reload)
   onBeforeUnmount(() => timers.forEach(clearTimeout))
 
   return { paging, rows, banners, isWorker, campaignFor, queryList, rob, openCampaign, closeCampaign, campaignDone, openDetail, publish, preview }

@@ -8,12 +8,13 @@ import type { FooterView } from '@/utils/user/footer'
  * balance counter, the apply tiles and the menu taps. The three pages
  * differ only by the rules below.
  */
-import { onLoad, onPullDownRefresh, onShow } from '@dcloudio/uni-app'
+import { onLoad, onShow } from '@dcloudio/uni-app'
 import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import { getFooterConfig } from '@/api/app'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getPayConfigList } from '@/api/pay'
 import { useActionLock } from '@/hooks/useActionLock'
+import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { usePermissionStore } from '@/stores/permission'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -197,12 +198,12 @@ export function useUserCentre({ variant, followPopup }: UserCentreOptions) {
         user.getUser().catch(err => console.warn('[user] record', err))
       loadFooter()
       refreshMessageCentre()
-      uni.stopPullDownRefresh()
+      endPullDown()
       paging.value?.complete([])
     }
     catch (err) {
       console.error('[user] refresh', err)
-      uni.stopPullDownRefresh()
+      endPullDown()
       paging.value?.complete(false)
     }
   }
@@ -237,7 +238,7 @@ export function useUserCentre({ variant, followPopup }: UserCentreOptions) {
 
   function onPullDown(): void {
     if (theme.isAudit) {
-      uni.stopPullDownRefresh()
+      endPullDown()
       return
     }
     if (rules.pullDownDelay > 0)
@@ -254,7 +255,7 @@ export function useUserCentre({ variant, followPopup }: UserCentreOptions) {
 
   onLoad(onPageLoad)
   onShow(onPageShow)
-  onPullDownRefresh(onPullDown)
+  onPullDownReload(onPullDown)
   onBeforeUnmount(() => timers.forEach(clearTimeout))
 
   function open(target: string | null | undefined): void {

@@ -74,6 +74,8 @@ export function usePackageRecharge() {
   const polling = usePayStatusPolling(() => ({
     type: PayStatusTypeEnum.RECHARGE,
     orderId: '',
+    // a query lost after the first is one of the tries, not the end of the check
+    failedQueryIsTry: true,
     onPaid: () => void loadUser(),
     onUnpaid: () => void loadUser(),
   }))

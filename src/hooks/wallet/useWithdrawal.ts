@@ -6,6 +6,7 @@ import { reactive, ref } from 'vue'
 import { getRechargeConfig } from '@/api/recharge'
 import { applyWithdrawal, getWithdrawalPaymentLists } from '@/api/withdrawal'
 import { useActionLock } from '@/hooks/useActionLock'
+import { failureText, isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request'
 import { accountRows } from '@/utils/wallet/accounts'
 import { checkWithdrawal } from '@/utils/wallet/amount'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
@@ -61,8 +62,13 @@ export function useWithdrawal() {
     try {
       await applyWithdrawal({ request_amount: check.request_amount, withdrawl_payment_id: accountId.value, amount_type: 0 })
     }
-    catch {
-      // the request client has shown the server's message; the amount stays
+    catch (err) {
+      // the request client has shown the server's message; the amount stays.
+      // A lost answer may have been a withdrawal: say so and show the fresh income.
+      if (isLostAnswer(err)) {
+        uni.showToast({ title: failureText(err, LOST_ANSWER_TEXT), icon: 'none' })
+        void load()
+      }
       return
     }
     uni.showToast({ title: '申请提现成功', icon: 'none' })

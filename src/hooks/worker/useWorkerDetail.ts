@@ -12,6 +12,7 @@ import { nextTick, ref } from 'vue'
 import { getDynamicList } from '@/api/dynamic'
 import { collectWorker, shieldWorker } from '@/api/user'
 import { getWorkerDetail } from '@/api/worker'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { useImagePreview } from '@/hooks/worker/useImagePreview'
 import { useVoicePlayer } from '@/hooks/worker/useVoicePlayer'
@@ -127,7 +128,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     catch {
       rows = false
     }
-    uni.stopPullDownRefresh()
+    endPullDown()
     // z-paging rejects the promise of a failed page: the failure state already says so
     Promise.resolve(paging.value?.complete(rows)).catch(() => {})
   }

@@ -1,11 +1,12 @@
 import type { WorkerGroup } from '@/api/types/worker'
+import { ref } from 'vue'
+import { getGroupList } from '@/api/worker'
 /**
  * The worker groups of one service item: a paged list completed a moment
  * after each answer, a card opening the configured worker list narrowed to
  * its group. Nothing opens before the layout has named that list.
  */
-import { ref } from 'vue'
-import { getGroupList } from '@/api/worker'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { fetchWorkerPath } from '@/hooks/useServiceItemList'
 
 /** the pause between an answer (or a failure) and completing the page */
@@ -35,7 +36,7 @@ export function useWorkerGroups(options: WorkerGroupsOptions = {}) {
 
   function complete(run: number, rows: WorkerGroup[] | false): void {
     setTimeout(() => {
-      uni.stopPullDownRefresh()
+      endPullDown()
       if (run !== latest)
         return
       // z-paging rejects the promise of a failed page: its failure state says so

@@ -10,6 +10,7 @@ import type { QueryKeyRules, WorkerListRequest } from '@/utils/worker/listQuery'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { fetchServiceItems } from '@/api/service'
 import { getWorkerList } from '@/api/worker'
+import { endPullDown } from '@/hooks/usePullDownReload'
 import { createWorkerListCity, hasValue, isRecord, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
 import { AppRouter } from '@/router'
 import { openPage } from '@/router/navigate'
@@ -257,7 +258,7 @@ export function useWorkerList(options: WorkerListOptions) {
     return body
   }
 
-  const stopPullDown = (): void => uni.stopPullDownRefresh()
+  const stopPullDown = (): void => endPullDown()
 
   function reload(): void {
     const handle = paging.value

@@ -7,8 +7,10 @@
 import type { ActivityOrder, PayAppointmentOrderRequest, PayParams } from '@/api/types/appointment'
 import type { PayWayChoice, PayWayReading } from '@/utils/pay/payWays'
 import { PAY_WAIT_PAGE } from '@/api/pay'
-import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { readPayWayList } from '@/utils/pay/payWays'
+import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request'
 import { codeOf } from './codes'
 import { OrderStatus, PARTICIPATION_LIST_PAGE } from './order'
 
@@ -35,12 +37,18 @@ export interface ActivityPayDeps {
   redirect: (url: string) => void
 }
 
-export type ActivityPayOutcome = 'paid' | 'no-way' | 'no-config' | 'unpaid' | 'failed'
+export type ActivityPayOutcome = 'paid' | 'no-way' | 'no-config' | 'unpaid' | 'failed' | 'unconfirmed'
 
 function paid(deps: ActivityPayDeps): ActivityPayOutcome {
   uni.showToast({ title: '支付成功', icon: 'none' })
   setTimeout(() => deps.redirect(PARTICIPATION_LIST_PAGE), PAID_REDIRECT_DELAY)
   return 'paid'
+}
+
+/** A channel's success, or a lost pay answer: paid only on the server's word. */
+async function paidOnServerWord(orderId: number, deps: ActivityPayDeps, lost = false): Promise<ActivityPayOutcome> {
+  const confirm = lost ? confirmLostPayment : confirmChannelSuccess
+  return await confirm(PayStatusTypeEnum.APPOINTMENT, orderId) ? paid(deps) : 'unconfirmed'
 }
 
 function hasConfig(config: unknown): boolean {
@@ -60,7 +68,7 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
   }
   catch (err) {
     console.warn('支付失败', err)
-    return 'failed'
+    return isLostAnswer(err) ? paidOnServerWord(orderId, deps, true) : 'failed'
   }
   if (payWay === PayWayEnum.BALANCE)
     return paid(deps)
@@ -79,7 +87,7 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
     }
     uni.hideLoading()
     if (ok === true)
-      return paid(deps)
+      return paidOnServerWord(orderId, deps)
     uni.showToast({ title: '支付未完成', icon: 'none' })
     return 'unpaid'
   }
@@ -87,7 +95,7 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
     const outcome = await deps.alipay(answer?.config)
     uni.hideLoading()
     if (outcome === PayStatusEnum.SUCCESS)
-      return paid(deps)
+      return paidOnServerWord(orderId, deps)
     uni.showToast({ title: '支付失败', icon: 'none' })
     return 'unpaid'
   }

@@ -1,5 +1,6 @@
 /** The address forms: filling, checks in order, and the record a save sends. */
 import type { AddressForm, UserAddress } from '@/api/types/address'
+import { mobileProblem } from '@/utils/forms/fields'
 
 export const ADDRESS_FORM_PAGE = '/packages/pages/addAddress/index'
 export const GENDERS = [
@@ -70,8 +71,9 @@ export function formFromUser(user: unknown): AddressForm {
 export function addressCheck(form: AddressForm, withHouseNumber: boolean): string {
   if (!String(form.name).trim())
     return '姓名不能为空'
-  if (!String(form.mobile).trim())
-    return '请输入手机号'
+  const mobile = mobileProblem(form.mobile, '请输入手机号')
+  if (mobile)
+    return mobile
   if (!form.address)
     return '请选择地址'
   if (withHouseNumber && !String(form.house_number).trim())

@@ -6,18 +6,16 @@
 import type { MerchantOrder } from '@/api/types/merchant'
 import { payMerchantOrder } from '@/api/merchant'
 import { PAY_WAIT_PAGE } from '@/api/pay'
-import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum, TerminalEnum } from '@/enums/payEnums'
-import { systemPlatform } from '@/utils/client'
+import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { getTerminal } from '@/utils/client'
 import { appWechatPay, payRegistry } from '@/utils/pay'
 import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
+import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request'
 import { orderTotals, quantityOf } from './rules'
 
-/** paid / not paid / left to a web page (checked on show) / the pay request failed */
-export type GroupPayOutcome = 'paid' | 'failed' | 'pending' | 'error'
-
-export function payTerminal(): TerminalEnum {
-  return systemPlatform() === 'ios' ? TerminalEnum.IOS : TerminalEnum.ANDROID
-}
+/** paid / not paid / left to a web page (checked on show) / the pay request failed / the server has not confirmed it */
+export type GroupPayOutcome = 'paid' | 'failed' | 'pending' | 'error' | 'unconfirmed'
 
 export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, refreshUser: () => Promise<void>): Promise<GroupPayOutcome> {
   const combos = order.combo ?? []
@@ -27,15 +25,17 @@ export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, ref
       pay_way: payWay,
       buy_num: orderTotals(combos).buyNum,
       merchant_order_id: order.id,
-      terminal: payTerminal(),
+      terminal: getTerminal(),
       redirect: PAY_WAIT_PAGE,
       combo: combos.map(c => ({ id: c.id, buy_num: quantityOf(c) })),
     })
     config = answer && typeof answer === 'object' ? answer.config : undefined
   }
   catch (err) {
-    // the request client has shown the server's message
+    // the request client has shown the server's message; a lost answer may have paid
     console.warn('[groupBuy] pay', err)
+    if (isLostAnswer(err))
+      return await confirmLostPayment(PayStatusTypeEnum.ORDER, order.id) ? 'paid' : 'unconfirmed'
     return 'error'
   }
 
@@ -72,5 +72,10 @@ export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, ref
   // a way without a channel here: nothing more to run on this page
   if (![PayWayEnum.BALANCE, PayWayEnum.WECHAT, PayWayEnum.ALIPAY].includes(payWay))
     return 'pending'
-  return paid ? 'paid' : 'failed'
+  if (!paid)
+    return 'failed'
+  // the balance is settled by the server itself; a channel's word needs the server's
+  if (payWay === PayWayEnum.BALANCE)
+    return 'paid'
+  return await confirmChannelSuccess(PayStatusTypeEnum.ORDER, order.id) ? 'paid' : 'unconfirmed'
 }

@@ -1,7 +1,7 @@
 /** The order detail's facts, bar amount, timeline and count-down texts. */
 
 import type { ServiceLogStep, ServiceOrder } from '@/api/types/order'
-import { formatFen, yuanToFen } from '@/utils/money'
+import { moneyText } from '@/utils/money'
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
@@ -26,15 +26,6 @@ export function serviceNote(remainingMs: number): { before: string, clock: strin
   return null
 }
 
-/** A deduction as a plain positive number ("-12.50" → "12.5"); 0 when there is none. */
-export function deductionText(value: unknown): string {
-  const raw = typeof value === 'string' ? value.trim().replace(/^-/, '') : value
-  const fen = yuanToFen(raw)
-  if (fen === null || fen === 0)
-    return '0'
-  return formatFen(Math.abs(fen)).replace(/\.?0+$/, '')
-}
-
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 export interface FactRow {
@@ -56,11 +47,11 @@ export function orderFactRows(order: Partial<ServiceOrder>, isCheckModel: boolea
     { label: isCheckModel ? '附加费' : '车费详情', value: `${text(order.travel_type_text)} 全程 ${text(order.distance)}` },
   ]
   if (!isCheckModel)
-    rows.push({ label: '来回车费', value: text(order.car_amount) })
+    rows.push({ label: '来回车费', value: moneyText(order.car_amount) })
   rows.push(
-    { label: '项目费用', value: `￥${text(order.service_amount) || 0}` },
-    { label: '优惠券', value: `-￥${deductionText(order.coupon_amount)}`, deduction: true },
-    { label: '会员抵扣', value: `-￥${deductionText(order.user_discount_amount)}`, deduction: true },
+    { label: '项目费用', value: moneyText(order.service_amount) },
+    { label: '优惠券', value: moneyText(order.coupon_amount, { minus: true }), deduction: true },
+    { label: '会员抵扣', value: moneyText(order.user_discount_amount, { minus: true }), deduction: true },
   )
   return rows
 }

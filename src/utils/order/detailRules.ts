@@ -122,3 +122,17 @@ export function barButtons(order: Partial<ServiceOrder> | null | undefined, swit
   const c = orderCodes(order)
   return BAR_BUTTONS.filter(button => button.when(c, switches))
 }
+
+/** Where the worker-on-the-way refresh sits: over the map when one can be drawn, else in the status area. */
+export function workerMapPlace(order: Partial<ServiceOrder> | null | undefined, mapDrawable: boolean): 'map' | 'status' | 'none' {
+  if (!waiting(orderCodes(order)))
+    return 'none'
+  return mapDrawable ? 'map' : 'status'
+}
+
+/** The chat block: chat switched on (for the app or for this order), the order not cancelled and the worker engaged. */
+export function showsOrderChat(order: Partial<ServiceOrder> | null | undefined, chatStatus: unknown): boolean {
+  const c = orderCodes(order)
+  const on = Number(chatStatus) === 2 || Number(order?.chat_status) === 2
+  return on && c.cancel_status === 0 && c.worker_status >= 2 && c.worker_status <= 6
+}

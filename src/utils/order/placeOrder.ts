@@ -53,6 +53,8 @@ export type CouponChoice = { kind: 'empty' } | { kind: 'none' } | { kind: 'coupo
 export interface PlaceOrderState {
   form: OrderForm
   cart: BookingCart | null
+  /** no cart with service lines in the store or storage: there is nothing to book */
+  cartMissing: boolean
   worker: WorkerDetail | null
   workerFailed: boolean
   days: TimeSlotDay[]
@@ -130,7 +132,7 @@ function cartOf(value: unknown): BookingCart | null {
   if (!value || typeof value !== 'object')
     return null
   const cart = value as BookingCart
-  return Array.isArray(cart.service_list) ? cart : null
+  return Array.isArray(cart.service_list) && cart.service_list.length > 0 ? cart : null
 }
 
 function numOf(item: ServiceItem): number {
@@ -172,6 +174,7 @@ export function createPlaceOrder() {
   const state = reactive<PlaceOrderState>({
     form: emptyForm(),
     cart: null,
+    cartMissing: false,
     worker: null,
     workerFailed: false,
     days: [],
@@ -224,6 +227,7 @@ export function createPlaceOrder() {
     if (state.coupon.kind !== 'coupon')
       return
     const { coupon } = state.coupon
+    // quantities change after a coupon was chosen: its threshold is asked again on every sum
     if (failsThreshold(coupon, state.subtotal)) {
       dropCoupon()
       return
@@ -415,6 +419,7 @@ export function createPlaceOrder() {
     const store = useServiseStore()
     const cart = cartOf(store.userServiceCar) ?? cartOf(uni.getStorageSync(USER_CAR_KEY))
     state.cart = cart ? JSON.parse(JSON.stringify(cart)) as BookingCart : null
+    state.cartMissing = cart === null
     uni.setStorageSync(USER_CAR_KEY, cart ?? '')
   }
 
@@ -547,8 +552,11 @@ export function createPlaceOrder() {
     user.getUser().catch(err => warn('用户', err))
     state.form.redirect = PAY_WAIT_PAGE
     state.form.worker_id = textOf(workerId)
-    void loadOpenCoupons()
     takeCart()
+    // opened by its address or after the cart was lost: the page says so and asks nothing
+    if (state.cartMissing)
+      return
+    void loadOpenCoupons()
     const payWays = loadPayWays()
     await loadWorker()
     recalcPrice()

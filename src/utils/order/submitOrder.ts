@@ -14,6 +14,8 @@ import { useActionLock } from '@/hooks/useActionLock'
 import { useUserStore } from '@/stores/user'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
+import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request'
 
 export const PAY_FINISH_PAGE = '/packages/pages/payFinish/payFinish'
 export const ORDER_LIST_PAGE = '/packages/pages/order/index'
@@ -74,7 +76,7 @@ function messageOf(err: unknown): string {
   return '操作失败'
 }
 
-/** The checks of steps 3 to 8, in order; the first failure's toast ends the tap. */
+/** The form checks, in the order the user meets them; the first failure's toast ends the tap. */
 function checkForm(order: PlaceOrder): boolean {
   const { state } = order
   const { form } = state
@@ -185,7 +187,7 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
     return
   uni.showLoading({ title: '加载中' })
   let outcome: PayOutcome = null
-  let orderId: number | string
+  let orderId: number | string = ''
   const way = Number(state.form.pay_way)
   try {
     const made = await createOrRepay(order)
@@ -204,7 +206,15 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
   catch (err) {
     console.log('err', err)
     uni.hideLoading()
-    toast(messageOf(err))
+    // a repay whose answer was lost: the server says whether it was paid
+    if (isLostAnswer(err) && state.createdOrderId !== null && await confirmLostPayment(PayStatusTypeEnum.ORDER, state.createdOrderId)) {
+      state.cart = null
+      toast('付款成功')
+      replaceLater(`${PAY_FINISH_PAGE}?id=${state.createdOrderId}`)
+      return
+    }
+    if (!isLostAnswer(err) || state.createdOrderId === null)
+      toast(messageOf(err))
     replaceLater(`${ORDER_LIST_PAGE}?index=1`)
     return
   }
@@ -214,6 +224,11 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
   const route = payRoute(way, outcome)
   if (!route)
     return
+  // the channel's success is not the server's: the balance is settled by the server itself
+  if (route.to === 'finish' && way !== PayWayEnum.BALANCE && !await confirmChannelSuccess(PayStatusTypeEnum.ORDER, orderId)) {
+    replaceLater(`${ORDER_LIST_PAGE}?index=1`)
+    return
+  }
   toast(route.toast)
   replaceLater(route.to === 'finish' ? `${PAY_FINISH_PAGE}?id=${orderId}` : `${ORDER_LIST_PAGE}?index=1`)
 }
@@ -224,6 +239,11 @@ export function useConfirmPayment(order: PlaceOrder, deps: SubmitDeps = defaultD
   let accepted = Number.NEGATIVE_INFINITY
 
   async function confirmPayment(): Promise<void> {
+    // a new order without service lines is never sent, whatever the fare (a created one is repaid)
+    if (order.state.createdOrderId === null && !order.state.cart?.service_list.length) {
+      toast('请选择服务项目')
+      return
+    }
     if (!(order.price.value.total > 0)) {
       toast('支付金额必须大于0')
       return

@@ -26,7 +26,7 @@ export function isBookable(slot: TimeSlot | undefined): boolean {
   return !!slot && Number(slot.state) !== 0
 }
 
-/** "09:00（不可预约）" / "09:00(可预约)" as the sheet labels a slot. */
+/** "09:00（不可预约）" / "09:00（可预约）" as the sheet labels a slot: one kind of bracket for both. */
 export function slotLabel(slot: TimeSlot): string {
-  return `${slot.format}${Number(slot.state) === 0 ? '（不可预约）' : '(可预约)'}`
+  return `${slot.format}${Number(slot.state) === 0 ? '（不可预约）' : '（可预约）'}`
 }

@@ -6,10 +6,12 @@ import { getOrderPayWays, getPayResult, prepay } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { getTerminal, systemPlatform } from '@/utils/client'
+import { isLostAnswer } from '@/utils/request/types'
 import { StorageKey } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
 import { payRegistry } from './index'
 import { balanceOnly, preselectOrderPayWay } from './payWays'
+import { confirmChannelSuccess, confirmLostPayment, isPaidResult, statusTypeOf } from './serverWord'
 
 export interface PayOrderRef {
   orderId: number | string
@@ -103,10 +105,18 @@ export interface SheetPayment extends PayOrderRef {
   redirect?: string
 }
 
+/** A channel's success counts once the server confirms it; until then only a status query can tell. */
+async function serverConfirmed(payment: SheetPayment, outcome: SheetOutcome): Promise<SheetOutcome> {
+  if (outcome !== 'success')
+    return outcome
+  return await confirmChannelSuccess(statusTypeOf(payment.from), payment.orderId) ? 'success' : 'pending'
+}
+
 /**
  * Prepay, close the sheet, then the channel. Null when prepay failed: the
- * sheet stays open, the request client has told the user. The sheet reports
- * 'pending' as a failure with the reason attached.
+ * sheet stays open, the request client has told the user. A lost prepay
+ * answer asks the server whether it was paid. The sheet reports 'pending'
+ * as a failure with the reason attached.
  */
 export async function payWithSheet(payment: SheetPayment, closeSheet: () => void): Promise<SheetOutcome | null> {
   uni.showLoading({ title: '正在支付中' })
@@ -120,8 +130,13 @@ export async function payWithSheet(payment: SheetPayment, closeSheet: () => void
       redirect: payment.redirect,
     })
   }
-  catch {
-    result = undefined
+  catch (err) {
+    uni.hideLoading()
+    if (isLostAnswer(err) && await confirmLostPayment(statusTypeOf(payment.from), payment.orderId)) {
+      closeSheet()
+      return 'success'
+    }
+    return null
   }
   uni.hideLoading()
   // no answer at all (the profile-page code) is not a settled payment
@@ -132,9 +147,9 @@ export async function payWithSheet(payment: SheetPayment, closeSheet: () => void
     case PayWayEnum.BALANCE:
       return 'success'
     case PayWayEnum.WECHAT:
-      return runWechat(result?.config)
+      return serverConfirmed(payment, await runWechat(result?.config))
     case PayWayEnum.ALIPAY:
-      return runAlipay(result?.config)
+      return serverConfirmed(payment, await runAlipay(result?.config))
     default:
       return 'fail'
   }
@@ -148,10 +163,7 @@ export interface CheckResult {
   reopen: boolean
 }
 
-export function isPaidResult(result: Pick<PayStatusResult, 'pay_status'> | null | undefined): boolean {
-  const status = result?.pay_status
-  return status !== undefined && status !== null && status !== '' && Number(status) !== 0
-}
+export { isPaidResult } from './serverWord'
 
 /** The paid check's buttons: "重新支付" (repay) and "已完成支付" (done). Null when the query failed. */
 export async function checkSheetPayment(order: PayOrderRef, button: CheckButton): Promise<CheckResult | null> {

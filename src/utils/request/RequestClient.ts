@@ -6,6 +6,7 @@ import type {
   TransportFailure,
 } from './types'
 import { RequestMethodEnum } from '@/enums/requestEnums'
+import { LostAnswerError } from './types'
 
 type Attempt = { ok: true, answer: TransportAnswer } | { ok: false, failure: TransportFailure }
 
@@ -17,9 +18,15 @@ function isAbort(failure: TransportFailure): boolean {
   return /abort/i.test(failure?.errMsg ?? '')
 }
 
+function isRead(request: RequestConfig, options: RequestOptions): boolean {
+  return (request.method ?? RequestMethodEnum.GET) === RequestMethodEnum.GET || options.repeatable
+}
+
 /**
  * The one HTTP client: prefixes the path, adds the token (request hook),
- * retries a failed transport and hands the answer to the response hook.
+ * retries a failed read and hands the answer to the response hook. A call
+ * that changes state is sent once: its lost answer rejects with
+ * `LostAnswerError`, and the caller asks the server what happened.
  */
 export class RequestClient {
   readonly options: RequestOptions
@@ -42,14 +49,18 @@ export class RequestClient {
     const hooks = options.requestHooks
     const request = hooks.requestInterceptorsHook({ ...config, header: { ...config.header } }, options)
     let attempt = await this.send(request, options)
-    for (let retry = 0; !attempt.ok && retry < options.retryCount; retry++) {
+    const read = isRead(request, options)
+    const retries = read ? options.retryCount : 0
+    for (let retry = 0; !attempt.ok && retry < retries; retry++) {
       if (isAbort(attempt.failure) && !options.ignoreCancel)
         break
       await wait(options.retryTimeout)
       attempt = await this.send(request, options)
     }
-    if (!attempt.ok)
-      return hooks.responseInterceptorsCatchHook(request, attempt.failure)
+    if (!attempt.ok) {
+      const lost = !read && !isAbort(attempt.failure)
+      return hooks.responseInterceptorsCatchHook(request, lost ? new LostAnswerError(attempt.failure) : attempt.failure)
+    }
     return hooks.responseInterceptorsHook(attempt.answer, options) as T | undefined
   }
 

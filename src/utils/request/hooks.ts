@@ -1,19 +1,18 @@
 import type { RequestConfig, RequestHooks, RequestOptions, ResponseEnvelope, TransportAnswer, TransportFailure } from './types'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
 import { PAGE } from '@/router/paths'
-import { StorageKey } from '@/utils/storage'
+import { isOnTop, isOpenOrOpening, openSingle } from '@/router/singleOpen'
+import { removeStorage, StorageKey } from '@/utils/storage'
 import { endSession } from './session'
 import { getToken } from './token'
-import {
-
-  RequestError,
-
-} from './types'
+import { RequestError } from './types'
 
 export const LOGIN_PAGE = PAGE.login
 export const PROFILE_PAGE = PAGE.userData
 export const PROFILE_DELAY = 1500
 export const DEFAULT_FAIL_MESSAGE = '请求失败，请重试'
+/** said when the server ends a login without a message of its own */
+export const SESSION_ENDED_MESSAGE = '登录已失效，请重新登录'
 const LOG_PREFIX = '[响应拦截器]'
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
@@ -25,10 +24,6 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
 
 function isCode(code: number | string, value: -1 | -2): boolean {
   return code === value || code === String(value)
-}
-
-function logNavFailure(err: unknown): void {
-  console.warn(LOG_PREFIX, err)
 }
 
 function toast(title: string): void {
@@ -47,18 +42,44 @@ export function requestInterceptorsHook(request: RequestConfig, options: Request
   return { ...request, url, header }
 }
 
-/** The login page is on top already: its own calls answering -1 must not stack it again and again. */
-function onLoginPage(): boolean {
-  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
-  return `/${pages[pages.length - 1]?.route ?? ''}` === LOGIN_PAGE
+/**
+ * The server ended the login (code -1, TOKEN_INVALID), whichever call it
+ * answered: the session is cleared, the user is told why and the login page
+ * opens over the current page, once however many calls end it together.
+ */
+function endLogin(msg: string): Promise<never> {
+  endSession()
+  removeStorage(StorageKey.LoginTo)
+  removeStorage(StorageKey.app_token)
+  if (!isOpenOrOpening(LOGIN_PAGE) && openSingle(LOGIN_PAGE))
+    toast(msg || SESSION_ENDED_MESSAGE)
+  return Promise.reject(msg)
 }
 
-function endLogin(msg: string): Promise<never> {
-  uni.removeStorageSync(StorageKey.LoginTo)
-  uni.removeStorageSync(StorageKey.app_token)
-  endSession()
-  if (!onLoginPage())
-    uni.navigateTo({ url: LOGIN_PAGE, fail: logNavFailure })
+/**
+ * The profile must be completed: open it once, and never for the profile
+ * page's own calls (each would queue one more copy).
+ */
+let profileTimer: ReturnType<typeof setTimeout> | undefined
+
+function openProfileLater(): void {
+  if (isOnTop(PROFILE_PAGE) || isOpenOrOpening(PROFILE_PAGE) || profileTimer)
+    return
+  profileTimer = setTimeout(() => {
+    profileTimer = undefined
+    openSingle(PROFILE_PAGE)
+  }, PROFILE_DELAY)
+}
+
+/**
+ * TOKEN_INVALID ends a login that was held. A guest has none to end: only a
+ * call that needs a login sends them to the login page.
+ */
+function tokenInvalid(msg: string, options: RequestOptions): Promise<never> {
+  if (getToken())
+    return endLogin(msg)
+  if (options.isAuth)
+    openSingle(LOGIN_PAGE)
   return Promise.reject(msg)
 }
 
@@ -70,13 +91,6 @@ function failed(envelope: ResponseEnvelope): Promise<never> {
   if (show !== false)
     toast(msg)
   return Promise.reject(new RequestError(msg, envelope))
-}
-
-function tokenInvalid(msg: string, options: RequestOptions): Promise<never> {
-  endSession()
-  if (options.isAuth && !getToken())
-    uni.redirectTo({ url: LOGIN_PAGE, fail: logNavFailure })
-  return Promise.reject(msg)
 }
 
 /**
@@ -100,7 +114,7 @@ export function responseInterceptorsHook(answer: TransportAnswer, options: Reque
   const envelope = answer.data
   const { code, data, msg, show } = envelope
   if (isCode(code, -2)) {
-    setTimeout(() => uni.navigateTo({ url: PROFILE_PAGE, fail: logNavFailure }), PROFILE_DELAY)
+    openProfileLater()
     return undefined
   }
   if (isCode(code, -1))
@@ -127,4 +141,10 @@ export const requestHooks: RequestHooks = {
   requestInterceptorsHook,
   responseInterceptorsHook,
   responseInterceptorsCatchHook,
+}
+
+/** Tests start each case from a fresh launch. */
+export function resetProfilePrompt(): void {
+  clearTimeout(profileTimer)
+  profileTimer = undefined
 }

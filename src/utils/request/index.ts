@@ -31,6 +31,7 @@ export function defaultRequestOptions(): RequestOptions {
     retryCount: 2,
     retryTimeout: 1000,
     ignoreCancel: false,
+    repeatable: false,
     requestHooks,
   }
 }

@@ -48,6 +48,11 @@ export interface RequestOptions {
   retryTimeout: number
   /** Aborted requests are not retried unless this is true. */
   ignoreCancel: boolean
+  /**
+   * Resend after a transport failure. GET always may; a POST only when it
+   * reads: one that changes state may have been done already.
+   */
+  repeatable: boolean
   requestHooks: RequestHooks
 }
 
@@ -67,4 +72,24 @@ export class RequestError<T = unknown> extends Error {
       this.response = response
     }
   }
+}
+
+export const LOST_ANSWER_TEXT = '网络异常，请在订单中确认结果'
+
+/**
+ * A call that changes state failed in transport: it may have been done on
+ * the server, so it is neither resent nor reported as failed.
+ */
+export class LostAnswerError extends Error {
+  readonly errMsg: string
+
+  constructor(failure: TransportFailure) {
+    super(LOST_ANSWER_TEXT)
+    this.name = 'LostAnswerError'
+    this.errMsg = failure?.errMsg ?? ''
+  }
+}
+
+export function isLostAnswer(reason: unknown): reason is LostAnswerError {
+  return reason instanceof LostAnswerError
 }

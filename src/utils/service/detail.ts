@@ -19,6 +19,7 @@ export const SAMPLE_PICTURES = {
 const SAMPLE_NOTICE = '<p>工程师上门后，因用户个人原因取消订单，需支付30元上门费，房屋业务除外；价格信息仅供参考，具体收费以工程师上门检测和用户沟通后报价为准。</p>'
 const SAMPLE_TABOO = '<p>请仔细查看详情并核对信息，避免因信息错误！</p>'
 
+// share cards show no markup and cut long texts on their own: plain text, cut here so every channel shows the same
 const SHARE_DESC_LENGTH = 60
 
 export interface ServiceDetailQuery {

@@ -1,6 +1,7 @@
 /** The change-password page: its two modes and the checks before the call. */
 import type { ChangePasswordForm } from '@/api/types/user'
 import { changePassword } from '@/api/user'
+import { newPasswordProblem } from '@/utils/forms/fields'
 
 export type PasswordMode = 'set' | 'change'
 
@@ -12,12 +13,13 @@ export function passwordHeading(mode: PasswordMode): string {
   return mode === 'set' ? '设置登录密码' : '修改登录密码'
 }
 
-/** The first check that fails, in the page's order; length and composition are left to the server. */
+/** The first check that fails, in the page's order; the new password is 6–20 characters, composition is the server's. */
 export function checkPasswordForm(form: ChangePasswordForm, mode: PasswordMode): string | null {
   if (mode === 'change' && !form.old_password)
     return '请输入原来的密码'
-  if (!form.password)
-    return '请输入密码'
+  const problem = newPasswordProblem(form.password)
+  if (problem)
+    return problem
   if (!form.password_confirm)
     return '请输入确认密码'
   if (form.password !== form.password_confirm)

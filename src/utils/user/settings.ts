@@ -25,7 +25,7 @@ export function openPasswordPage(entry: 'set' | 'change' | 'forget'): void {
   void AppRouter.navigateTo(url).catch(err => console.warn('[settings] open', err))
 }
 
-/** Ends the login, clears the whole device storage, then lets the follow popup show again and relaunches. */
+/** Ends the login (`clearUserSession` from the pages), clears the whole device storage, then lets the follow popup show again and relaunches. */
 export function logOut(logout: () => void, config: Pick<SystemConfig, 'default_index_page'> | null | undefined): void {
   logout()
   uni.clearStorageSync()

@@ -1,6 +1,7 @@
 /** Withdrawal accounts: the types on offer, the form's start and fill rules, and the save checks. */
 
 import type { WithdrawalAccount, WithdrawalAccountForm, WithdrawalAccountType } from '@/api/types/wallet'
+import { isMobileNumber, MOBILE_FORMAT_TOAST, mobileProblem } from '@/utils/forms/fields'
 import { imageUrl } from '@/utils/images'
 
 export interface AccountTypeRow {
@@ -79,8 +80,13 @@ const blank = (value: unknown) => value === null || value === undefined || Strin
 export function checkAccountForm(form: WithdrawalAccountForm): string | null {
   if (blank(form.name))
     return '请输入姓名'
+  if (Number(form.account_type) === 2)
+    return mobileProblem(form.account, '请输入账户')
   if (blank(form.account))
     return '请输入账户'
+  // the WeChat account's mobile is optional, but a number one can call when given
+  if (Number(form.account_type) === 1 && !blank(form.mobile) && !isMobileNumber(form.mobile))
+    return MOBILE_FORMAT_TOAST
   if (Number(form.account_type) === 3) {
     if (blank(form.bank_name))
       return '请输入银行名称'

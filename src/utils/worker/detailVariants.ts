@@ -32,6 +32,8 @@ export interface WorkerDetailVariant {
   morePostsOnTabOnly: boolean
   /** a tap on a post opens its detail */
   postOpens: boolean
+  /** the skills tab heads its items with the worker's certificates */
+  showsCertificates: boolean
   /** the availability label and the state dot */
   availability: (status: unknown) => string
   dotColor: (status: unknown) => string
@@ -68,6 +70,7 @@ export const WORKER_DETAIL_VARIANTS: Readonly<Record<WorkerDetailVariantName, Wo
     postsTab: 2,
     morePostsOnTabOnly: false,
     postOpens: true,
+    showsCertificates: true,
     availability: restingLabel,
     dotColor: s => (busy(s) ? '#f82909' : '#42c9f9'),
     accent: '',
@@ -86,6 +89,7 @@ export const WORKER_DETAIL_VARIANTS: Readonly<Record<WorkerDetailVariantName, Wo
     postsTab: 1,
     morePostsOnTabOnly: false,
     postOpens: true,
+    showsCertificates: true,
     availability: restingLabel,
     dotColor: s => (busy(s) ? '#f82909' : '#7bf088'),
     accent: '',
@@ -104,6 +108,7 @@ export const WORKER_DETAIL_VARIANTS: Readonly<Record<WorkerDetailVariantName, Wo
     postsTab: 2,
     morePostsOnTabOnly: true,
     postOpens: false,
+    showsCertificates: false,
     availability: bookableLabel,
     dotColor: s => (busy(s) ? '#f82909' : '#42c9f9'),
     accent: '#42C9F9',

@@ -24,6 +24,8 @@ export interface ScriptedAnswer {
   status?: number
   delayMs?: number
   drop?: boolean
+  /** the stand-in does the work, then the answer is lost */
+  dropAnswer?: boolean
   times?: number
 }
 

@@ -52,3 +52,64 @@ export async function refuseLocation(page: Page): Promise<void> {
   await expect.poll(() => title.isVisible(), { timeout: 15_000 }).toBe(true)
   await page.locator('uni-modal .uni-modal__btn_default').click()
 }
+
+export const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
+
+/** The browser reports a phone's user agent (Android by default) before the app starts. */
+export async function phoneAgent(page: Page, agent = ANDROID_AGENT): Promise<void> {
+  await page.addInitScript((ua) => {
+    Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: () => ua })
+  }, agent)
+}
+
+/**
+ * The runtime reports the App on Android, and its pay channel answers
+ * success without any money moving (counted in `window.__payments`).
+ */
+export async function appClientWhosePaymentSaysOk(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __payments: number, uni?: Record<string, unknown> }
+    w.__payments = 0
+    let runtime: Record<string, unknown> | undefined
+    Object.defineProperty(window, 'uni', {
+      configurable: true,
+      get: () => runtime,
+      set: (value: Record<string, unknown>) => {
+        const info = (value.getSystemInfoSync as () => Record<string, unknown>).bind(value)
+        value.getSystemInfoSync = () => ({ ...info(), uniPlatform: 'app', platform: 'android', osName: 'android' })
+        value.requestPayment = (o: { success?: (r: unknown) => void }) => {
+          w.__payments += 1
+          setTimeout(() => o.success?.({ errMsg: 'requestPayment:ok' }), 10)
+        }
+        runtime = value
+      },
+    })
+  })
+}
+
+/** A finger dragging the page down from near the top, as a pull-down to refresh. */
+export async function pullDown(page: Page, from = { x: 200, y: 160 }, distance = 320): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
+  await touch('touchStart', from.y)
+  for (let y = from.y; y <= from.y + distance; y += 16) {
+    await touch('touchMove', y)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd', from.y + distance)
+  await cdp.detach()
+}
+
+/** Whether the shown page's refresh mark (the page's own, or its list's) says it is refreshing. */
+export async function refreshMarkShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const pages = Array.from(document.querySelectorAll('uni-page'))
+    const shown = pages[pages.length - 1]
+    if (!shown)
+      return false
+    if (shown.querySelector('uni-page-refresh.uni-page-refresh--refreshing'))
+      return true
+    return Array.from(shown.querySelectorAll<HTMLElement>('.zp-r-container')).some(n => (n.textContent ?? '').includes('正在刷新') && n.getBoundingClientRect().bottom > 0)
+  })
+}

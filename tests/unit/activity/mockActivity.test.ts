@@ -65,6 +65,8 @@ describe('activity stand-in', () => {
     expect(order.verification_code).toMatch(/^\d{6}$/)
     await call('POST', '/OrderAppointment/cancel', { order_id: data.order_id })
     expect(await money()).toBe('268.50')
+    // a cancelled participation is offered no insurance, since buying it would be refused
+    expect((await call('GET', '/insurance/getActivityInsurance', { appointment_order_id: data.order_id })).data.enabled).toBe(false)
     expect((await activity(5)).male_number).toBe(2)
   })
 

@@ -9,6 +9,7 @@ import { useSignUp } from '@/hooks/activity/useSignUp'
 import { payInsurance } from '@/utils/activity/insurance'
 import { payActivityOrder } from '@/utils/activity/payment'
 import { PAY_STATUS_KEY } from '@/utils/pay/pollPayStatus'
+import { LostAnswerError } from '@/utils/request'
 import { firePageHook, useFakeUni } from '../support'
 
 let fake: FakeUni
@@ -111,6 +112,7 @@ describe('activity payment over its outcomes', () => {
     ['pay request refused', 1, new Error('余额不足'), false, PayStatusEnum.FAIL, 'failed', undefined],
   ])('%s', async (_, way, answer, wechat, alipay, outcome, toast) => {
     vi.useFakeTimers()
+    fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
     const d = deps(answer, wechat, alipay)
     expect(await payActivityOrder({ order_status: 0 }, 5, way, d)).toBe(outcome)
     expect(fake.ui.lastToast()?.title).toBe(toast)
@@ -118,6 +120,24 @@ describe('activity payment over its outcomes', () => {
     vi.advanceTimersByTime(1500)
     expect(d.redirect).toHaveBeenCalledTimes(outcome === 'paid' ? 1 : 0)
     vi.useRealTimers()
+  })
+
+  it.each<[string, number, unknown, string]>([
+    ['WeChat says paid', 2, { config: { appid: 'a' } }, '支付结果确认中'],
+    ['Alipay says paid', 3, { config: 'o' }, '支付结果确认中'],
+    ['the balance pay answer is lost', 1, new LostAnswerError({ errMsg: 'request:fail' }), '网络异常，请在订单中确认结果'],
+  ])('%s, the server says unpaid: no success, no way on', async (_, way, answer, toast) => {
+    vi.useFakeTimers()
+    fake.request.envelope('/order/paymentStatus', { pay_status: 0 })
+    const d = deps(answer, true, PayStatusEnum.SUCCESS)
+    const outcome = payActivityOrder({ order_status: 0 }, 5, way, d)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await outcome).toBe('unconfirmed')
+    expect(fake.request.callsTo('/order/paymentStatus')[0].data).toEqual({ type: 2, order_id: 5 })
+    expect(fake.ui.toastTitles()).not.toContain('支付成功')
+    expect(fake.ui.lastToast()?.title).toBe(toast)
+    vi.advanceTimersByTime(1500)
+    expect(d.redirect).not.toHaveBeenCalled()
   })
 
   it('an order already paid is not paid again', async () => {

@@ -5,10 +5,10 @@ describe('address forms', () => {
   it.each([
     [{}, true, '姓名不能为空'],
     [{ name: '王五' }, true, '请输入手机号'],
-    [{ name: '王五', mobile: '1' }, true, '请选择地址'],
-    [{ name: '王五', mobile: '1', address: '雷峰塔' }, true, '请输入详细地址'],
-    [{ name: '王五', mobile: '1', address: '雷峰塔' }, false, ''],
-    [{ name: '王五', mobile: '1', address: '雷峰塔', house_number: '南门' }, true, ''],
+    [{ name: '王五', mobile: '13800000000' }, true, '请选择地址'],
+    [{ name: '王五', mobile: '13800000000', address: '雷峰塔' }, true, '请输入详细地址'],
+    [{ name: '王五', mobile: '13800000000', address: '雷峰塔' }, false, ''],
+    [{ name: '王五', mobile: '13800000000', address: '雷峰塔', house_number: '南门' }, true, ''],
   ])('checks of %j (house number asked: %s) → "%s"', (fields, withHouse, text) => {
     expect(addressCheck({ ...emptyAddressForm(), ...fields }, withHouse)).toBe(text)
   })

@@ -26,7 +26,7 @@ function host<T>(use: () => T) {
   return { wrapper, api: () => api }
 }
 
-const FILLED = { name: '王五', mobile: '137', address: '雷峰塔', house_number: '南门' }
+const FILLED = { name: '王五', mobile: '13700000000', address: '雷峰塔', house_number: '南门' }
 
 describe('address form hooks', () => {
   it('a failed save keeps every typed field and frees the button; a slow save takes one tap only', async () => {

@@ -100,15 +100,20 @@ describe('group-buy payment page', () => {
   })
 
   it.each([
-    ['WeChat paid', true, '/packagesA/pages/groupPayFinish/groupPayFinish?id=7301', true],
-    ['WeChat not paid', false, '/packagesA/pages/groupBuyOrderList/groupBuyOrderList?index=0', false],
-  ])('%s', async (_name, paid, target, toast) => {
+    ['WeChat paid', true, 1, '/packagesA/pages/groupPayFinish/groupPayFinish?id=7301', true],
+    ['WeChat paid, the server says unpaid', true, 0, '/packagesA/pages/groupBuyOrderList/groupBuyOrderList?index=0', false],
+    ['WeChat not paid', false, 0, '/packagesA/pages/groupBuyOrderList/groupBuyOrderList?index=0', false],
+  ])('%s', async (_name, paid, serverPaid, target, toast) => {
     fake.request.envelope('/merchant.merchant_order/pay', { pay_way: 2, config: { appid: 'x' } })
+    fake.request.envelope('/order/paymentStatus', { pay_status: serverPaid })
     vi.mocked(appWechatPay).mockResolvedValue(paid)
     const { api } = await mountPage()
-    await api.confirm()
+    const run = api.confirm()
+    await vi.advanceTimersByTimeAsync(paid && !serverPaid ? 3000 : 0)
+    await run
     expect(appWechatPay).toHaveBeenCalledWith({ appid: 'x' })
     expect(fake.ui.toastTitles().includes('付款成功')).toBe(toast)
+    expect(fake.ui.toastTitles().includes('支付结果确认中')).toBe(paid && !serverPaid)
     vi.advanceTimersByTime(1500)
     expect(redirects()).toEqual([target])
   })

@@ -122,17 +122,26 @@ describe('order list steps', () => {
   it.each([
     ['WeChat without config', 2, { config: '' }, undefined, ['获取支付配置失败'], null],
     ['WeChat cancelled', 2, { config: 'x' }, PayStatusEnum.FAIL, ['支付未完成'], null],
-    ['Alipay success', 3, { config: 'x' }, PayStatusEnum.SUCCESS, ['付款成功'], '/packages/pages/payFinish/payFinish?id=9'],
+    ['Alipay success', 3, { config: 'x' }, PayStatusEnum.SUCCESS, ['支付成功', '付款成功'], '/packages/pages/payFinish/payFinish?id=9'],
     ['balance', 1, { config: '' }, undefined, ['付款成功'], '/packages/pages/payFinish/payFinish?id=9'],
   ])('pay again, %s', async (_name, way, answer, outcome, toasts, redirect) => {
     pay.payment.mockResolvedValue(outcome)
     fake.request.envelope('/order/repayOrder', answer)
+    fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
     const { steps } = list()
     steps.pay(order({ pay_status: 0, pay_way: way }))
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.ui.toastTitles()).toEqual(toasts)
     expect(pay.payment).toHaveBeenCalledTimes(answer.config ? 1 : 0)
     expect(fake.nav.log.find(n => n.api === 'redirectTo')?.url ?? null).toBe(redirect)
+  })
+
+  it.each([0, '0', '', null])('pay again with pay way %j: the payment sheet for the order, nothing sent', async (way) => {
+    const { steps } = list()
+    steps.pay(order({ pay_status: 0, pay_way: way }))
+    await settle()
+    expect(fake.request.callsTo('/order/repayOrder')).toEqual([])
+    expect(steps.repay.sheet).toEqual({ show: true, orderId: 9, from: 'order' })
   })
 
   it('hurry within 5 minutes of the order sends nothing', async () => {

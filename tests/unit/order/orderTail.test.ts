@@ -46,6 +46,20 @@ describe('order bar: cancel', () => {
     expect(fake.nav.log.at(-1)?.api).toBe('navigateBack')
   })
 
+  it.each([
+    ['/packages/pages/payFinish/payFinish?id=9', 'reLaunch', '/packages/pages/order/index'],
+    ['/packages/pages/payFinish/payFinish_1?id=9', 'reLaunch', '/packages/pages/order/index'],
+    ['/pages/payment_result/payment_result?id=9', 'reLaunch', '/packages/pages/order/index'],
+    ['/packagesA/pages/groupPayFinish/groupPayFinish?id=9', 'reLaunch', '/packages/pages/order/index'],
+    ['/pages/index/index', 'navigateBack', undefined],
+  ])('a cancel over %s: %s', async (below, api, url) => {
+    fake.nav.setStack([below, '/packages/pages/orderDetail/index?id=9'])
+    fake.request.envelope('/order/cancelOrder', null)
+    tail({ pay_status: 1 }).bar.cancel()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.nav.log.at(-1)).toMatchObject({ api, ...(url ? { url } : {}) })
+  })
+
   it('declining sends nothing; a refused cancel shows no success, sends no event, stays', async () => {
     fake.ui.answerModal('cancel')
     const { bar, update } = tail({})
@@ -79,11 +93,11 @@ describe('order bar: pay again and hurry', () => {
     expect(fake.request.callsTo('/order/repayOrder')).toHaveLength(2)
   })
 
-  it('the repay request names the order, its way and the return page, without terminal; balance starts no channel', async () => {
+  it('the repay request names the order, its way, the running client\'s terminal and the return page; balance starts no channel', async () => {
     fake.request.envelope('/order/repayOrder', { pay_way: 1, config: '' })
     tail({ pay_way: 1 }).bar.pay()
     await settle()
-    expect(fake.request.callsTo('/order/repayOrder')[0].data).toEqual({ order_id: 9, pay_way: 1, redirect: '/packages/pages/payWait/index' })
+    expect(fake.request.callsTo('/order/repayOrder')[0].data).toEqual({ order_id: 9, pay_way: 1, terminal: 6, redirect: '/packages/pages/payWait/index' })
     expect(pay.appWechatPay).not.toHaveBeenCalled()
     expect(pay.payment).not.toHaveBeenCalled()
   })

@@ -2,6 +2,7 @@ import type { FakeUni } from '../support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useServiseStore } from '@/stores/servise'
 import { createPlaceOrder, USER_CAR_KEY } from '@/utils/order/placeOrder'
+import { slotLabel } from '@/utils/order/timeSlots'
 import { useFakeUni } from '../support'
 import { ADDRESS, CART, DAYS, MODES, scriptLoad } from './fixtures'
 
@@ -56,10 +57,22 @@ describe('place order: loading', () => {
     expect(order.state.cart?.service_list).toHaveLength(2)
 
     fake.storage.remove(USER_CAR_KEY)
+    const sent = fake.request.calls.length
     const bare = createPlaceOrder()
     await bare.load('2')
     expect(bare.state.cart).toBeNull()
+    expect(bare.state.cartMissing).toBe(true)
     expect(bare.state.subtotal).toBe(0)
+    // nothing to book: the worker, slots and fare are not asked for
+    expect(fake.request.calls.slice(sent).map(c => c.path)).not.toContain('/worker/getWorkerTimeFilter')
+  })
+
+  it('a cart without service lines counts as no cart', async () => {
+    useServiseStore().userServiceCar = { ...structuredClone(CART), service_list: [] }
+    scriptLoad(fake)
+    const order = createPlaceOrder()
+    await order.load('2')
+    expect(order.state.cartMissing).toBe(true)
   })
 
   it.each([
@@ -193,5 +206,11 @@ describe('place order: choices', () => {
     await vi.advanceTimersByTimeAsync(200)
     await Promise.all([older, newer])
     expect(order.state.travelModes).toHaveLength(2)
+  })
+})
+
+describe('time slot labels', () => {
+  it('bookable and unbookable slots use the same brackets', () => {
+    expect([slotLabel({ timestamp: 1, format: '14:00', full_time: '', state: 1 }), slotLabel({ timestamp: 2, format: '15:00', full_time: '', state: 0 })]).toEqual(['14:00（可预约）', '15:00（不可预约）'])
   })
 })

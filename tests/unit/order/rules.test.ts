@@ -1,7 +1,7 @@
 import type { ServiceOrder } from '@/api/types/order'
 import { describe, expect, it } from 'vitest'
-import { barAmount, clockText, deductionText, orderFactRows, payCountdownText, serviceNote, timelineSteps } from '@/utils/order/detailFacts'
-import { badgeLabel, badgeStyle, barButtons, headlineIcons, headlineLabel, payTimeoutNotice } from '@/utils/order/detailRules'
+import { barAmount, clockText, orderFactRows, payCountdownText, serviceNote, timelineSteps } from '@/utils/order/detailFacts'
+import { badgeLabel, badgeStyle, barButtons, headlineIcons, headlineLabel, payTimeoutNotice, showsOrderChat, workerMapPlace } from '@/utils/order/detailRules'
 import { isCancelled, isFollowOn, isRefunded, isUnpaid, ORDER_STATUS_STYLES, orderCodes, statusColours } from '@/utils/order/status'
 
 type Codes = Partial<Pick<ServiceOrder, 'pay_status' | 'worker_status' | 'cancel_status' | 'is_upgrade' | 'parent_upgrade_status' | 'worker_status_upgrade' | 'user_eval' | 'pay_timeout'>> & { refund?: number }
@@ -150,19 +150,15 @@ describe('facts, amounts, timeline and count-down texts', () => {
       ['服务时间', '2026-12-29 10:00'],
       ['服务时长', '1小时'],
       ['车费详情', '出租车 全程 3.2km'],
-      ['来回车费', '20.00'],
+      ['来回车费', '￥20.00'],
       ['项目费用', '￥128.00'],
-      ['优惠券', '-￥12.5'],
-      ['会员抵扣', '-￥0'],
+      ['优惠券', '-￥12.50'],
+      ['会员抵扣', '-￥0.00'],
     ])
     const audit = orderFactRows(full, true).map(r => r.label)
     expect(audit).toContain('附加费')
     expect(audit).not.toContain('来回车费')
-    expect(orderFactRows({}, false).find(r => r.label === '项目费用')?.value).toBe('￥0')
-  })
-
-  it.each([['-12.50', '12.5'], ['12.50', '12.5'], ['-0.00', '0'], ['', '0'], [undefined, '0'], [8, '8'], ['abc', '0']])('deduction %s → %s', (value, shown) => {
-    expect(deductionText(value)).toBe(shown)
+    expect(orderFactRows({}, false).find(r => r.label === '项目费用')?.value).toBe('￥0.00')
   })
 
   it.each([
@@ -192,5 +188,27 @@ describe('facts, amounts, timeline and count-down texts', () => {
     expect(serviceNote(5_399_000)).toEqual({ before: '（还剩', clock: '01:29:59', after: '结束服务）' })
     expect(serviceNote(-62_500)).toEqual({ before: '（服务时间已超', clock: '00:01:02', after: '）' })
     expect(serviceNote(0)).toBeNull()
+  })
+})
+
+describe('order detail: chat block and map place', () => {
+  it.each([
+    [2, {}, 2, 0, true],
+    [0, { chat_status: 2 }, 6, 0, true],
+    [1, {}, 3, 0, false],
+    [2, {}, 1, 0, false],
+    [2, {}, 7, 0, false],
+    [2, {}, 3, 1, false],
+  ])('app chat %s, order %o, worker_status %s, cancel %s → %s', (chatStatus, extra, worker_status, cancel_status, shown) => {
+    expect(showsOrderChat({ pay_status: 1, worker_status, cancel_status, ...extra }, chatStatus)).toBe(shown)
+  })
+
+  it.each([
+    [3, true, 'map'],
+    [3, false, 'status'],
+    [5, true, 'none'],
+    [1, false, 'none'],
+  ] as const)('worker_status %s, map drawable %s → %s', (worker_status, drawable, place) => {
+    expect(workerMapPlace({ pay_status: 1, worker_status, cancel_status: 0 }, drawable)).toBe(place)
   })
 })

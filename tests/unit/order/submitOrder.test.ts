@@ -49,10 +49,10 @@ describe('confirm payment: form checks', () => {
     ['no time', (o) => { o.state.form.timestamp = '' }, '请选择预约时间'],
     ['agreement not ticked', (o) => { o.state.form.isCheckAgreement = false }, '请先阅读并同意《平台交易规则》'],
     ['a total of 0', (o) => {
-      o.state.cart = null
       o.state.subtotal = 0
       o.state.fare = null
     }, '支付金额必须大于0'],
+    ['no service lines, only the fare', (o) => { o.state.cart = null }, '请选择服务项目'],
   ] as [string, (o: Awaited<ReturnType<typeof ready>>['order']) => void, string][])('%s: "%s" and nothing sent', async (_name, spoil, toast) => {
     const { order, confirmPayment } = await ready()
     spoil(order)
@@ -82,18 +82,26 @@ describe('confirm payment: form checks', () => {
 
 describe('confirm payment: creation, payment and routing', () => {
   it.each([
-    ['balance', 1, null, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
-    ['WeChat paid', 2, PayStatusEnum.SUCCESS, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
-    ['WeChat true', 2, true, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
-    ['WeChat not paid', 2, false, '支付未完成', '/packages/pages/order/index?index=1'],
-    ['Alipay paid', 3, PayStatusEnum.SUCCESS, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
-    ['Alipay failed', 3, PayStatusEnum.FAIL, '支付失败', '/packages/pages/order/index?index=1'],
-  ] as const)('%s → "%s" then the page is replaced 1500 ms later', async (_name, way, outcome, toast, url) => {
+    ['balance', 1, null, 0, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
+    ['WeChat paid', 2, PayStatusEnum.SUCCESS, 1, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
+    ['WeChat true', 2, true, 1, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
+    ['WeChat paid, the server says unpaid', 2, PayStatusEnum.SUCCESS, 0, '支付结果确认中', '/packages/pages/order/index?index=1'],
+    ['WeChat not paid', 2, false, 0, '支付未完成', '/packages/pages/order/index?index=1'],
+    ['Alipay paid', 3, PayStatusEnum.SUCCESS, 1, '付款成功', '/packages/pages/payFinish/payFinish?id=77'],
+    ['Alipay paid, the server says unpaid', 3, PayStatusEnum.SUCCESS, 0, '支付结果确认中', '/packages/pages/order/index?index=1'],
+    ['Alipay failed', 3, PayStatusEnum.FAIL, 0, '支付失败', '/packages/pages/order/index?index=1'],
+  ] as const)('%s → "%s" then the page is replaced 1500 ms later', async (_name, way, outcome, serverPaid, toast, url) => {
     const { order, confirmPayment, deps } = await ready(async () => outcome)
     fake.request.envelope('/order/submitOrder', created(way === 1 ? '' : 'PAY-PARAMS'))
+    fake.request.envelope('/order/paymentStatus', { pay_status: serverPaid })
     order.state.form.pay_way = way
     vi.useFakeTimers()
-    await confirmPayment()
+    // the balance is the server's own settlement: only a channel's success is asked about
+    const asks = outcome === PayStatusEnum.SUCCESS || outcome === true
+    const run = confirmPayment()
+    await vi.advanceTimersByTimeAsync(asks && !serverPaid ? 3000 : 0)
+    await run
+    expect(fake.request.callsTo('/order/paymentStatus')).toHaveLength(!asks ? 0 : serverPaid ? 1 : 4)
     expect(submits()[0].data).toMatchObject({ service: [{ id: 1001, num: 1 }, { id: 1005, num: 2 }], travel_type: 2, terminal: 6, pay_way: way, worker_id: '2' })
     expect(vi.mocked(deps.pay).mock.calls).toEqual(way === 1 ? [] : [[way, 'PAY-PARAMS']])
     expect(fake.ui.toastTitles().at(-1)).toBe(toast)

@@ -58,22 +58,31 @@ afterEach(() => {
 
 describe('client', () => {
   it.each([
-    ['android', ClientPlatformEnum.ANDROID, 6],
-    ['ios', ClientPlatformEnum.IOS, 5],
-    ['h5', ClientPlatformEnum.H5, 6],
-    ['oa', ClientPlatformEnum.OA_WEIXIN, 6],
-  ] as const)('%s runs as %s with terminal %s', (client, platform, terminal) => {
+    ['android', ClientPlatformEnum.ANDROID],
+    ['ios', ClientPlatformEnum.IOS],
+    ['h5', ClientPlatformEnum.H5],
+    ['oa', ClientPlatformEnum.OA_WEIXIN],
+    ['mp-weixin', ClientPlatformEnum.MP_WEIXIN],
+  ] as const)('%s runs as %s', (client, platform) => {
     setClient(client)
     expect(currentClient()).toBe(platform)
-    // the terminal follows the system platform, which the fake h5 leaves on android
-    expect(getTerminal()).toBe(terminal)
   })
 
-  it('reads the terminal afresh on every call and answers 3 for other systems', () => {
-    fake.system.platform = 'devtools'
-    expect(getTerminal()).toBe(3)
-    fake.system.platform = 'ios'
-    expect(getTerminal()).toBe(5)
+  // the terminal is the running client's, never the phone's system
+  it.each([
+    ['android', 'android', 6],
+    ['ios', 'ios', 5],
+    ['h5', 'android', 3],
+    ['h5', 'ios', 3],
+    ['oa', 'android', 3],
+    ['oa', 'ios', 3],
+    ['mp-weixin', 'android', 3],
+    ['mp-weixin', 'ios', 3],
+  ] as const)('the %s client on %s sends terminal %s', (client, system, terminal) => {
+    setClient(client)
+    fake.system.platform = system
+    resetClientCache()
+    expect(getTerminal()).toBe(terminal)
   })
 
   it('runOnClientPlatform runs only the running client\'s handler, and throws without one', () => {

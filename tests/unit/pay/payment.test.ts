@@ -137,8 +137,9 @@ describe('payment sheet: paying', () => {
     expect(prepays()).toHaveLength(0)
   })
 
-  it('wechat: runs the channel with the pay parameters; success and failure', async () => {
+  it('wechat: runs the channel with the pay parameters; success once the server confirms it, and failure', async () => {
     fake.request.envelope('/pay/prepay', { pay_way: 2, config: WX })
+    fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
     const wrapper = mountSheet()
     await flushPromises()
     await wrapper.find('[data-testid="payment-pay"]').trigger('tap')
@@ -146,6 +147,7 @@ describe('payment sheet: paying', () => {
     expect(fake.device.payments).toHaveLength(1)
     expect(fake.device.payments[0]).toMatchObject({ provider: 'wxpay', orderInfo: { appid: 'wx1', package: 'Sign=WXPay' } })
     expect(emitted(wrapper)).toEqual(['success'])
+    expect(fake.request.callsTo('/order/paymentStatus')[0].data).toEqual({ type: 3, order_id: 601 })
     expect(fake.ui.loading).toBe(false)
 
     fake.device.answerPayment('fail')
@@ -154,6 +156,42 @@ describe('payment sheet: paying', () => {
     await wrapper.find('[data-testid="payment-pay"]').trigger('tap')
     await flushPromises()
     expect(emitted(wrapper)).toEqual(['success', 'fail'])
+  })
+
+  it('the channel says paid but the server does not: "支付结果确认中", no success, only a status query can tell', async () => {
+    vi.useFakeTimers()
+    fake.request.envelope('/pay/prepay', { pay_way: 2, config: WX })
+    fake.request.envelope('/order/paymentStatus', { pay_status: 0 })
+    const wrapper = mountSheet()
+    await vi.advanceTimersByTimeAsync(0)
+    await wrapper.find('[data-testid="payment-pay"]').trigger('tap')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(fake.device.payments).toHaveLength(1)
+    expect(fake.request.callsTo('/order/paymentStatus')).toHaveLength(4)
+    expect(wrapper.emitted('fail')).toEqual([['pending']])
+    expect(wrapper.emitted('success')).toBeUndefined()
+    expect(fake.ui.toastTitles()).toEqual(['支付结果确认中'])
+  })
+
+  it('a balance prepay whose answer is lost is never resent: paid on the server\'s word, else "网络异常，请在订单中确认结果"', async () => {
+    for (const [paid, outcome] of [[1, ['success']], [0, []]] as const) {
+      vi.useFakeTimers()
+      fake.request.reset()
+      fake.ui.toasts.length = 0
+      fake.request.envelope('/pay/orderPayWay', WAYS)
+      fake.request.on({ url: '/pay/prepay', fail: 'request:fail' })
+      fake.request.envelope('/order/paymentStatus', { pay_status: paid })
+      const wrapper = mountSheet()
+      await vi.advanceTimersByTimeAsync(0)
+      await wrapper.find('[data-testid="pay-way-1"]').trigger('tap')
+      await wrapper.find('[data-testid="payment-pay"]').trigger('tap')
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(prepays()).toHaveLength(1)
+      expect(emitted(wrapper)).toEqual(outcome)
+      if (!paid)
+        expect(fake.ui.lastToast()?.title).toBe('网络异常，请在订单中确认结果')
+      wrapper.unmount()
+    }
   })
 
   it('wechat with empty parameters: toast "支付配置错误", "fail", no channel call', async () => {

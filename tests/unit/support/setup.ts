@@ -1,8 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { connectRequestLogout } from '@/stores/user'
+import { resetSingleOpen } from '@/router/singleOpen'
 import { resetClientCache } from '@/utils/client'
 import { installSingleHandlerOn } from '@/utils/eventRule'
+import { resetProfilePrompt } from '@/utils/request/hooks'
+import { connectSessionEnd, forgetEndedSession } from '@/utils/user/session'
 import { installFakeUni } from './fakeUni'
 import { clearHookRegistry } from './uniAppShim'
 
@@ -12,7 +14,10 @@ beforeEach(() => {
   installSingleHandlerOn()
   resetClientCache()
   setActivePinia(createPinia())
-  connectRequestLogout()
+  connectSessionEnd()
+  resetSingleOpen()
+  resetProfilePrompt()
+  forgetEndedSession()
 })
 
 afterEach(() => {

@@ -155,14 +155,14 @@ describe('the profile page', () => {
 })
 
 describe('change password', () => {
-  const full = { old_password: 'a1', password: 'b2', password_confirm: 'b2' }
+  const full = { old_password: 'a1', password: 'abc123', password_confirm: 'abc123' }
   it.each([
     ['change', { ...full, old_password: undefined }, '请输入原来的密码'],
     ['set', { ...full, old_password: undefined }, null],
     ['change', { ...full, password: '' }, '请输入密码'],
     ['change', { ...full, password_confirm: '' }, '请输入确认密码'],
-    ['change', { ...full, password_confirm: 'b3' }, '两次输入的密码不一致'],
-    ['change', { ...full, password: 'x', password_confirm: 'x' }, null],
+    ['change', { ...full, password_confirm: 'abc124' }, '两次输入的密码不一致'],
+    ['change', { ...full, password: 'abcdef', password_confirm: 'abcdef' }, null],
   ] as const)('%s mode, %j → %j', (mode, form, problem) => {
     expect(checkPasswordForm(form, mode)).toBe(problem)
   })
@@ -171,10 +171,10 @@ describe('change password', () => {
     vi.useFakeTimers()
     fake.nav.setStack(['/pages/user_set/user_set', '/pages/change_password/change_password?type=set'])
     fake.request.envelope('/user/changePassword', null, { code: 0, msg: '失败', times: 1 })
-    expect(await submitPassword({ password: 'n1', password_confirm: 'n1' }, 'set')).toBe(false)
+    expect(await submitPassword({ password: 'new123', password_confirm: 'new123' }, 'set')).toBe(false)
     fake.request.envelope('/user/changePassword', null)
-    expect(await submitPassword({ old_password: 'typed', password: 'n1', password_confirm: 'n1' }, 'set')).toBe(true)
-    expect(fake.request.callsTo('/user/changePassword')[1].data).toEqual({ password: 'n1', password_confirm: 'n1' })
+    expect(await submitPassword({ old_password: 'typed', password: 'new123', password_confirm: 'new123' }, 'set')).toBe(true)
+    expect(fake.request.callsTo('/user/changePassword')[1].data).toEqual({ password: 'new123', password_confirm: 'new123' })
     await vi.advanceTimersByTimeAsync(1400)
     expect(fake.nav.currentPath()).toContain('change_password')
     await vi.advanceTimersByTimeAsync(100)

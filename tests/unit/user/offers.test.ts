@@ -199,6 +199,8 @@ describe('membership', () => {
       [PayStatusEnum.PENDING, 'pending'],
     ])('channel answers %s → %s, prepay with from recharge and the return page', async (status, outcome) => {
       fake.request.envelope('/pay/prepay', { pay_way: 2, config: { appid: 'wx' } })
+      // the channel's success stands once the server confirms the level order paid
+      fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
       pay.payment.mockResolvedValue(status)
       const close = vi.fn()
       expect(await payLevelOrder(order, 2, 'recharge', '/pages/activate_vip/index', close)).toBe(outcome)

@@ -1,6 +1,6 @@
 import type { WorkerApplicationForm } from '@/api/types/settlement'
 import { describe, expect, it } from 'vitest'
-import { shareTarget } from '@/utils/share/landing'
+import { shareSteps, shareTarget } from '@/utils/share/landing'
 import { applicationBody, checkApplication, codeButtonProblem, emptyApplication, hasApplication } from '@/utils/user/application'
 import {
   isEmptyRecord,
@@ -132,8 +132,22 @@ describe('the share landing target', () => {
     ['/pages/nowhere/nowhere', '/pages/index/index'],
     ['/pages/payment_result/payment_result?id=1', '/pages/index/index'],
     ['/pages/share/share?p=/pages/index/index', '/pages/index/index'],
+    ['/pages/webview/webview?url=https://evil.example/login', '/pages/index/index'],
+    [encodeURIComponent('/pages/webview/webview?url=https://evil.example/login'), '/pages/index/index'],
   ])('p=%j → %s', (p, target) => {
     expect(shareTarget(p)).toBe(target)
+  })
+})
+
+describe('the share landing\'s way home', () => {
+  it.each<[string, string[], { relaunch: string, then?: string }]>([
+    ['/pages/partner/detail?id=7', [], { relaunch: '/pages/index/index_2', then: '/pages/partner/detail?id=7' }],
+    ['/pages/news_detail/news_detail?id=5', ['/pages/news/news'], { relaunch: '/pages/index/index_2', then: '/pages/news_detail/news_detail?id=5' }],
+    ['/pages/index/index', [], { relaunch: '/pages/index/index' }],
+    ['/pages/index/oldIndex', [], { relaunch: '/pages/index/oldIndex' }],
+    ['/pages/news/news', ['/pages/news/news'], { relaunch: '/pages/news/news' }],
+  ])('%s (tabs %j) → %j', (target, tabs, steps) => {
+    expect(shareSteps(target, '/pages/index/index_2', tabs)).toEqual(steps)
   })
 })
 

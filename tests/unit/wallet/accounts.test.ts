@@ -92,10 +92,10 @@ describe('account page: loading', () => {
     fake.request.envelope('/WithdrawalPayment/update', null, { code: 0, msg: '账户格式错误' })
     const { wrapper, api } = mountPage([2])
     await firePageHook(wrapper, 'onLoad')
-    Object.assign(api().form, { name: '李四', account: '139' })
+    Object.assign(api().form, { name: '李四', account: '13900000001' })
     await api().save()
     expect(fake.ui.toastTitles()).toEqual(['账户格式错误'])
-    expect(api().form.account).toBe('139')
+    expect(api().form.account).toBe('13900000001')
   })
 })
 
@@ -134,7 +134,7 @@ describe('the user store follows', () => {
   it('getUser after a save refreshes has_withdrawal_payment', async () => {
     const { wrapper, api } = mountPage([2])
     await firePageHook(wrapper, 'onLoad')
-    Object.assign(api().form, { name: '李四', account: '139' })
+    Object.assign(api().form, { name: '李四', account: '13900000001' })
     await api().save()
     await Promise.resolve()
     expect(useUserStore().userInfo.has_withdrawal_payment).toBe(1)

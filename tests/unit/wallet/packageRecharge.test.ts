@@ -189,6 +189,20 @@ describe('package recharge: the payment check on show', () => {
     expect(fake.request.callsTo('/user/info')).toHaveLength(2)
   })
 
+  it('a failed further query is one of the three tries: a payment settled a moment later is still reported', async () => {
+    fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
+    fake.request.envelope('/order/paymentStatus', null, { code: 0, msg: '服务繁忙', show: false, times: 1 })
+    fake.request.envelope('/order/paymentStatus', { pay_status: 0 }, { times: 1 })
+    fake.storage.set(PAY_STATUS_KEY, { order_id: 1001, type: 3 })
+    const { wrapper } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(statusQueries()).toHaveLength(3)
+    expect(fake.ui.toastTitles()).toEqual(['支付成功'])
+    expect(fake.ui.loading).toBe(false)
+    expect(fake.request.callsTo('/user/info')).toHaveLength(2)
+  })
+
   it('polling stops when the page unloads', async () => {
     fake.request.envelope('/order/paymentStatus', { pay_status: 0 })
     fake.storage.set(PAY_STATUS_KEY, { order_id: 1001, type: 3 })

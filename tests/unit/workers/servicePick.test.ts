@@ -14,7 +14,8 @@ describe('service-pick rules', () => {
   const cases: Array<[string, ServiceItem[], string | null]> = [
     ['nothing chosen', [item({ quantity: 0 }), item({ id: 2, quantity: 0 })], '请选择服务项目'],
     ['no quantities at all', [item(), item({ id: 2 })], '请选择服务项目'],
-    ['an item priced 0 may be booked', [item({ price: '0.00', quantity: 1 })], null],
+    ['a total of 0 (an item priced 0 alone)', [item({ price: '0.00', quantity: 1 })], '请选择服务项目'],
+    ['an item priced 0 beside a paid one', [item({ price: '0.00', quantity: 1 }), item({ id: 2, quantity: 1 })], null],
     ['below the minimum (first in list order)', [item({ quantity: 1 }), item({ id: 2, name: '精油SPA', mini_num: 2, quantity: 1 }), item({ id: 3, name: '艾灸', mini_num: 3, quantity: 1 })], '精油SPA的最低购买份数为2'],
     ['minimum given as text', [item({ name: '艾灸', mini_num: '3' as unknown as number, quantity: 2 })], '艾灸的最低购买份数为3'],
     ['at the minimum', [item({ id: 2, mini_num: 2, quantity: 2 })], null],
@@ -118,7 +119,7 @@ describe('service-pick popup', () => {
     expect(useThemeStore().isShowTabbar).toBe(true)
   })
 
-  it('an item priced 0 can be booked', async () => {
+  it('a total of 0 (an item priced 0) is refused: the toast, no cart, no page', async () => {
     const fake = useFakeUni()
     const { wrapper } = mountPopup(detail({ serve_list: [item({ price: '0.00', mini_num: 1 })] }))
     ;(wrapper.vm as unknown as { openPopup: () => void }).openPopup()
@@ -126,8 +127,9 @@ describe('service-pick popup', () => {
     await plus(wrapper, 0)
     expect(total(wrapper)).toBe('￥0')
     await wrapper.find('[data-testid="service-pick-submit"]').trigger('tap')
-    expect(useServiseStore().userServiceCar?.service).toEqual([{ id: 101, num: 1 }])
-    expect(fake.nav.last()?.path).toBe('/packages/pages/placeAnOrder/index')
+    expect(fake.ui.toastTitles()).toEqual(['请选择服务项目'])
+    expect(useServiseStore().userServiceCar).toBeFalsy()
+    expect(fake.nav.last()).toBeUndefined()
   })
 
   it('cancel, a mask tap and a card tap close it with close(true); a worker list for one service keeps the tab bar hidden', async () => {
