@@ -8,10 +8,10 @@ import { configureWebMapProvider } from '@/utils/city/geocode'
 import { imageBase } from '@/utils/env'
 import { installSingleHandlerOn } from '@/utils/eventRule'
 import { installNotFoundHandling } from '@/utils/notFound'
+import { setSignLink } from '@/utils/signLink'
 import { cleanSignLink } from '@/utils/startup'
 import { toHexToRGB } from '@/utils/theme'
 import { themeMixin } from '@/utils/themeMixin'
-import { setSignLink } from '@/utils/wechat'
 import App from './App.vue'
 
 // The kit's config type lacks iconUrl; the font ships in our own static files.
