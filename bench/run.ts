@@ -13,6 +13,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createMockServer } from '../mock/server'
+import { heapDiffTable, heapKinds } from './heap'
 import { ratio, summarize } from './stats'
 import { benchAppendPage, PAGE_SIZE, WORKER_LIST_PATHS } from './workerList'
 
@@ -389,6 +390,8 @@ interface RunResult {
   /** server data asked for before the mark: path, start and end (ms from navigation start) */
   data: [string, number, number][]
   offsite: string[]
+  /** BENCH_HEAP_DIFF=1: the heap snapshot after the mark, by kind */
+  heapKinds?: Awaited<ReturnType<typeof heapKinds>>
 }
 
 interface Loaded {
@@ -411,7 +414,7 @@ function watchNetwork(cdp: CDPSession): Map<string, Loaded> {
   return loaded
 }
 
-async function openCold(browser: Browser, variant: Variant): Promise<RunResult> {
+async function openCold(browser: Browser, variant: Variant, snapshot = false): Promise<RunResult> {
   await resetServer(variant.server)
   const context = await newPhoneContext(browser)
   const offsite: string[] = []
@@ -441,6 +444,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const heapBytes = metrics.find(m => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN
+    const kinds = snapshot ? await heapKinds(cdp) : undefined
 
     const beforeMark = new Set(finishedBy.filter(([, , end]) => end > 0 && end <= markMs).map(([name]) => name))
     const data = finishedBy
@@ -457,6 +461,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
       jsFiles: firstScreen.filter(l => l.type === 'Script').map(l => new URL(l.url).pathname.replace(/^\//, '')),
       data,
       offsite,
+      heapKinds: kinds,
     }
   }
   finally {
@@ -676,6 +681,12 @@ async function main(): Promise<void> {
       console.log(`\n"${DRAWN_MARK}" of the app / "${MARK}" of the blank app: ${ratioCell(drawnGoal)}`)
     if (appendLine)
       console.log(`\n${appendLine}`)
+
+    if (process.env.BENCH_HEAP_DIFF === '1') {
+      // one more open of each, unrecorded: the snapshot itself takes seconds
+      const [blankOpen, appOpen] = [await openCold(browser, variants[0], true), await openCold(browser, variants[1], true)]
+      console.log(`\n${heapDiffTable(blankOpen.heapKinds ?? {}, appOpen.heapKinds ?? {})}`)
+    }
 
     const parts = costliestParts(usualFiles(results.app), usualFiles(results.blank))
     console.log(`\n${partsTable(parts)}\n(KB: each module minified and gzipped on its own, from the build's module report; shares, not exact bytes)`)
