@@ -13,6 +13,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createMockServer } from '../mock/server'
+import { heapDiffTable, heapKinds } from './heap'
 import { benchListAppend, LIST_CASES, MEASURED_PAGES } from './listAppend'
 import { ratio, summarize } from './stats'
 
@@ -397,6 +398,8 @@ interface RunResult {
   /** server data asked for before the mark: path, start and end (ms from navigation start) */
   data: [string, number, number][]
   offsite: string[]
+  /** BENCH_HEAP_DIFF=1: the heap snapshot after the mark, by kind */
+  heapKinds?: Awaited<ReturnType<typeof heapKinds>>
 }
 
 interface Loaded {
@@ -419,7 +422,7 @@ function watchNetwork(cdp: CDPSession): Map<string, Loaded> {
   return loaded
 }
 
-async function openCold(browser: Browser, variant: Variant): Promise<RunResult> {
+async function openCold(browser: Browser, variant: Variant, snapshot = false): Promise<RunResult> {
   await resetServer(variant.server)
   const context = await newPhoneContext(browser)
   const offsite: string[] = []
@@ -449,6 +452,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const heapBytes = metrics.find(m => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN
+    const kinds = snapshot ? await heapKinds(cdp) : undefined
 
     const beforeMark = new Set(finishedBy.filter(([, , end]) => end > 0 && end <= markMs).map(([name]) => name))
     const data = finishedBy
@@ -465,6 +469,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
       jsFiles: firstScreen.filter(l => l.type === 'Script').map(l => new URL(l.url).pathname.replace(/^\//, '')),
       data,
       offsite,
+      heapKinds: kinds,
     }
   }
   finally {
@@ -690,6 +695,12 @@ async function main(): Promise<void> {
       console.log(`\n"${DRAWN_MARK}" of the app / "${MARK}" of the blank app: ${ratioCell(drawnGoal)}`)
     if (appendLine)
       console.log(`\nappend a page (goal ≤ 50 ms main thread, page 10 no dearer than page 2)\n${appendLine}`)
+
+    if (process.env.BENCH_HEAP_DIFF === '1') {
+      // one more open of each, unrecorded: the snapshot itself takes seconds
+      const [blankOpen, appOpen] = [await openCold(browser, variants[0], true), await openCold(browser, variants[1], true)]
+      console.log(`\n${heapDiffTable(blankOpen.heapKinds ?? {}, appOpen.heapKinds ?? {})}`)
+    }
 
     const parts = costliestParts(usualFiles(results.app), usualFiles(results.blank))
     console.log(`\n${partsTable(parts)}\n(KB: each module minified and gzipped on its own, from the build's module report; shares, not exact bytes)`)

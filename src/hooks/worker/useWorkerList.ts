@@ -493,7 +493,9 @@ export function useWorkerList(options: WorkerListOptions) {
     stopPullDown()
   }
 
-  const openCityList = (): void => openPage(PAGE.cityList)
+  const openCityList = (): void => {
+    void openPage(PAGE.cityList)
+  }
 
   return {
     rules,
