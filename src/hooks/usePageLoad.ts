@@ -24,6 +24,8 @@ export interface PageLoad<T> {
   load: (opts?: { keep?: boolean }) => Promise<void>
   /** the page has nothing to ask for (no id in the query) */
   missing: () => void
+  /** load({ keep: true }), answering the new record, or null when this call brought none */
+  refresh: () => Promise<T | null>
 }
 
 export interface PageLoadOptions<T> {
@@ -79,7 +81,13 @@ export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad<T> {
     }
   }
 
-  return { status, failure, data, load, missing }
+  async function refresh(): Promise<T | null> {
+    const before = data.value
+    await load({ keep: true })
+    return data.value !== before ? data.value : null
+  }
+
+  return { status, failure, data, load, missing, refresh }
 }
 
 /** A record answer: a plain object, else null. */
