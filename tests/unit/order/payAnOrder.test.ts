@@ -137,10 +137,10 @@ describe('pay-an-order: submit', () => {
 
 describe('pay-an-order: the page stands on the order', () => {
   it.each([
-    ['the order', { code: 1, data: orderRecord() }, '901', 'normal', null],
-    ['no record in the answer', { code: 1, data: {} }, '901', 'error', { text: '订单不存在', retry: false }],
+    ['the order', { code: 1, data: orderRecord(), msg: '' }, '901', 'normal', null],
+    ['no record in the answer', { code: 1, data: {}, msg: '' }, '901', 'error', { text: '订单不存在', retry: false }],
     ['the server\'s refusal', { code: 0, data: null, msg: '订单已关闭' }, '901', 'error', { text: '订单已关闭', retry: true }],
-    ['no id', { code: 1, data: orderRecord() }, '', 'error', { text: '订单不存在', retry: false }],
+    ['no id', { code: 1, data: orderRecord(), msg: '' }, '', 'error', { text: '订单不存在', retry: false }],
   ])('%s', async (_name, a, id, status, failure) => {
     fake.request.envelope('/order/detail', a.data, { code: a.code, msg: a.msg })
     // the worker call failing does not hold the page: the order carries the worker shown
