@@ -5,7 +5,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { getComboList, getMerchantOrderDetail } from '@/api/merchant'
 import { recordOrNull, usePageLoad } from '@/hooks/usePageLoad'
-import { listsOf } from '@/utils/merchant/rules'
+import { listsOf, listsOrNull } from '@/utils/merchant/rules'
 
 function useById<T>(fetch: (id: string) => Promise<unknown>, pick: (answer: unknown) => T | null, missingText: string) {
   const id = ref('')
@@ -32,7 +32,7 @@ export function useMerchantOrder() {
 export function useMerchantCombos() {
   return useById<MerchantCombo[]>(
     id => getComboList({ page_no: 1, page_size: 5, merchant_id: id }),
-    answer => listsOf<MerchantCombo>(answer),
+    answer => listsOrNull<MerchantCombo>(answer),
     '商家不存在',
   )
 }
