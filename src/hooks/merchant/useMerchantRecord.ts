@@ -4,7 +4,7 @@ import type { MerchantCombo, MerchantOrder } from '@/api/types/merchant'
 import { onLoad } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { getComboList, getMerchantOrderDetail } from '@/api/merchant'
-import { recordOrNull, usePageLoad } from '@/hooks/usePageLoad'
+import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
 import { listsOf, listsOrNull } from '@/utils/merchant/rules'
 
 function useById<T>(fetch: (id: string) => Promise<unknown>, pick: (answer: unknown) => T | null, missingText: string) {
@@ -23,7 +23,7 @@ function useById<T>(fetch: (id: string) => Promise<unknown>, pick: (answer: unkn
 export function useMerchantOrder() {
   return useById<MerchantOrder>(
     id => getMerchantOrderDetail({ merchant_order_id: id }),
-    answer => recordOrNull<MerchantOrder>(answer),
+    answer => recordWithId<MerchantOrder>(answer),
     '订单不存在',
   )
 }

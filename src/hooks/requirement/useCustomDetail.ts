@@ -9,6 +9,7 @@ import { onLoad, onPullDownRefresh } from '@dcloudio/uni-app'
 import { onBeforeUnmount, ref } from 'vue'
 import { getCampaignList, getRequirementDetail, selectCampaignWorker } from '@/api/requirement'
 import { useActionLock } from '@/hooks/useActionLock'
+import { recordWithId } from '@/hooks/usePageLoad'
 import { useThemeStore } from '@/stores/theme'
 import { failureText } from '@/utils/request/message'
 import { codeOf } from '@/utils/requirement/status'
@@ -57,8 +58,10 @@ export function useCustomDetail() {
       timers.delete(t)
       getRequirementDetail({ id: query.value.id ?? '', lat: '', lng: '' })
         .then((answer) => {
-          if (answer && typeof answer === 'object') {
-            request.value = answer
+          // an empty record is no request: its amounts would show as "¥" with nothing
+          const found = recordWithId<Requirement>(answer)
+          if (found) {
+            request.value = found
             failure.value = null
           }
           else {

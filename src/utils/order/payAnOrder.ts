@@ -16,7 +16,7 @@ import { submitOrder } from '@/api/placeOrder'
 import { getWorkerDetail } from '@/api/worker'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
-import { usePageLoad } from '@/hooks/usePageLoad'
+import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
 import { useUserStore } from '@/stores/user'
 import { loadHiddenWebview } from '@/utils/client'
 import { h5Origin, wechatPayHost } from '@/utils/env'
@@ -150,7 +150,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
   // the page stands on the order: without it there is nothing to pay
   const orderLoad = usePageLoad<ServiceOrder>({
     fetch: () => getOrderDetail({ order_id: state.form.order_id }),
-    pick: answer => (answer && typeof answer === 'object' && 'id' in answer ? answer as ServiceOrder : null),
+    pick: answer => recordWithId<ServiceOrder>(answer),
     missingText: ORDER_MISSING_TEXT,
   })
 
