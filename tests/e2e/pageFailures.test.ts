@@ -46,7 +46,7 @@ describe('a page whose own data failed says so', () => {
     await open(e, c.page)
     const view = page.getByTestId('load-failed')
     await expect.poll(() => view.isVisible(), { timeout: 10_000 }).toBe(true)
-    expect((await view.innerText()).trim()).toContain(c.says)
+    expect(await view.textContent()).toContain(c.says)
     expect(await page.getByTestId('load-failed-back').isVisible()).toBe(true)
     expect(await page.getByTestId('load-failed-retry').isVisible()).toBe(c.retry !== false)
     for (const id of c.absent)
@@ -72,7 +72,7 @@ describe('a page whose own data failed says so', () => {
     await open(e, 'pages/invitation/index')
     await expect.poll(() => page.getByText('成功邀请注册').isVisible(), { timeout: 10_000 }).toBe(true)
     await expect.poll(() => page.getByTestId('invite-total').textContent(), { timeout: 10_000 }).toBe('')
-    expect(await page.locator('body').innerText()).not.toContain('0人')
+    expect(await page.locator('body').textContent()).not.toContain('0人')
   })
 
   it.each(['/pages/index/index', '/pages/index/index_2', '/pages/index/index_6', '/pages/index/oldIndex'])('home %s with its service list failing: 很抱歉，加载失败, and 重新加载 asks again', async (home) => {
@@ -84,7 +84,7 @@ describe('a page whose own data failed says so', () => {
     await open(e, home)
     const view = page.getByTestId('list-failed')
     await expect.poll(() => view.isVisible(), { timeout: 15_000 }).toBe(true)
-    expect(await view.innerText()).toContain('很抱歉，加载失败')
+    expect(await view.textContent()).toContain('很抱歉，加载失败')
     const before = (await requests(e, '/service/serviceList')).length
     await view.getByText('重新加载').tap()
     await expect.poll(async () => (await requests(e, '/service/serviceList')).length, { timeout: 10_000 }).toBeGreaterThan(before)
