@@ -90,6 +90,16 @@ describe('a page whose own data failed says so', () => {
     await expect.poll(async () => (await requests(e, '/service/serviceList')).length, { timeout: 10_000 }).toBeGreaterThan(before)
   })
 
+  it('home index_2 with no services in the answer says 没有数据哦~ rather than nothing', async () => {
+    const { page } = e
+    await loggedIn(page)
+    await locationExplained(page)
+    await homePathIs(e, '/pages/index/index_2')
+    await answer(e, empty('/service/serviceList', null))
+    await open(e, 'pages/index/index_2')
+    await expect.poll(() => page.getByTestId('list-empty').textContent(), { timeout: 15_000 }).toContain('没有数据哦~')
+  })
+
   it('home index_5 with its worker list failing says so', async () => {
     const { page } = e
     await loggedIn(page)
