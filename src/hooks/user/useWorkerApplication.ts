@@ -10,6 +10,7 @@ import { getAuditResult, submitWorkerSettlement } from '@/api/settlement'
 import { sendSmsCode } from '@/api/sms'
 import { SmsSceneEnum } from '@/enums/smsEnums'
 import { useActionLock } from '@/hooks/useActionLock'
+import { usePageLoad } from '@/hooks/usePageLoad'
 import { createSmsCountdown } from '@/hooks/useSmsCountdown'
 import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -22,12 +23,12 @@ import {
   CODE_SENT_TOAST,
   codeButtonProblem,
   emptyApplication,
-  hasApplication,
   needsAgreement,
   SENDING_CODE_TEXT,
   SMS_SEND_DELAY,
   WAIT_COUNTDOWN_TOAST,
 } from '@/utils/user/application'
+import { NO_AUDIT_TEXT, readAuditAnswer } from '@/utils/user/examine'
 import { examinePageOf } from '@/utils/user/roleApplication'
 
 export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
@@ -51,25 +52,20 @@ export function useWorkerApplication() {
   let sending = false
   let sendTimer: ReturnType<typeof setTimeout> | undefined
 
-  /** the review-state call failed: the page offers to ask again rather than stay blank */
-  const loadFailed = ref(false)
+  // neither the form nor the block before the server has said which: a failure or an answer that says neither is the failure view
+  const audit = usePageLoad({ fetch: () => getAuditResult({ role: 'worker', terminal: currentClient() }), pick: readAuditAnswer, missingText: NO_AUDIT_TEXT })
 
-  function loadAudit(): void {
-    loadFailed.value = false
-    getAuditResult({ role: 'worker', terminal: currentClient() })
-      .then(async (answer) => {
-        applied.value = hasApplication(answer)
-        if (applied.value) {
-          await nextTick()
-          statusBlock.value?.getStatusText()
-        }
-      })
-      .catch((err) => {
-        console.warn('[application] audit result', err)
-        loadFailed.value = true
-      })
+  async function loadAudit(): Promise<void> {
+    await audit.load()
+    if (!audit.data.value)
+      return
+    applied.value = audit.data.value.applied
+    if (applied.value) {
+      await nextTick()
+      statusBlock.value?.getStatusText()
+    }
   }
-  loadAudit()
+  void loadAudit()
 
   onLoad(() => {
     getAgreement({ type: 'worker_register' })
@@ -158,7 +154,8 @@ export function useWorkerApplication() {
   return {
     form,
     applied,
-    loadFailed,
+    status: audit.status,
+    failure: audit.failure,
     loadAudit,
     agreementTitle,
     agreed,

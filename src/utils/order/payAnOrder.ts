@@ -16,6 +16,7 @@ import { submitOrder } from '@/api/placeOrder'
 import { getWorkerDetail } from '@/api/worker'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { useUserStore } from '@/stores/user'
 import { loadHiddenWebview } from '@/utils/client'
@@ -30,6 +31,7 @@ import { daysOf, isBookable, timesOf } from './timeSlots'
 export const PAY_FINISH_1_PAGE = '/packages/pages/payFinish/payFinish_1'
 export const PAY_WEBVIEW_ID = 'mweb_url'
 export const PAY_PAGE_PATH = '/h5/packages/placeAnOrder/index_1'
+export const ORDER_MISSING_TEXT = '订单不存在'
 
 /** The two built-in pay ways, in the order they are listed. */
 export const BUILT_IN_PAY_WAYS: readonly { id: PayWayEnum, title: string, icon: string }[] = [
@@ -146,22 +148,31 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     state.total = couponTotalFen(state.subtotal, state.coupon)
   }
 
+  // the page stands on the order: without it there is nothing to pay
+  const orderLoad = usePageLoad<ServiceOrder>({
+    fetch: () => getOrderDetail({ order_id: state.form.order_id }),
+    pick: answer => recordWithId<ServiceOrder>(answer),
+    missingText: ORDER_MISSING_TEXT,
+  })
+
   async function load(id: unknown): Promise<void> {
     user.getUser().catch(() => {})
-    state.form.order_id = String(id ?? '')
-    let order: ServiceOrder | null
-    try {
-      const answer = await getOrderDetail({ order_id: state.form.order_id })
-      order = answer && typeof answer === 'object' && 'id' in answer ? answer : null
-      if (order)
-        state.worker = (await getWorkerDetail({ id: order.worker_id })) ?? null
-    }
-    catch {
-      // the request client has shown the server's message
+    state.form.order_id = String(id ?? '').trim()
+    if (!state.form.order_id) {
+      orderLoad.missing()
       return
     }
+    await orderLoad.load()
+    const order = orderLoad.data.value
     if (!order)
       return
+    try {
+      state.worker = (await getWorkerDetail({ id: order.worker_id })) ?? null
+    }
+    catch {
+      // the order carries the worker the page shows
+      state.worker = null
+    }
     state.order = order
     state.lines = Array.isArray(order.service_list) ? order.service_list.slice(0, 1) : []
     state.form.worker_id = order.worker_id
@@ -296,5 +307,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     }
   }
 
-  return { state, load, setQuantity, chooseDay, chooseSlot, onCouponChosen, removeCoupon, pay, isLock, resumeOptions }
+  const retry = (): Promise<void> => load(state.form.order_id)
+
+  return { state, status: orderLoad.status, failure: orderLoad.failure, load, retry, setQuantity, chooseDay, chooseSlot, onCouponChosen, removeCoupon, pay, isLock, resumeOptions }
 }

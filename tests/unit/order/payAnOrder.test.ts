@@ -134,3 +134,22 @@ describe('pay-an-order: submit', () => {
     expect(fake.ui.toastTitles()).toEqual(loads ? [] : ['获取支付配置失败'])
   })
 })
+
+describe('pay-an-order: the page stands on the order', () => {
+  it.each([
+    ['the order', { code: 1, data: orderRecord(), msg: '' }, '901', 'normal', null],
+    ['no record in the answer', { code: 1, data: {}, msg: '' }, '901', 'error', { text: '订单不存在', retry: false }],
+    ['the server\'s refusal', { code: 0, data: null, msg: '订单已关闭' }, '901', 'error', { text: '订单已关闭', retry: true }],
+    ['no id', { code: 1, data: orderRecord(), msg: '' }, '', 'error', { text: '订单不存在', retry: false }],
+  ])('%s', async (_name, a, id, status, failure) => {
+    fake.request.envelope('/order/detail', a.data, { code: a.code, msg: a.msg })
+    // the worker call failing does not hold the page: the order carries the worker shown
+    fake.request.envelope('/worker/detail', null, { code: 0 })
+    const page = createPayAnOrder()
+    await page.load(id)
+    expect(page.status.value).toBe(status)
+    expect(page.failure.value).toEqual(failure)
+    // nothing to pay is shown as nothing, not as ￥0.00
+    expect(page.state.total).toBe(status === 'normal' ? 10000 : 0)
+  })
+})

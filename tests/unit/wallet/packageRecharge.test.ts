@@ -63,6 +63,29 @@ describe('package recharge: loading', () => {
   })
 })
 
+describe('package recharge: the balance', () => {
+  it.each([
+    ['a failed call', { code: 0, data: null }, { text: '请求失败，请重试', retry: true }],
+    // an empty record holds no balance: it is not ￥0
+    ['an empty record', { code: 1, data: {} }, { text: '未获取到账户余额', retry: false }],
+  ])('%s: the failure view, not a balance', async (_name, a, failure) => {
+    fake.request.envelope('/user/info', a.data, { code: a.code })
+    const { wrapper, api } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    expect([api().status.value, api().failure.value, api().user.value]).toEqual(['error', failure, null])
+  })
+
+  it('a balance shown stays when a later show\'s refresh fails; failed packages say so', async () => {
+    fake.request.envelope('/recharge_package/lists', null, { code: 0 })
+    const { wrapper, api } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    expect(fake.ui.toastTitles()).toContain('请求失败，请重试')
+    fake.request.envelope('/user/info', null, { code: 0 })
+    await firePageHook(wrapper, 'onShow')
+    expect([api().status.value, api().user.value?.user_money]).toEqual(['normal', '268.50'])
+  })
+})
+
 describe('package recharge: "确认支付"', () => {
   async function ready() {
     const page = mountPage()
