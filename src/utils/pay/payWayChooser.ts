@@ -91,24 +91,18 @@ function statusType(payState: ChooserPayState) {
   return payState.from === 'order_requirement' ? statusTypeOf('order_requirement') : null
 }
 
-/** The channel said paid: success once the server says so. */
-async function afterChannelSuccess(payState: ChooserPayState): Promise<ChooserOutcome> {
+/**
+ * The channel said paid (`confirmChannelSuccess`), or the pay call's answer was lost
+ * (`confirmLostPayment`): success once the server says so. The deposit has no status
+ * call: `noStatusText` is shown and nothing is claimed.
+ */
+async function onServerWord(payState: ChooserPayState, confirm: typeof confirmChannelSuccess, noStatusText: string): Promise<ChooserOutcome> {
   const type = statusType(payState)
   if (type === null) {
-    uni.showToast({ title: CONFIRMING_TEXT, icon: 'none' })
+    uni.showToast({ title: noStatusText, icon: 'none' })
     return UNCONFIRMED
   }
-  return await confirmChannelSuccess(type, payState.orderId) ? paidToast() : UNCONFIRMED
-}
-
-/** The pay call's answer was lost: it may have been paid. */
-async function afterLostAnswer(payState: ChooserPayState): Promise<ChooserOutcome> {
-  const type = statusType(payState)
-  if (type === null) {
-    uni.showToast({ title: LOST_ANSWER_TEXT, icon: 'none' })
-    return UNCONFIRMED
-  }
-  return await confirmLostPayment(type, payState.orderId) ? paidToast() : UNCONFIRMED
+  return await confirm(type, payState.orderId) ? paidToast() : UNCONFIRMED
 }
 
 /** One payment with an offered way; every failure ends in "fail" so the caller can open the chooser again. */
@@ -121,7 +115,7 @@ export async function payWithChooser(payState: ChooserPayState, payWay: number):
     console.warn('[choose-pay-way] 获取支付参数失败', error)
     uni.hideLoading()
     if (isLostAnswer(error))
-      return afterLostAnswer(payState)
+      return onServerWord(payState, confirmLostPayment, LOST_ANSWER_TEXT)
     return { event: 'fail', type: 'fail' }
   }
   if (result === undefined) {
@@ -133,7 +127,7 @@ export async function payWithChooser(payState: ChooserPayState, payWay: number):
     return paidToast()
   const outcome = await runChannel(payWay, result.config)
   if (outcome === PayStatusEnum.SUCCESS)
-    return afterChannelSuccess(payState)
+    return onServerWord(payState, confirmChannelSuccess, CONFIRMING_TEXT)
   if (payWay === PayWayEnum.WECHAT)
     return { event: 'fail', type: 'cancel' }
   if (outcome === PayStatusEnum.PENDING)
