@@ -76,8 +76,12 @@ export function usePackageRecharge() {
     selected.value = index
   }
 
-  const { isLock: paying, lockFn: pay } = useActionLock(() =>
-    payRechargePackage({ pack: selectedPackage.value, payWay: payWay.value }))
+  const { isLock: paying, lockFn: pay } = useActionLock(async () => {
+    const { outcome } = await payRechargePackage({ pack: selectedPackage.value, payWay: payWay.value })
+    // the balance as the server has it now
+    if (outcome === 'paid' || outcome === 'unconfirmed')
+      void loadUser()
+  })
 
   void loadPackages()
   onShow(() => {

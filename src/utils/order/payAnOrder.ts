@@ -23,6 +23,8 @@ import { loadHiddenWebview } from '@/utils/client'
 import { h5Origin, wechatPayHost } from '@/utils/env'
 import { yuanToFen } from '@/utils/money'
 import { writePendingPayment } from '@/utils/pay/pendingMark'
+import { confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer } from '@/utils/request/types'
 import { emptyForm } from './placeOrder'
 import { exactDecimal, failsThreshold, hasAmount } from './price'
 import { CONFIRM_THROTTLE_MS, ORDER_LIST_PAGE, ROUTE_DELAY_MS } from './submitOrder'
@@ -260,7 +262,15 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     }
     catch (err) {
       uni.hideLoading()
-      toast(messageOf(err))
+      if (!isLostAnswer(err)) {
+        toast(messageOf(err))
+        return
+      }
+      // the order may have been paid: the server says ("网络异常，请在订单中确认结果" otherwise)
+      const settled = await confirmLostPayment(PayStatusTypeEnum.ORDER, state.form.order_id)
+      user.getUser().catch(() => {})
+      if (settled)
+        await paid()
       return
     }
     uni.hideLoading()
@@ -274,11 +284,15 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
         writePendingPayment(PayStatusTypeEnum.ORDER, state.form.order_id)
     }
     user.getUser().catch(() => {})
-    if (way === PayWayEnum.BALANCE) {
-      toast('付款成功')
-      const id = state.form.order_id
-      await moveOnAfter(ROUTE_DELAY_MS, () => openPage(PAY_FINISH_1_PAGE, { id }, 'redirectTo'))
-    }
+    if (way === PayWayEnum.BALANCE)
+      await paid()
+  }
+
+  /** Paid on the server's word (the balance settles in the pay call): the finished page. */
+  async function paid(): Promise<void> {
+    toast('付款成功')
+    const id = state.form.order_id
+    await moveOnAfter(ROUTE_DELAY_MS, () => openPage(PAY_FINISH_1_PAGE, { id }, 'redirectTo'))
   }
 
   const { isLock, lockFn } = useActionLock(submit)

@@ -116,6 +116,22 @@ describe('pay-an-order: submit', () => {
   })
 
   it.each([
+    ['the server has it paid: "付款成功" and the finished page', 1, 1, '付款成功', '/packages/pages/payFinish/payFinish_1?id=901'],
+    ['the server has it unpaid: the lost-answer text, no page', 0, 4, '网络异常，请在订单中确认结果', undefined],
+  ])('a pay answer lost: sent once, %s', async (_name, paid, queries, toast, url) => {
+    const { page } = await loaded()
+    Object.assign(page.state.form, { pay_way: 1, isCheckAgreement: true })
+    fake.request.on({ url: '/order/submitOrder', fail: 'request:fail' })
+    fake.request.envelope('/order/paymentStatus', { pay_status: paid })
+    void page.pay()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(fake.request.callsTo('/order/submitOrder')).toHaveLength(1)
+    expect(fake.request.callsTo('/order/paymentStatus').map(c => c.data)).toEqual(Array.from({ length: queries }, () => ({ type: 1, order_id: '901' })))
+    expect(fake.ui.lastToast()?.title).toBe(toast)
+    expect(fake.nav.log.at(-1)?.url).toBe(url)
+  })
+
+  it.each([
     ['an https address on the pay host', 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=1', true],
     ['http', 'http://wx.tenpay.com/pay', false],
     ['another host', 'https://wx.tenpay.com.evil.example/pay', false],
