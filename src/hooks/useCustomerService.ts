@@ -5,8 +5,10 @@
 import type { CityIdAnswer, CityServers } from '@/api/types/region'
 import { nextTick, ref } from 'vue'
 import { getCityId, getCityServers, getOpenFirstCity } from '@/api/region'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
+import { toastFailure } from '@/utils/request/message'
 
 export const BAD_CHAT_LINK = '客服链接配置不正确！'
 
@@ -27,6 +29,8 @@ export function isServiceChatUrl(url: string): boolean {
   const host = HOST_CHARS.exec(rest)?.[0] ?? ''
   return host !== '' && HOST_WITH_SUFFIX.test(host) && PATH_CHARS.test(rest.slice(host.length))
 }
+
+const CONTACT_FIELDS = ['mobile_one', 'mobile_two', 'we_com', 'wechat', 'qrcode'] as const
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -61,7 +65,8 @@ export function useCustomerService() {
     const record = await getCityId({ name })
     city.value = isRecord(record) ? record : null
     const answer = await getCityServers({ city_id: city.value?.id ?? '' })
-    if (!isRecord(answer))
+    // a record without a single contact has nothing to show
+    if (!isRecord(answer) || !CONTACT_FIELDS.some(field => !!answer[field]))
       return null
     contacts.value = answer as CityServers
     return contacts.value
@@ -75,8 +80,8 @@ export function useCustomerService() {
         return
     }
     catch (err) {
-      // the request client has told the user
       console.warn('[customer-service] 客服信息获取失败', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
       return
     }
     await nextTick()

@@ -86,3 +86,9 @@ export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad<T> {
 export function recordOrNull<T extends object>(answer: unknown): T | null {
   return answer && typeof answer === 'object' && !Array.isArray(answer) ? answer as T : null
 }
+
+/** A record answer that names its record (an `id`), else null: an empty record is no record. */
+export function recordWithId<T extends object>(answer: unknown): T | null {
+  const record = recordOrNull<{ id?: unknown }>(answer)
+  return record && record.id !== undefined && record.id !== null && record.id !== '' ? record as T : null
+}

@@ -9,10 +9,13 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { checkPublishFee, createPublishFeeOrder, getRequirementDetail, publishRequirement, updateRequirement } from '@/api/requirement'
 import { useActionLock, wait } from '@/hooks/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { ADDRESS_EVENT, ADDRESS_LIST_PAGE } from '@/utils/order/placeOrder'
+import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
+import { toastFailure } from '@/utils/request/message'
 import {
   checkField,
   CUSTOM_DETAIL_PAGE,
@@ -74,6 +77,7 @@ export function useCustomAdd() {
     }
     catch (err) {
       console.warn('检查发布费失败', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
@@ -88,8 +92,9 @@ export function useCustomAdd() {
         address.value = shown
     }
     catch (err) {
-      // the request client has said why; the form keeps its defaults
+      // the form keeps its defaults
       console.warn('[定制] 详情', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
@@ -186,8 +191,9 @@ export function useCustomAdd() {
       }
     }
     catch (err) {
-      // reported by the request client; the form stays as typed
+      // the form stays as typed
       console.warn('[定制] 提交', err)
+      toastFailure(err, DEFAULT_FAIL_MESSAGE)
       return
     }
     if (keptId === undefined || keptId === null || keptId === '')

@@ -4,6 +4,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { onBeforeUnmount, ref } from 'vue'
 import { getCampaignList, getRequirementDetail, selectCampaignWorker } from '@/api/requirement'
 import { useActionLock } from '@/hooks/useActionLock'
+import { recordWithId } from '@/hooks/usePageLoad'
 /**
  * The publisher's request with its campaigns: every campaign query asks for
  * the request again 500 ms later, so the request, the pick buttons and the
@@ -58,8 +59,10 @@ export function useCustomDetail() {
       timers.delete(t)
       getRequirementDetail({ id: query.value.id ?? '', lat: '', lng: '' })
         .then((answer) => {
-          if (answer && typeof answer === 'object') {
-            request.value = answer
+          // an empty record is no request: its amounts would show as "¥" with nothing
+          const found = recordWithId<Requirement>(answer)
+          if (found) {
+            request.value = found
             failure.value = null
           }
           else {
