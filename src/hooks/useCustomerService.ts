@@ -36,6 +36,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
+/** The contacts, or null when the record holds not one (the page then says there are none). */
+export function contactsOrNull(answer: unknown): CityServers | null {
+  return isRecord(answer) && CONTACT_FIELDS.some(field => !!answer[field]) ? answer as CityServers : null
+}
+
 async function defaultCityName(): Promise<string> {
   try {
     const city = await getOpenFirstCity()
@@ -65,8 +70,7 @@ export function useCustomerService() {
     const record = await getCityId({ name })
     city.value = isRecord(record) ? record : null
     const answer = await getCityServers({ city_id: city.value?.id ?? '' })
-    // a record without a single contact has nothing to show
-    if (!isRecord(answer) || !CONTACT_FIELDS.some(field => !!answer[field]))
+    if (!isRecord(answer))
       return null
     contacts.value = answer as CityServers
     return contacts.value

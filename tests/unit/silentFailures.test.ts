@@ -6,6 +6,7 @@ import { useFeedbackForm } from '@/hooks/feedback/useFeedbackForm'
 import { useFeedbackRecords } from '@/hooks/feedback/useFeedbackRecords'
 import { useReportRecords } from '@/hooks/feedback/useReportRecords'
 import { useEvaluate } from '@/hooks/order/useEvaluate'
+import { contactsOrNull } from '@/hooks/useCustomerService'
 import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { useRankingBoard } from '@/hooks/worker/useRankingBoard'
 import { DEFAULT_FAIL_MESSAGE, LOST_ANSWER_TEXT } from '@/utils/request'
@@ -76,5 +77,16 @@ describe('a failed submit says so and keeps the form', () => {
     expect(request.callsTo('/index/setUserFeedback')).toHaveLength(1)
     expect(ui.toasts.map(t => t.title)).toEqual([LOST_ANSWER_TEXT])
     expect(form.form.content).toBe('闪退')
+  })
+})
+
+describe('the customer-service page', () => {
+  it.each([
+    [{}, null],
+    [{ mobile_one: '', wechat: '' }, null],
+    [[], null],
+    [{ wechat: 'kefu01' }, { wechat: 'kefu01' }],
+  ])('contacts %j → %j', (answer, shown) => {
+    expect(contactsOrNull(answer)).toEqual(shown)
   })
 })
