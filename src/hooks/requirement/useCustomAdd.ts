@@ -4,12 +4,13 @@
  * the address book; one submit per tap; a failed submit keeps the form.
  */
 import type { RequirementForm, RequirementId } from '@/api/types/requirement'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import type { FormErrors, ShownAddress } from '@/utils/requirement/form'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { checkPublishFee, createPublishFeeOrder, getRequirementDetail, publishRequirement, updateRequirement } from '@/api/requirement'
 import { useActionLock, wait } from '@/hooks/useActionLock'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { LOAD_FAILED_TEXT, loadFailure } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -52,6 +53,8 @@ export function useCustomAdd() {
   const review = ref(false)
   const animate = ref(true)
   const ready = ref(false)
+  /** the request to edit did not load: the page offers a retry instead of the form */
+  const recordFailure = ref<LoadFailure | null>(null)
   const fee = reactive({ open: false, amount: '' as string | number, orderId: '' as RequirementId | '', sheet: false })
   const timers = new Set<ReturnType<typeof setTimeout>>()
   /** the page has been closed: a pending way on is dropped */
@@ -82,6 +85,7 @@ export function useCustomAdd() {
   }
 
   async function loadRecord(id: RequirementId): Promise<void> {
+    recordFailure.value = null
     try {
       const record = await getRequirementDetail({ id })
       if (!record || typeof record !== 'object')
@@ -92,9 +96,9 @@ export function useCustomAdd() {
         address.value = shown
     }
     catch (err) {
-      // the form keeps its defaults
+      // the form is not shown: saving its defaults would overwrite the request
       console.warn('[定制] 详情', err)
-      toastFailure(err, LOAD_FAILED_TEXT)
+      recordFailure.value = loadFailure(err)
     }
   }
 
@@ -229,5 +233,5 @@ export function useCustomAdd() {
     timers.forEach(clearTimeout)
   })
 
-  return { form, errors, editing, address, review, animate, ready, fee, submitting, touch, pickTime, chooseAddress, payFee, skipFee, onFeePaid, onSheetClose, submit }
+  return { form, errors, editing, address, review, animate, ready, fee, recordFailure, retryRecord: () => editId.value !== '' && void loadRecord(editId.value), submitting, touch, pickTime, chooseAddress, payFee, skipFee, onFeePaid, onSheetClose, submit }
 }
