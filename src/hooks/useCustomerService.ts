@@ -5,8 +5,10 @@
 import type { CityIdAnswer, CityServers } from '@/api/types/region'
 import { nextTick, ref } from 'vue'
 import { getCityId, getCityServers, getOpenFirstCity } from '@/api/region'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
+import { toastFailure } from '@/utils/request/message'
 
 export const BAD_CHAT_LINK = '客服链接配置不正确！'
 
@@ -84,8 +86,8 @@ export function useCustomerService() {
         return
     }
     catch (err) {
-      // the request client has told the user
       console.warn('[customer-service] 客服信息获取失败', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
       return
     }
     await nextTick()
