@@ -23,7 +23,7 @@ describe('a newcomer reaches by taps the pages no fixed link opens', () => {
     await expect.poll(async () => {
       const box = await slide.first().boundingBox()
       return box !== null && box.x >= 0 && box.x < 40
-    }, { timeout: 15_000, intervals: [100] }).toBe(true)
+    }, { timeout: 15_000, interval: 100 }).toBe(true)
     await slide.first().tap()
     await waitForPath(e.page, 'pages/recharge/recharge')
 
