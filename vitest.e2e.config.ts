@@ -1,13 +1,14 @@
-import type { TestSpecification } from 'vitest/node'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { BaseSequencer } from 'vitest/node'
 
 /** The fault crawl is the longest file by far: it starts first, the other files share the remaining forks beside it. */
+type TestFile = Parameters<BaseSequencer['sort']>[0][number]
+
 class CrawlFirst extends BaseSequencer {
-  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files)
-    const isCrawl = (f: TestSpecification): boolean => f.moduleId.endsWith('/crawl.test.ts')
+    const isCrawl = (f: TestFile): boolean => f.moduleId.endsWith('/crawl.test.ts')
     return [...sorted.filter(isCrawl), ...sorted.filter(f => !isCrawl(f))]
   }
 }
