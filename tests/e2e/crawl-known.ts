@@ -7,6 +7,4 @@ export const KNOWN_FAULTS: Record<string, string> = {
   'packages/pages/user_wallet/user_wallet × the transport failing × failed, and nothing says so': 'moneyact',
   'packages/pages/user_wallet/withdrawal × FAILED with an empty msg × failed, and nothing says so': 'moneyact',
   'packages/pages/user_wallet/withdrawal × the transport failing × failed, and nothing says so': 'moneyact',
-  'pages/ai/chat × FAILED with an empty msg × failed, and nothing says so': 'flowsb',
-  'pages/ai/chat × the transport failing × failed, and nothing says so': 'flowsb',
 }
