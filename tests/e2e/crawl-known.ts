@@ -3,8 +3,4 @@
 // its mend; never add one to make a new page pass.
 export const KNOWN_FAULTS: Record<string, string> = {
   'packages/pages/orderDetail/index × every answer 3 s late × asks the same thing over and over': 'paycore',
-  'packages/pages/user_wallet/user_wallet × FAILED with an empty msg × failed, and nothing says so': 'moneyact',
-  'packages/pages/user_wallet/user_wallet × the transport failing × failed, and nothing says so': 'moneyact',
-  'packages/pages/user_wallet/withdrawal × FAILED with an empty msg × failed, and nothing says so': 'moneyact',
-  'packages/pages/user_wallet/withdrawal × the transport failing × failed, and nothing says so': 'moneyact',
 }
