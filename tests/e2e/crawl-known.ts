@@ -2,5 +2,4 @@
 // reported in the crawl's log but does not fail it; a fault not listed here fails. Remove a line with
 // its mend; never add one to make a new page pass.
 export const KNOWN_FAULTS: Record<string, string> = {
-  'packages/pages/orderDetail/index × every answer 3 s late × asks the same thing over and over': 'paycore',
 }
