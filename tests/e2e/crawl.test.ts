@@ -14,9 +14,8 @@ import { availableParallelism, loadavg } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { metaOf } from '../../src/router/routes'
-import { KNOWN_FAULTS } from './crawl-known'
 import { H5_DIR } from './support/browser'
-import { judgeAgainstHealthy, openSlot, pool, registeredPages, ruleOf, runCell } from './support/crawl'
+import { judgeAgainstHealthy, openSlot, pool, registeredPages, runCell } from './support/crawl'
 
 const json = (v: unknown): string => encodeURIComponent(JSON.stringify(v))
 /** the seeded user signs up for activity 2 (paid online, unpaid yet): participation 1000 */
@@ -123,9 +122,6 @@ function sharedComponents(healthy: Map<string, CellResult>): Map<string, string>
   return coveredBy
 }
 
-/** A fault listed as being mended (page × fault × rule) is reported, not failed: anything else fails. */
-const isKnown = (c: CellResult, problem: string): boolean => `${c.page} × ${c.fault} × ${ruleOf(problem)}` in KNOWN_FAULTS
-
 /** The failing cells as Markdown, a section per page: fault, where it ended, what was seen. */
 function report(all: CellResult[]): string {
   const failing = all.filter(c => c.problems.length)
@@ -213,10 +209,7 @@ describe('fault crawl over every registered page', () => {
     expect(cells.map(c => c.fault).sort()).toEqual(expected.sort())
     const line = (c: CellResult, problems: string[]): string =>
       `${c.page} × ${c.fault}${c.endedOn !== c.page ? ` (ended on ${c.endedOn})` : ''}: ${problems.join('; ')}`
-    const known = cells.flatMap(c => c.problems.filter(p => isKnown(c, p)).length ? [line(c, c.problems.filter(p => isKnown(c, p)))] : [])
-    if (known.length)
-      console.log(`${pagePath}: ${known.length} known faults, being mended:\n${known.join('\n')}`)
-    const failed = cells.flatMap(c => c.problems.filter(p => !isKnown(c, p)).length ? [line(c, c.problems.filter(p => !isKnown(c, p)))] : [])
+    const failed = cells.flatMap(c => c.problems.length ? [line(c, c.problems)] : [])
     // one line per failing cell, in full
     if (failed.length)
       throw new Error(`${failed.length} of ${cells.length} cells failed${rep ? ` (its faults are crawled on ${rep})` : ''}:\n${failed.join('\n')}`)

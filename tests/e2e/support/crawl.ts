@@ -466,11 +466,6 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
   }
 }
 
-/** The rule a problem line comes from: its words before the first ":" or "(". */
-export function ruleOf(problem: string): string {
-  return problem.split(/[:(]/)[0].trim()
-}
-
 const quote = (text: string): string => (text ? `"${text.length > 60 ? `${text.slice(0, 60)}…` : text}"` : 'nothing')
 
 /** The rules that compare a fault's cell with the page's healthy cell; adds their problems to the cell. */
