@@ -3,7 +3,7 @@ import type { AssistantAnswer, AssistantChatRequest, QuickTip } from './types/ai
 import { requestClient } from '@/utils/request'
 
 export function getAiQuickTips() {
-  return requestClient.post<QuickTip[] | null>({ url: '/ai/quickTips', data: {} }, { isAuth: true })
+  return requestClient.post<QuickTip[] | null>({ url: '/ai/quickTips', data: {} }, { isAuth: true, repeatable: true })
 }
 
 export function sendAiChat(data: AssistantChatRequest) {

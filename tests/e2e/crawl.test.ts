@@ -14,15 +14,14 @@ import { availableParallelism, loadavg } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { metaOf } from '../../src/router/routes'
-import { KNOWN_FAULTS } from './crawl-known'
 import { H5_DIR } from './support/browser'
-import { judgeAgainstHealthy, openSlot, pool, registeredPages, ruleOf, runCell } from './support/crawl'
+import { judgeAgainstHealthy, openSlot, pool, registeredPages, runCell } from './support/crawl'
 
 const json = (v: unknown): string => encodeURIComponent(JSON.stringify(v))
 /** the seeded user signs up for activity 2 (paid online, unpaid yet): participation 1000 */
 const SIGNED_UP: PageSetup['seed'] = [{ path: '/OrderAppointment/create', body: { activity_id: 2, gender: 1, name: '张三', wechat_account: 'zhangsan', personal_img: ['/img/banner/banner_1.svg'] } }]
 
-/** Pages that need a query (a record the stand-in knows) or a guest. Every other page opens bare, logged in. */
+/** Pages that need a query (a record the stand-in knows), a record in storage or a guest. Every other page opens bare, logged in. */
 const PAGES: Record<string, PageSetup> = {
   'pages/agreement/agreement': { query: 'type=service' },
   'pages/news_detail/news_detail': { query: 'id=12' },
@@ -47,7 +46,12 @@ const PAGES: Record<string, PageSetup> = {
   'packages/pages/examine/index': { query: 'status=1' },
   'packages/pages/addAddress/index': { query: `value=${json({ id: 1, name: '张三', gender: 1, mobile: '13800000000', province: '浙江省', city: '杭州市', area: '西湖区', address: '西湖文化广场(杭州市西湖区环城北路)', house_number: '3号楼1201', latitude: '30.27602', longitude: '120.16436', default: 1 })}` },
   'packagesA/pages/customAdd/index': { query: 'id=7' },
-  'packages/pages/placeAnOrder/index': { query: 'id=1' },
+  // the booking cart the service page leaves behind: without one the page says there is nothing to book
+  'packages/pages/placeAnOrder/index': { query: 'id=1', storage: { userCar: {
+    service: [{ id: 1002, num: 1 }],
+    service_list: [{ id: 2, service_id: 1002, name: '肩颈调理', price: '98.00', mini_num: 1, duration: 45, duration_format: '45分钟', num: 1 }],
+    worker_id: 1,
+  } } },
   'packages/pages/placeAnOrder/index_1': { query: 'id=901' },
   'packages/pages/payFinish/payFinish': { query: 'id=902' },
   'packages/pages/payFinish/payFinish_1': { query: 'id=902' },
@@ -117,9 +121,6 @@ function sharedComponents(healthy: Map<string, CellResult>): Map<string, string>
   }
   return coveredBy
 }
-
-/** A fault listed as being mended (page × fault × rule) is reported, not failed: anything else fails. */
-const isKnown = (c: CellResult, problem: string): boolean => `${c.page} × ${c.fault} × ${ruleOf(problem)}` in KNOWN_FAULTS
 
 /** The failing cells as Markdown, a section per page: fault, where it ended, what was seen. */
 function report(all: CellResult[]): string {
@@ -208,10 +209,7 @@ describe('fault crawl over every registered page', () => {
     expect(cells.map(c => c.fault).sort()).toEqual(expected.sort())
     const line = (c: CellResult, problems: string[]): string =>
       `${c.page} × ${c.fault}${c.endedOn !== c.page ? ` (ended on ${c.endedOn})` : ''}: ${problems.join('; ')}`
-    const known = cells.flatMap(c => c.problems.filter(p => isKnown(c, p)).length ? [line(c, c.problems.filter(p => isKnown(c, p)))] : [])
-    if (known.length)
-      console.log(`${pagePath}: ${known.length} known faults, being mended:\n${known.join('\n')}`)
-    const failed = cells.flatMap(c => c.problems.filter(p => !isKnown(c, p)).length ? [line(c, c.problems.filter(p => !isKnown(c, p)))] : [])
+    const failed = cells.flatMap(c => c.problems.length ? [line(c, c.problems)] : [])
     // one line per failing cell, in full
     if (failed.length)
       throw new Error(`${failed.length} of ${cells.length} cells failed${rep ? ` (its faults are crawled on ${rep})` : ''}:\n${failed.join('\n')}`)

@@ -2,6 +2,7 @@
 // still says so: the fallback text as a toast. A read is resent, so its failure is never taken for a lost answer.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useAssistantChat } from '@/hooks/assistant/useAssistantChat'
 import { useFeedbackForm } from '@/hooks/feedback/useFeedbackForm'
 import { useFeedbackRecords } from '@/hooks/feedback/useFeedbackRecords'
 import { useReportRecords } from '@/hooks/feedback/useReportRecords'
@@ -19,6 +20,7 @@ const READS: [string, string, () => Promise<unknown>][] = [
   ['report records', '/index/getUserFeedback', () => useReportRecords().load()],
   ['evaluation labels', '/order/evaluate_label', () => useEvaluate('service').load({ id: '906' })],
   ['role application', '/settlement/auditResult', () => openReviewWhenApplied(2)],
+  ['assistant tips', '/ai/quickTips', () => useAssistantChat().onShow()],
 ]
 
 describe('a failed read says so', () => {

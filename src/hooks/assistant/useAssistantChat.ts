@@ -6,11 +6,13 @@ import type { AssistantMessage, AssistantTag, AssistantWorker, QuickFilter, Quic
  */
 import { nextTick, ref } from 'vue'
 import { getAiQuickTips, sendAiChat } from '@/api/ai'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useUserStore } from '@/stores/user'
 import { answerMessage, BOTTOM_ANCHOR, historyOf, NETWORK_FAILURE, SCROLL_DELAY, tagFilter, workerListUrl } from '@/utils/assistant/chat'
 import { hasRegionId } from '@/utils/city/choice'
+import { toastFailure } from '@/utils/request/message'
 
 export function useAssistantChat() {
   const input = ref('')
@@ -30,14 +32,16 @@ export function useAssistantChat() {
 
   async function onShow(): Promise<void> {
     const user = useUserStore()
+    // the avatar is only for the chat rows: the tips are asked whatever it answers
+    if (user.isLogin && !user.userInfo.avatar)
+      await user.getUser().catch(err => console.warn('[assistant] 用户信息获取失败', err))
     try {
-      if (user.isLogin && !user.userInfo.avatar)
-        await user.getUser()
       const answer = await getAiQuickTips()
       tips.value = Array.isArray(answer) ? answer : []
     }
     catch (err) {
-      console.warn('获取提示词失败', err)
+      // the client says nothing for an empty message or a dead transport
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 

@@ -7,7 +7,10 @@ import { BannerCateEnum, getBannerList } from '@/api/banner'
  * The services-first home with quick entries (`pages/index/oldIndex`): it
  * never asks the device for a position; the city is the map store's, a
  * hand-picked one or the server's default city, settled on every show.
+ * A failed read says so with a toast: the request client shows nothing for
+ * an empty message or a dead transport.
  */
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
 import { useMapStore } from '@/stores/map'
@@ -17,6 +20,7 @@ import { useUserStore } from '@/stores/user'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice, storedRegionId } from '@/utils/city/choice'
 import { defaultCityShape, isOpenCity } from '@/utils/city/shapes'
 import { fillAttendantName, quickEntriesOf, quickEntryTarget, showsAssistant, splitColumns } from '@/utils/quickEntry'
+import { toastFailure } from '@/utils/request/message'
 import { createBase, defaultHomeCityDeps, whileLoading } from './cityBase'
 import { CITY_RULES } from './cityRules'
 import { chooseFirstCategory, createShopNameTap, loadServiceListsByStatus, openFollowPopupIfDue, showHomeTab, useStartupPopups } from './startup'
@@ -85,6 +89,7 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
     }
     catch (err) {
       console.error(`${LOG} 默认城市获取失败`, err)
+      toastFailure(err, LOAD_FAILED_TEXT)
       return false
     }
   }
@@ -112,6 +117,7 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
     }
     catch (err) {
       console.error(`${LOG} 服务列表加载失败`, err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
@@ -127,6 +133,7 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
     }
     catch (err) {
       console.error(`${LOG} 切换城市后加载失败`, err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
@@ -136,7 +143,10 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
       return Promise.resolve()
     currentIndex.value = index
     servise.cate_id = category.id
-    return withSkeleton(() => loadServiceListsByStatus()).catch(err => console.error(`${LOG} 服务列表加载失败`, err))
+    return withSkeleton(() => loadServiceListsByStatus()).catch((err) => {
+      console.error(`${LOG} 服务列表加载失败`, err)
+      toastFailure(err, LOAD_FAILED_TEXT)
+    })
   }
 
   async function onLoad(): Promise<void> {
@@ -150,11 +160,15 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
     }
     catch (err) {
       console.error(`${LOG} 加载失败`, err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
   async function onMounted(): Promise<void> {
-    await loadBanners().catch(err => console.error(`${LOG} 轮播图加载失败`, err))
+    await loadBanners().catch((err) => {
+      console.error(`${LOG} 轮播图加载失败`, err)
+      toastFailure(err, LOAD_FAILED_TEXT)
+    })
   }
 
   async function onShow(): Promise<void> {
@@ -179,6 +193,7 @@ export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCit
     }
     catch (err) {
       console.error(`${LOG} 刷新失败`, err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
     finally {
       endPullDown()

@@ -1,6 +1,6 @@
 /**
  * The order detail page's sequences: loading the order, the pay count-down
- * with its status query each second, the pull-down and the similar-merchant
+ * with its status query each second (one at a time), the pull-down and the similar-merchant
  * pages. The page wires these to its lifecycle and its paged list.
  */
 
@@ -107,13 +107,25 @@ export function useOrderDetail() {
   }
 
   function startPayCountdown(): void {
+    // one status query at a time: a slow answer is waited for rather than stacked behind
+    // a query each second; the seconds (and the time running out) go on meanwhile
+    let asking = false
     const timer = setInterval(() => {
       remaining -= 1000
       const left = remaining
+      if (asking) {
+        settleTick(timer, false, left)
+        return
+      }
+      asking = true
+      const settle = (paid: boolean): void => {
+        asking = false
+        settleTick(timer, paid, remaining)
+      }
       getPaymentStatus({ type: PayStatusTypeEnum.ORDER, order_id: orderId.value }).then(
-        answer => settleTick(timer, Number(answer?.pay_status) === 1, left),
+        answer => settle(Number(answer?.pay_status) === 1),
         // a failed query changes nothing, unless the time is up
-        () => settleTick(timer, false, left),
+        () => settle(false),
       )
     }, 1000)
     payTimer = timer

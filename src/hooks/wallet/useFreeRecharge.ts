@@ -5,6 +5,9 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { reactive, ref } from 'vue'
 import { createRechargeOrder, getRechargeConfig } from '@/api/recharge'
 import { useActionLock } from '@/hooks/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
+import { toastFailure } from '@/utils/request/message'
 import { checkRechargeAmount } from '@/utils/wallet/amount'
 import { paymentResultUrl, readRechargeConfig, RECHARGE_REDIRECT, settleSheetFailure } from '@/utils/wallet/recharge'
 
@@ -19,13 +22,17 @@ export function useFreeRecharge() {
   const config = reactive<RechargeConfig>({ user_money: 0, min_amount: 0 })
   const order = reactive<{ orderId: number | string, from: string }>({ orderId: '', from: '' })
   const sheet = reactive({ show: false, showCheck: false, redirect: RECHARGE_REDIRECT })
+  // the balance is shown only once the server has given it: a failed read is no zero balance
+  const configLoaded = ref(false)
 
   async function loadConfig(): Promise<void> {
     try {
       Object.assign(config, readRechargeConfig(await getRechargeConfig()))
+      configLoaded.value = true
     }
     catch (err) {
-      console.warn('[recharge] config', err)
+      // the client says nothing for an empty message or a dead transport
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
@@ -44,8 +51,8 @@ export function useFreeRecharge() {
     try {
       answer = await createRechargeOrder({ money: check.money })
     }
-    catch {
-      // the request client has shown the server's message
+    catch (err) {
+      toastFailure(err, DEFAULT_FAIL_MESSAGE)
       return
     }
     order.orderId = answer?.order_id ?? ''
@@ -72,5 +79,5 @@ export function useFreeRecharge() {
   })
   onShow(() => void loadConfig())
 
-  return { amount, config, order, sheet, busy, recharge, onSuccess, onFail }
+  return { amount, config, configLoaded, order, sheet, busy, recharge, onSuccess, onFail }
 }

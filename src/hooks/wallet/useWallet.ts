@@ -3,6 +3,8 @@
 import { onShow, onUnload } from '@dcloudio/uni-app'
 import { reactive } from 'vue'
 import { getRechargeConfig } from '@/api/recharge'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { toastFailure } from '@/utils/request/message'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
 import { UPDATE_RECORD_EVENT } from './useWithdrawal'
 
@@ -16,10 +18,11 @@ export const WALLET_LINKS = {
 
 export type WalletLink = keyof typeof WALLET_LINKS
 
-const shown = (value: unknown) => (value === null || value === undefined || value === '' ? '0.00' : String(value))
+/** a figure the server did not give is left out (null), never shown as zero */
+const shown = (value: unknown): string | null => (value === null || value === undefined || value === '' ? null : String(value))
 
 export function useWallet() {
-  const wallet = reactive({ user_money: '0.00', income: '0.00' })
+  const wallet = reactive<{ user_money: string | null, income: string | null }>({ user_money: null, income: null })
 
   async function load(): Promise<void> {
     try {
@@ -28,7 +31,8 @@ export function useWallet() {
       wallet.income = shown(config.income)
     }
     catch (err) {
-      console.warn('[wallet] config', err)
+      // the client says nothing for an empty message or a dead transport
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 

@@ -10,8 +10,10 @@ import { reactive, ref } from 'vue'
 import { getRechargeConfig } from '@/api/recharge'
 import { applyWithdrawal, getWithdrawalPaymentLists } from '@/api/withdrawal'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { goBack } from '@/router/navigate'
 import { failureText, isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request'
+import { toastFailure } from '@/utils/request/message'
 import { accountRows, keptAccountId } from '@/utils/wallet/accounts'
 import { checkWithdrawal } from '@/utils/wallet/amount'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
@@ -20,11 +22,12 @@ export const ACCOUNT_SETTINGS_PAGE = '/packages/pages/accountSettings/index'
 export const UPDATE_RECORD_EVENT = 'updateRecord'
 export const WITHDRAWN_BACK_MS = 1500
 
-const present = (value: unknown) => (value === null || value === undefined || value === '' ? 0 : value)
+/** a figure the server did not give stays null: the page leaves it out rather than show zero */
+const present = (value: unknown): unknown => (value === null || value === undefined || value === '' ? null : value)
 
 export function useWithdrawal() {
   const amount = ref('')
-  const wallet = reactive<{ user_money: unknown, income: unknown }>({ user_money: 0, income: 0 })
+  const wallet = reactive<{ user_money: unknown, income: unknown }>({ user_money: null, income: null })
   const accounts = ref<WithdrawalAccount[]>([])
   const accountId = ref<number | string>('')
 
@@ -37,11 +40,14 @@ export function useWithdrawal() {
       accountId.value = keptAccountId(accounts.value, accountId.value)
     }
     catch (err) {
-      console.warn('[withdrawal] load', err)
+      // the client says nothing for an empty message or a dead transport
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
   function withdrawAll(): void {
+    if (wallet.income === null)
+      return
     amount.value = String(wallet.income)
   }
 

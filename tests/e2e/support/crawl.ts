@@ -23,6 +23,8 @@ export interface PageSetup {
   emptyByDesign?: string
   /** calls made to the stand-in as the seeded user before the page opens, to create the record it shows */
   seed?: { path: string, body: Record<string, unknown> }[]
+  /** records the app keeps in storage (key → data) that the cell's first document starts with, beside the login */
+  storage?: Record<string, unknown>
 }
 
 export interface Fault {
@@ -99,14 +101,16 @@ interface PageState {
  * Runs in every document of a cell before the app: seeds the login, counts timers that are still to fire (a timer that
  * re-arms itself with its own delay is a ticker, not a step of loading) and records every message shown.
  */
-function cellScript({ token, guest, timerMs }: { token: string, guest: boolean, timerMs: number }): void {
+function cellScript({ token, guest, timerMs, storage }: { token: string, guest: boolean, timerMs: number, storage: Record<string, unknown> }): void {
   // the cell's first document starts from empty storage (with the seeded login);
   // reloads within the cell keep what the app wrote
   if (!sessionStorage.getItem('crawl-cell')) {
     sessionStorage.setItem('crawl-cell', '1')
     localStorage.clear()
+    const put = (key: string, data: unknown): void => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
+    for (const [key, data] of Object.entries(storage))
+      put(key, data)
     if (!guest) {
-      const put = (key: string, data: unknown): void => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
       put('app_token', { token })
       put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
     }
@@ -367,7 +371,7 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
   let said: string[] = []
   const trace: string[] = []
   try {
-    await page.addInitScript(cellScript, { token: SEEDED_TOKEN, guest, timerMs: TIMER_MS })
+    await page.addInitScript(cellScript, { token: SEEDED_TOKEN, guest, timerMs: TIMER_MS, storage: setup.storage ?? {} })
     const scripted = Date.now()
     await prepared
     trace.push(`page ${opened - started} scripts ${scripted - opened} stand-in ${Date.now() - scripted}`)
@@ -460,11 +464,6 @@ export async function runCell(slot: Slot, pagePath: string, setup: PageSetup, fa
     calls: track.calls,
     ownFaulted,
   }
-}
-
-/** The rule a problem line comes from: its words before the first ":" or "(". */
-export function ruleOf(problem: string): string {
-  return problem.split(/[:(]/)[0].trim()
 }
 
 const quote = (text: string): string => (text ? `"${text.length > 60 ? `${text.slice(0, 60)}…` : text}"` : 'nothing')

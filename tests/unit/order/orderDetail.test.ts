@@ -94,16 +94,31 @@ describe('order detail: loading and the pay count-down', () => {
     expect(titles.at(-1)).toBe('订单详情')
   })
 
-  it('slow answers overlap; the first that ends the count-down ends it once, late ones do nothing', async () => {
-    fake.request.on({ url: '/order/paymentStatus', delayMs: 2500, answer: { data: { code: 1, data: { pay_status: 1 }, msg: '' } } })
+  it('a slow answer is waited for: one query at a time while the seconds go on; it ends the count-down once', async () => {
+    fake.request.on({ url: '/order/paymentStatus', delayMs: 2500, answer: { data: { code: 1, data: { pay_status: 0 }, msg: '' } } })
     const page = await openPage({ create_time: at(-60_000) })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(queries()).toHaveLength(1)
+    expect(page.waitText.value).toBe('剩余13分57秒')
+    await vi.advanceTimersByTimeAsync(1000)
+    // answered at 3.5 s: the next second asks again
+    expect(queries()).toHaveLength(2)
+    fake.request.on({ url: '/order/paymentStatus', delayMs: 2500, answer: { data: { code: 1, data: { pay_status: 1 }, msg: '' } } })
     serveOrder({ pay_status: 1, create_time: at(-60_000) })
-    await vi.advanceTimersByTimeAsync(3600)
-    expect(queries()).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(queries().length).toBeLessThanOrEqual(4)
     expect(page.payCountdownRunning()).toBe(false)
-    await vi.advanceTimersByTimeAsync(5000)
     expect(fake.ui.toastTitles()).toEqual(['支付成功'])
     expect(fake.events.emitted.filter(e => e.name === 'updateOrder')).toHaveLength(1)
+  })
+
+  it('the time running out while a query is on its way ends the count-down; its late answer does nothing', async () => {
+    fake.request.on({ url: '/order/paymentStatus', delayMs: 5000, answer: { data: { code: 1, data: { pay_status: 1 }, msg: '' } } })
+    const page = await openPage({ create_time: at(-15 * 60_000 + 2500) })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([queries().length, page.payCountdownRunning(), loads().length]).toEqual([1, false, 2])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.ui.toastTitles()).toEqual([])
   })
 
   it('the count-down running out reloads the order without a toast; unload stops the timer', async () => {

@@ -158,15 +158,23 @@ describe('free-amount recharge page', () => {
 })
 
 describe('wallet page', () => {
-  it('reloads on show and when a withdrawal was requested; odd fields read as 0.00', async () => {
+  it('reloads on show and when a withdrawal was requested; a figure the server did not give is left out, not 0.00', async () => {
     fake.request.envelope('/recharge/config', { user_money: '268.50', income: { x: 1 } })
     const { wrapper, api } = mountHook(useWallet)
     await firePageHook(wrapper, 'onShow')
-    expect(api().wallet).toEqual({ user_money: '268.50', income: '0.00' })
+    expect(api().wallet).toEqual({ user_money: '268.50', income: null })
     fake.request.envelope('/recharge/config', { user_money: '268.50', income: '100.00' })
     uni.$emit('updateRecord', 'success')
     await flushPromises()
     expect(api().wallet.income).toBe('100.00')
     expect(fake.request.callsTo('/recharge/config')).toHaveLength(2)
+  })
+
+  it('a failed read with no message says so and shows no balance', async () => {
+    fake.request.envelope('/recharge/config', null, { code: 0, msg: '' })
+    const { wrapper, api } = mountHook(useWallet)
+    await firePageHook(wrapper, 'onShow')
+    expect(api().wallet).toEqual({ user_money: null, income: null })
+    expect(fake.ui.toastTitles()).toEqual(['请求失败，请重试'])
   })
 })
