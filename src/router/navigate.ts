@@ -47,6 +47,18 @@ export function openPage(path: PagePath | string, query?: Record<string, QueryVa
   })
 }
 
+/**
+ * Whether the web build's address bar still names the page at `path` (always
+ * so where there is no address bar, or before it names any page). A user may
+ * type another page there while a step of the shown page is still under way.
+ */
+export function addressBarNames(path: string): boolean {
+  if (typeof window === 'undefined' || typeof window.location?.hash !== 'string')
+    return true
+  const named = window.location.hash.replace(/^#\/?/, '').split('?')[0]
+  return named === '' || named === path.replace(/^\/+/, '')
+}
+
 /** Goes back; resolves once the runtime has moved on (true) or refused, e.g. on the first page (false). */
 export function goBack(delta = 1): Promise<boolean> {
   return new Promise((resolve) => {

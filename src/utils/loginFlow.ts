@@ -9,7 +9,7 @@ import type { ServerId } from '@/api/types/common'
 import type { BindMobileForm, LoginForm, RegisterForm, ResetPasswordForm } from '@/api/types/login'
 import { loginAccount, registerAccount } from '@/api/login'
 import { bindMobile, resetPassword } from '@/api/user'
-import { openPage } from '@/router/navigate'
+import { addressBarNames, openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { clearConsent } from './consent'
@@ -116,7 +116,10 @@ export async function submitLogin(form: LoginForm, boxes: ConsentBoxes, deps: Lo
   toast('登录成功')
   // the server ended this user's session over a page: back to it, with what was typed
   const depth = resumeDepth(deps.user.userInfo?.id)
-  if (depth > 0)
+  // a page opened from the address bar while the login went out is where the user is now
+  if (!addressBarNames(PAGE.login))
+    console.log('[login] landing left to the page opened meanwhile', window.location.hash)
+  else if (depth > 0)
     uni.navigateBack({ delta: depth })
   else
     deps.relaunch(firstTabPath(deps.tabbar(), LOGIN_LANDING_FALLBACK))

@@ -48,11 +48,12 @@ export function formatYuan(value: unknown): string {
 
 /**
  * An amount as the pages show money: one mark and two decimals ("￥12.80");
- * `minus` shows it taken off ("-￥12.80"). Not an amount: "￥0.00".
+ * `minus` shows it taken off ("-￥12.80"), `yuan` writes the unit after it
+ * where the text names it ("￥12.80元"). Not an amount: "￥0.00".
  */
-export function moneyText(value: unknown, { minus = false }: { minus?: boolean } = {}): string {
+export function moneyText(value: unknown, { minus = false, yuan = false }: { minus?: boolean, yuan?: boolean } = {}): string {
   const fen = yuanToFen(value) ?? 0
-  return `${minus || fen < 0 ? '-' : ''}￥${formatFen(Math.abs(fen))}`
+  return `${minus || fen < 0 ? '-' : ''}￥${formatFen(Math.abs(fen))}${yuan ? '元' : ''}`
 }
 
 /** An amount split for display: "128.5" → {whole: "128", fraction: ".50"}; a non-amount stays whole. */

@@ -80,7 +80,7 @@ describe('place order', () => {
     const first = days.flatMap(d => d.times).find(t => t.state === 1)
     expect(await text(page, 'order-time-value')).toBe(first?.full_time)
     // 98.00 at the member rate 90: 9.80 off; a taxi there and back from the worker's city
-    expect(await text(page, 'order-member-deduction')).toBe('-￥9.80')
+    expect(await text(page, 'order-member-deduction')).toBe('-￥9.80元')
     expect(await text(page, 'order-fare-label')).toBe('来回车费')
     expect(await text(page, 'order-fare')).toBe('￥26.00')
     expect(await text(page, 'order-total')).toBe('￥114.20')
@@ -93,7 +93,7 @@ describe('place order', () => {
     await expect.poll(() => coupon.count(), { timeout: 10_000 }).toBe(1)
     await coupon.click()
     await waitForPath(page, PLACE_ORDER)
-    await expect.poll(() => text(page, 'order-coupon-deduction')).toBe('-￥10.00')
+    await expect.poll(() => text(page, 'order-coupon-deduction')).toBe('-￥10.00元')
     expect(await text(page, 'order-coupon-tag')).toContain('首单立减券')
     expect(await text(page, 'order-total')).toBe('￥104.20')
 

@@ -135,6 +135,27 @@ describe('login', () => {
     expect(fake.request.callsTo('/api/login/account')).toHaveLength(1)
   })
 
+  it.each([
+    { bar: '#/pages/login/index?from=x', lands: true },
+    { bar: '#/packages/pages/message/index', lands: false },
+  ])('with $bar in the address bar when the login comes back, it lands on the first tab: $lands', async ({ bar, lands }) => {
+    fake.request.on({ url: '/api/login/account', answer: { data: { code: 1, data: { token: 'tok-1' } } } })
+    fake.request.envelope('/api/user/info', { id: 1 })
+    window.location.hash = '#/pages/login/index'
+    const { deps, relaunch } = depsWith()
+    const outcome = submitLogin(passwordForm(), consent, deps)
+    window.location.hash = bar
+    try {
+      expect(await outcome).toBe('done')
+      expect(deps.user.isLogin).toBe(true)
+      expect(relaunch).toHaveBeenCalledTimes(lands ? 1 : 0)
+      expect(fake.nav.last()).toBeUndefined()
+    }
+    finally {
+      window.location.hash = ''
+    }
+  })
+
   it('a logged-in user on the login page goes to the first tab, else to oldIndex', () => {
     const { deps, relaunch } = depsWith([])
     expect(leaveIfLoggedIn(deps)).toBe(false)

@@ -44,6 +44,8 @@ describe('money as the pages show it', () => {
     ['4', {}, '￥4.00'],
     ['abc', {}, '￥0.00'],
     [undefined, {}, '￥0.00'],
+    ['9.8', { minus: true, yuan: true }, '-￥9.80元'],
+    [null, { yuan: true }, '￥0.00元'],
   ] as const)('%s %o → %s', (value, options, shown) => {
     expect(moneyText(value, options)).toBe(shown)
   })
