@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { getCouponList, receiveCoupon } from '@/api/coupon'
 import { useServiseStore } from '@/stores/servise'
 import { useUserStore } from '@/stores/user'
-import { StorageKey } from '@/utils/storage'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
 /** "8折" for a discount in tenths, "¥20" for an amount. */
@@ -86,7 +86,7 @@ export function useCouponPopup() {
       claiming.value = false
     }
     uni.showToast({ title: '领取成功', icon: 'none' })
-    uni.setStorageSync(StorageKey.showCouponPopup, true)
+    writeStorage(StorageKey.showCouponPopup, true)
     close()
   }
 

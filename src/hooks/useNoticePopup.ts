@@ -6,7 +6,7 @@ import type { NoticeRecord } from '@/api/notice'
 import { ref } from 'vue'
 import { getNotice } from '@/api/notice'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { StorageKey } from '@/utils/storage'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
 export interface ShownNotice {
@@ -56,7 +56,7 @@ export function useNoticePopup() {
 
   function close(): void {
     if (visible.value && notice.value)
-      uni.setStorageSync(StorageKey.noticePopup, notice.value.id || true)
+      writeStorage(StorageKey.noticePopup, notice.value.id || true)
     visible.value = false
     endTurn()
   }

@@ -7,7 +7,7 @@ import { nextTick, reactive } from 'vue'
 import { getAppPackage } from '@/api/appPackage'
 import { compareVersions, isHttpsUrl, isStoreOrHttpsUrl, offerFor, toMegabytes } from '@/utils/appVersion'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { isStorageSet, StorageKey } from '@/utils/storage'
+import { isStorageSet, StorageKey, writeStorage } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
 const RESTART_EVERY_MS = 2000
@@ -187,7 +187,7 @@ export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) 
       if (state.force)
         runtime.quit(isIos())
       else
-        uni.setStorageSync(StorageKey.versionUpdate, true)
+        writeStorage(StorageKey.versionUpdate, true)
     }
     state.show = false
     endTurn()

@@ -26,6 +26,7 @@ import { PAY_STATUS_KEY, pollPayStatus } from '@/utils/pay/pollPayStatus'
 import { canRepayWith } from '@/utils/pay/repay'
 import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
 import { isLostAnswer } from '@/utils/request'
+import { removeStorage } from '@/utils/storage'
 import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
 
@@ -205,7 +206,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
   function checkReturn(): void {
     polling.resume((options) => {
       const orderId = takePendingPayment(PayStatusTypeEnum.ORDER)
-      uni.removeStorageSync(PAY_STATUS_KEY)
+      removeStorage(PAY_STATUS_KEY)
       if (orderId === null)
         return null
       const poll = pollPayStatus({ ...options, orderId })
@@ -232,7 +233,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
   function unload(): void {
     unloaded = true
     uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
-    uni.removeStorageSync(PAY_STATUS_KEY)
+    removeStorage(PAY_STATUS_KEY)
   }
 
   /** Runs an action; a rejected call has already shown the server's message. */

@@ -16,6 +16,7 @@ import { useSiteConfigStore } from '@/stores/siteConfig'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/cityChoice'
 import { currentClient } from '@/utils/client'
 import { AGENT_ID_KEY, loadReferral } from '@/utils/referral'
+import { removeStorage } from '@/utils/storage'
 import {
   applicationBody,
   checkApplication,
@@ -150,7 +151,7 @@ export function useWorkerApplication() {
       console.warn('[application] submit', err)
       return
     }
-    uni.removeStorageSync(AGENT_ID_KEY)
+    removeStorage(AGENT_ID_KEY)
     // held until the page has been replaced
     await openPage(examinePageOf(1), undefined, 'redirectTo')
   })

@@ -23,6 +23,7 @@ import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { contactWorker } from '@/utils/chat/contact'
 import { DISTRIBUTOR_ID_KEY } from '@/utils/referral'
+import { writeStorage } from '@/utils/storage'
 import { cartForQueryItem, followStep, fullSize, POST_DETAIL_PAGE, prepareWorkerDetail } from '@/utils/worker/detail'
 import { rewardRefererLink, shownDistance, WORKER_DETAIL_VARIANTS, workerDetailRequest } from '@/utils/worker/detailVariants'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
@@ -136,7 +137,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
   function onLoad(options: Record<string, unknown> | undefined): void {
     query.value = readDetailQuery(options)
     if (variant.keepsDistributor && query.value.distributor_id)
-      uni.setStorageSync(DISTRIBUTOR_ID_KEY, query.value.distributor_id)
+      writeStorage(DISTRIBUTOR_ID_KEY, query.value.distributor_id)
     refererPage.value = rewardRefererLink(useSiteConfigStore().getH5Config?.url, query.value)
     uni.setNavigationBarTitle({ title: `${theme.attendantName}详情`, fail: () => {} })
   }

@@ -16,6 +16,7 @@ import { AppRouter } from '@/router'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { CITY_UPDATE_EVENT, parseCityChoice, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
+import { readStorage } from '@/utils/storage'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
 import { applyFilterChoice, DEFAULT_SORT_NAME } from '@/utils/worker/filterSheet'
 import { applyRouteQuery, createWorkerListQuery } from '@/utils/worker/listQuery'
@@ -303,7 +304,7 @@ export function useWorkerList(options: WorkerListOptions) {
     if (rules.flow === 'storedRegion' && !firstQueryStarted) {
       firstQueryStarted = true
       console.log('首次加载,使用缓存')
-      const stored: unknown = uni.getStorageSync(STORAGE_REGION_ID_KEY)
+      const stored: unknown = readStorage(STORAGE_REGION_ID_KEY)
       if (hasValue(stored)) {
         query.region_id = stored as RegionId
         console.log('异步加载位置')

@@ -10,6 +10,7 @@ import type { RegionId } from '@/utils/cityChoice'
 import { useMapStore } from '@/stores/map'
 import { isManualWindowOpen, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
 import { getCityId, getOpenFirstCity, LOCATION_AUTHORIZE_KEY, requestPosition } from '@/utils/map'
+import { readStorage, removeStorage, writeStorage } from '@/utils/storage'
 
 /** How a worker list variant settles its city. */
 export interface WorkerListCityRules {
@@ -144,7 +145,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
         state.cityLabel.value = text(answer.name)
       state.notServed.value = Number(answer.occupy) !== 1
       if (rules.storesRegion && hasValue(answer.id))
-        uni.setStorageSync(STORAGE_REGION_ID_KEY, answer.id)
+        writeStorage(STORAGE_REGION_ID_KEY, answer.id)
       state.query.region_id = hasValue(answer.id) ? answer.id as RegionId : ''
       return true
     }
@@ -166,7 +167,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
     if (!rules.mapLogsFirst)
       console.log(`${prefix} getMap: 开始获取定位信息`)
     let answer: unknown
-    if (!rules.mapNeedsAuthorize || uni.getStorageSync(LOCATION_AUTHORIZE_KEY)) {
+    if (!rules.mapNeedsAuthorize || readStorage(LOCATION_AUTHORIZE_KEY)) {
       answer = await deps.requestPosition()
       if (isRecord(answer))
         fill(mapFromPosition(answer))
@@ -211,7 +212,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
       return 'located'
     }
     console.log(`${show} 开始强制获取定位`)
-    uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
+    removeStorage(LOCATION_AUTHORIZE_KEY)
     let answer: PositionAnswer | undefined | null
     try {
       answer = await deps.requestPosition()

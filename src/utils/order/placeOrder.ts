@@ -25,6 +25,7 @@ import { getTerminal } from '@/utils/client'
 import { formatFen, yuanToFen } from '@/utils/money'
 import { readPayWayList } from '@/utils/pay/payWays'
 import { sanitizeHtml } from '@/utils/sanitize'
+import { readStorage, removeStorage, writeStorage } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
 import { couponDeductionFen, failsThreshold, hasAmount, priceSummary, subtotalFen } from './price'
 import { daysOf, firstBookableSlot, firstDayWithTimes, isBookable, timesOf } from './timeSlots'
@@ -417,16 +418,16 @@ export function createPlaceOrder() {
   /** The store's cart, else the stored copy; whatever was found is stored again. */
   function takeCart(): void {
     const store = useServiseStore()
-    const cart = cartOf(store.userServiceCar) ?? cartOf(uni.getStorageSync(USER_CAR_KEY))
+    const cart = cartOf(store.userServiceCar) ?? cartOf(readStorage(USER_CAR_KEY))
     state.cart = cart ? JSON.parse(JSON.stringify(cart)) as BookingCart : null
     state.cartMissing = cart === null
-    uni.setStorageSync(USER_CAR_KEY, cart ?? '')
+    writeStorage(USER_CAR_KEY, cart ?? '')
   }
 
   /** Once the server has created the order, the booking is spent (the page keeps its rows until the outcome is known). */
   function clearStoredCart(): void {
     useServiseStore().userServiceCar = null
-    uni.removeStorageSync(USER_CAR_KEY)
+    removeStorage(USER_CAR_KEY)
   }
 
   // ---- address ----

@@ -5,6 +5,7 @@
 import type { SystemConfig } from '@/api/types/app'
 import { cancelAccount } from '@/api/userCancellation'
 import { AppRouter } from '@/router'
+import { writeStorage } from '@/utils/storage'
 import { logoutLandingPath } from '@/utils/theme'
 
 export const PROFILE_PAGE = '/pages/user_data/user_data'
@@ -29,7 +30,7 @@ export function openPasswordPage(entry: 'set' | 'change' | 'forget'): void {
 export function logOut(logout: () => void, config: Pick<SystemConfig, 'default_index_page'> | null | undefined): void {
   logout()
   uni.clearStorageSync()
-  uni.setStorageSync(WECHAT_POPUP_KEY, false)
+  writeStorage(WECHAT_POPUP_KEY, false)
   uni.reLaunch({ url: logoutLandingPath(config) })
 }
 
