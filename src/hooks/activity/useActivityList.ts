@@ -12,6 +12,7 @@ import { ref } from 'vue'
 import { getActivityList } from '@/api/appointment'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getCityId } from '@/api/region'
+import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
@@ -21,8 +22,8 @@ import { requestPosition } from '@/utils/map'
 import { storedUser } from '@/utils/storedUser'
 
 export const APPOINTMENT_DETAIL_PAGE = PAGE.appointmentDetail
-export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
-export const PUBLISH_ACTIVITY_PAGE = '/packages/pages/publishActivities/index'
+export const CITY_LIST_PAGE = PAGE.cityList
+export const PUBLISH_ACTIVITY_PAGE = PAGE.publishActivities
 
 export type ActivityListVariant = 'index' | 'index_2'
 
@@ -112,7 +113,7 @@ export function useActivityList(reload: () => void, measure: () => void = () => 
     trySignUp(activity, viewer.value)
   }
 
-  const open = (url: string) => uni.navigateTo({ url })
+  const open = (url: string) => openPage(url)
 
   onShow(async () => {
     uni.$on(CITY_UPDATE_EVENT, onCityChosen)

@@ -37,7 +37,7 @@ export function resumeActivityPayment(options: PayStatusPollOptions): PayStatusP
   return pollPayStatus(options)
 }
 
-const toParticipation = () => uni.redirectTo({ url: PARTICIPATION_LIST_PAGE })
+const toParticipation = () => openPage(PARTICIPATION_LIST_PAGE, undefined, 'redirectTo')
 
 export function useActivityPayment() {
   const user = useUserStore()

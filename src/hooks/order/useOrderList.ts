@@ -17,6 +17,7 @@ import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { ORDER_LIST_TABS } from '@/utils/order/listRules'
 import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
@@ -32,8 +33,8 @@ import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
 
 export const COMPLETE_DELAY_MS = 500
 export const REFUND_ROUTE_DELAY_MS = 1000
-export const AFTER_SALES_PAGE = '/packages/pages/afterSales/index'
-export const ORDER_LIST_REFERER = '/packages/pages/order/index'
+export const AFTER_SALES_PAGE = PAGE.afterSales
+export const ORDER_LIST_REFERER = PAGE.order
 
 /** What the page's paged list offers the steps. */
 export interface ListHandle {
@@ -139,7 +140,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     refund.reason = ''
     await wait(REFUND_ROUTE_DELAY_MS)
     if (!unloaded)
-      uni.navigateTo({ url: AFTER_SALES_PAGE })
+      openPage(AFTER_SALES_PAGE)
   })
 
   const repay = useRepaySheet(reload)

@@ -9,6 +9,7 @@ import type { ServiceDetailQuery } from '@/utils/service/detail'
 import { computed, nextTick, ref } from 'vue'
 import { getServiceInfo } from '@/api/service'
 import { fetchWorkerPath, PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
+import { openPage } from '@/router/navigate'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -105,7 +106,7 @@ export function useServiceDetail() {
     const cart = serviceBookingCart(shown, workerId)
     console.log('[service-detail] 购物车', cart)
     useServiseStore().userServiceCar = cart
-    uni.navigateTo({ url: `${PLACE_ORDER_PAGE}?id=${workerId}` })
+    openPage(PLACE_ORDER_PAGE, { id: workerId })
   }
 
   /** Before the record or the worker path has arrived there is nowhere to go yet. */
@@ -115,7 +116,7 @@ export function useServiceDetail() {
       return
     const url = chooseWorkerUrl(shown, theme.system_config?.order_payment_type, workerPath.value)
     if (url)
-      uni.navigateTo({ url })
+      openPage(url)
   }
 
   return {

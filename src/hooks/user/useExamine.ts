@@ -2,6 +2,7 @@ import type { ExamineState } from '@/utils/user/examine'
 /** Review status of one role's application, for the review-status page and the review block. */
 import { computed, ref } from 'vue'
 import { getAuditResult } from '@/api/settlement'
+import { openPage } from '@/router/navigate'
 import { useThemeStore } from '@/stores/theme'
 import { currentClient } from '@/utils/client'
 import { imageUrl } from '@/utils/images'
@@ -33,7 +34,7 @@ export function useExamine(status: () => unknown) {
       if (rewrite)
         rewrite()
       else if (role.value.form)
-        uni.redirectTo({ url: role.value.form })
+        openPage(role.value.form, undefined, 'redirectTo')
       return
     }
     if (view.value.button)

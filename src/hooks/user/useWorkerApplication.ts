@@ -11,7 +11,8 @@ import { sendSmsCode } from '@/api/sms'
 import { SmsSceneEnum } from '@/enums/smsEnums'
 import { useActionLock } from '@/hooks/useActionLock'
 import { createSmsCountdown } from '@/hooks/useSmsCountdown'
-import { openPage } from '@/router/navigate'
+import { openPage, pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/cityChoice'
 import { currentClient } from '@/utils/client'
@@ -31,8 +32,8 @@ import {
 } from '@/utils/user/application'
 import { examinePageOf } from '@/utils/user/roleApplication'
 
-export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
-export const WORKER_AGREEMENT_PAGE = '/pages/agreement/agreement?type=worker_register'
+export const CITY_LIST_PAGE = PAGE.cityList
+export const WORKER_AGREEMENT_PAGE = pageUrl(PAGE.agreement, { type: 'worker_register' })
 
 export interface StatusBlock {
   getStatusText: () => unknown
@@ -125,7 +126,7 @@ export function useWorkerApplication() {
   }
 
   function openCityList(): void {
-    uni.navigateTo({ url: CITY_LIST_PAGE })
+    openPage(CITY_LIST_PAGE)
   }
 
   function confirmAgreement(): void {

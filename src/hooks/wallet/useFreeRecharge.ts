@@ -5,6 +5,7 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { reactive, ref } from 'vue'
 import { createRechargeOrder, getRechargeConfig } from '@/api/recharge'
 import { useActionLock } from '@/hooks/useActionLock'
+import { openPage } from '@/router/navigate'
 import { checkRechargeAmount } from '@/utils/wallet/amount'
 import { paymentResultUrl, readRechargeConfig, RECHARGE_REDIRECT, settleSheetFailure } from '@/utils/wallet/recharge'
 
@@ -56,7 +57,7 @@ export function useFreeRecharge() {
   function onSuccess(): void {
     sheet.show = false
     sheet.showCheck = false
-    uni.navigateTo({ url: paymentResultUrl(order.orderId, order.from) })
+    openPage(paymentResultUrl(order.orderId, order.from))
   }
 
   function onFail(reason?: string): void {

@@ -10,13 +10,14 @@ import { reactive, ref } from 'vue'
 import { getRechargeConfig } from '@/api/recharge'
 import { applyWithdrawal, getWithdrawalPaymentLists } from '@/api/withdrawal'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
-import { goBack } from '@/router/navigate'
+import { goBack, openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { failureText, isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request'
 import { accountRows, keptAccountId } from '@/utils/wallet/accounts'
 import { checkWithdrawal } from '@/utils/wallet/amount'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
 
-export const ACCOUNT_SETTINGS_PAGE = '/packages/pages/accountSettings/index'
+export const ACCOUNT_SETTINGS_PAGE = PAGE.accountSettings
 export const UPDATE_RECORD_EVENT = 'updateRecord'
 export const WITHDRAWN_BACK_MS = 1500
 
@@ -52,7 +53,7 @@ export function useWithdrawal() {
       confirmText: '去设置',
       success: (res) => {
         if (res.confirm)
-          uni.navigateTo({ url: ACCOUNT_SETTINGS_PAGE })
+          openPage(ACCOUNT_SETTINGS_PAGE)
       },
     })
   }

@@ -6,6 +6,7 @@ import type { RankedWorker, WorkerDetail } from '@/api/types/worker'
 import { nextTick, ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getWorkerDetail, getWorkerRanking } from '@/api/worker'
+import { openPage } from '@/router/navigate'
 import { workerDetailPath } from '@/utils/theme'
 import { splitRanking } from '@/utils/worker/ranking'
 
@@ -43,7 +44,7 @@ export function useRankingBoard() {
       console.warn('[排行榜] 布局配置获取失败', err)
       return
     }
-    uni.navigateTo({ url: `${workerDetailPath(typeof path === 'string' ? path : '')}?id=${worker.id}` })
+    openPage(workerDetailPath(typeof path === 'string' ? path : ''), { id: worker.id })
   }
 
   async function book(worker: RankedWorker): Promise<void> {

@@ -16,6 +16,7 @@ import { endPullDown } from '@/hooks/usePullDownReload'
 import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { useImagePreview } from '@/hooks/worker/useImagePreview'
 import { useVoicePlayer } from '@/hooks/worker/useVoicePlayer'
+import { openPage } from '@/router/navigate'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -218,7 +219,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     if (cart) {
       console.log('service===', cart.service_list[0])
       useServiseStore().userServiceCar = cart
-      uni.navigateTo({ url: `${PLACE_ORDER_PAGE}?id=${query.value.id}` })
+      openPage(PLACE_ORDER_PAGE, { id: query.value.id })
       return
     }
     shown.serve_list = shown.serve_list.map(item => ({ ...item, quantity: 0 }))
@@ -283,7 +284,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
   function openPost(post: FeedPost): void {
     if (!variant.postOpens)
       return
-    uni.navigateTo({ url: `${POST_DETAIL_PAGE}?id=${post.id}` })
+    openPage(POST_DETAIL_PAGE, { id: post.id })
   }
 
   async function onShow(): Promise<void> {

@@ -13,6 +13,8 @@ import { getWorkerList } from '@/api/worker'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { createWorkerListCity, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
 import { AppRouter } from '@/router'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { CITY_UPDATE_EVENT, parseCityChoice, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
@@ -495,7 +497,7 @@ export function useWorkerList(options: WorkerListOptions) {
   }
 
   function openCityList(): void {
-    uni.navigateTo({ url: '/packages/pages/cityList/index' })
+    openPage(PAGE.cityList)
   }
 
   return {

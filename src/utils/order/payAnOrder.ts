@@ -17,6 +17,7 @@ import { getWorkerDetail } from '@/api/worker'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
 import { loadHiddenWebview } from '@/utils/client'
 import { h5Origin, wechatPayHost } from '@/utils/env'
@@ -27,7 +28,7 @@ import { exactDecimal, failsThreshold, hasAmount } from './price'
 import { CONFIRM_THROTTLE_MS, ORDER_LIST_PAGE, ROUTE_DELAY_MS } from './submitOrder'
 import { daysOf, isBookable, timesOf } from './timeSlots'
 
-export const PAY_FINISH_1_PAGE = '/packages/pages/payFinish/payFinish_1'
+export const PAY_FINISH_1_PAGE = PAGE.payFinish1
 export const PAY_WEBVIEW_ID = 'mweb_url'
 export const PAY_PAGE_PATH = '/h5/packages/placeAnOrder/index_1'
 
@@ -283,7 +284,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
 
   /** The options of the check on show: the order the page's own mark names. */
   function resumeOptions(): PayStatusPollOptions {
-    const toList = () => uni.redirectTo({ url: `${ORDER_LIST_PAGE}?index=2` })
+    const toList = () => openPage(ORDER_LIST_PAGE, { index: 2 }, 'redirectTo')
     return {
       type: PayStatusTypeEnum.ORDER,
       orderId: state.form.order_id,

@@ -17,6 +17,8 @@ import { getPayConfigList, PAY_WAIT_PAGE } from '@/api/pay'
 import { getFare, getTravelTypes, getWorkerTimeFilter } from '@/api/placeOrder'
 import { getWorkerDetail } from '@/api/worker'
 import { PayWayEnum } from '@/enums/payEnums'
+import { pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -34,10 +36,10 @@ import { daysOf, firstBookableSlot, firstDayWithTimes, isBookable, timesOf } fro
 export const USER_CAR_KEY = 'userCar'
 export const ADDRESS_EVENT = 'updateAddress'
 export const COUPON_EVENT = 'coupon'
-export const ADDRESS_LIST_PAGE = '/packages/pages/addressList/index'
-export const LOCATION_ADDRESS_PAGE = '/packages/pages/addAddress/index1'
-export const COUPON_PAGE = '/packages/pages/coupon/coupon'
-export const ORDER_AGREEMENT_PAGE = '/pages/agreement/agreement?type=order'
+export const ADDRESS_LIST_PAGE = PAGE.addressList
+export const LOCATION_ADDRESS_PAGE = PAGE.addAddress1
+export const COUPON_PAGE = PAGE.coupon
+export const ORDER_AGREEMENT_PAGE = pageUrl(PAGE.agreement, { type: 'order' })
 
 /** A pay way as this page lists it: `id` (the pay way), `icon`, `title`, `is_default`. */
 export type PayWayItem = PayWayChoice

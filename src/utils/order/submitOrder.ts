@@ -12,14 +12,15 @@ import { submitOrder } from '@/api/placeOrder'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
 import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
 import { isLostAnswer } from '@/utils/request'
 
-export const PAY_FINISH_PAGE = '/packages/pages/payFinish/payFinish'
-export const ORDER_LIST_PAGE = '/packages/pages/order/index'
+export const PAY_FINISH_PAGE = PAGE.payFinish
+export const ORDER_LIST_PAGE = PAGE.order
 /** taps inside this window of an accepted one are dropped */
 export const CONFIRM_THROTTLE_MS = 1000
 export const ROUTE_DELAY_MS = 1500
@@ -281,7 +282,7 @@ export function markedOrderId(mark: unknown, createdOrderId: number | string | n
 
 /** The options of the pay-status resume check on show. */
 export function resumeCheckOptions(order: PlaceOrder): PayStatusPollOptions {
-  const toList = () => uni.redirectTo({ url: `${ORDER_LIST_PAGE}?index=2` })
+  const toList = () => openPage(ORDER_LIST_PAGE, { index: 2 }, 'redirectTo')
   return {
     type: PayStatusTypeEnum.ORDER,
     orderId: order.state.createdOrderId ?? '',

@@ -6,9 +6,10 @@
  */
 import type { BookingCart, ServiceDetail, ServiceInfoRequest, ServiceItem } from '@/api/types/service'
 import type { ShareContent } from '@/utils/util'
+import { PAGE } from '@/router/paths'
 import { sanitizeHtml } from '@/utils/sanitize'
 
-export const SERVICE_GROUP_PAGE = '/packages/pages/group/index'
+export const SERVICE_GROUP_PAGE = PAGE.serviceGroup
 
 /** Review-mode sample pictures, bundled with the app. */
 export const SAMPLE_PICTURES = {

@@ -1,6 +1,7 @@
 /** The agent, distributor and merchant forms: an application the server knows opens its review status. */
 import type { ExamineRole } from '@/utils/user/examine'
 import { getAuditResult } from '@/api/settlement'
+import { openPage } from '@/router/navigate'
 import { currentClient } from '@/utils/client'
 import { EXAMINE_PAGE } from '@/utils/quickEntry'
 import { EXAMINE_ROLES, examineState } from '@/utils/user/examine'
@@ -23,6 +24,6 @@ export async function openReviewWhenApplied(status: number): Promise<boolean> {
     return false
   }
   if (applied)
-    uni.redirectTo({ url: examinePageOf(status) })
+    openPage(examinePageOf(status), undefined, 'redirectTo')
   return applied
 }

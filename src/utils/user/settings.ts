@@ -5,14 +5,16 @@
 import type { SystemConfig } from '@/api/types/app'
 import { cancelAccount } from '@/api/userCancellation'
 import { AppRouter } from '@/router'
+import { openPage, pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { writeStorage } from '@/utils/storage'
 import { logoutLandingPath } from '@/utils/theme'
 
-export const PROFILE_PAGE = '/pages/user_data/user_data'
-export const SET_PASSWORD_PAGE = '/pages/change_password/change_password?type=set'
-export const CHANGE_PASSWORD_PAGE = '/pages/change_password/change_password'
-export const FORGET_PASSWORD_PAGE = '/pages/forget_pwd/forget_pwd'
-export const ABOUT_PAGE = '/pages/as_us/as_us'
+export const PROFILE_PAGE = PAGE.userData
+export const SET_PASSWORD_PAGE = pageUrl(PAGE.changePassword, { type: 'set' })
+export const CHANGE_PASSWORD_PAGE = PAGE.changePassword
+export const FORGET_PASSWORD_PAGE = PAGE.forgetPwd
+export const ABOUT_PAGE = PAGE.aboutUs
 export const WECHAT_POPUP_KEY = 'showWechartPopup'
 
 /** "登录密码": without a password straight to setting one; with one, the action sheet. */
@@ -31,7 +33,7 @@ export function logOut(logout: () => void, config: Pick<SystemConfig, 'default_i
   logout()
   uni.clearStorageSync()
   writeStorage(WECHAT_POPUP_KEY, false)
-  uni.reLaunch({ url: logoutLandingPath(config) })
+  openPage(logoutLandingPath(config), undefined, 'reLaunch')
 }
 
 function confirmModal(options: UniApp.ShowModalOptions): Promise<boolean> {
