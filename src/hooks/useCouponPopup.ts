@@ -92,6 +92,3 @@ export function useCouponPopup() {
 
   return { coupons, first, visible, claiming, open, close, claimAll }
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const COUPON_POPUP_KEY = StorageKey.showCouponPopup

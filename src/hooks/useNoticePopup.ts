@@ -63,6 +63,3 @@ export function useNoticePopup() {
 
   return { notice, visible, open, close }
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const NOTICE_POPUP_KEY = StorageKey.noticePopup

@@ -275,6 +275,3 @@ export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) 
 
   return { state, open, close: decline, decline, tapBackground, update, dispose }
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const VERSION_UPDATE_KEY = StorageKey.versionUpdate

@@ -117,6 +117,3 @@ export const useServiseStore = defineStore('serviseStore', () => {
     setBookingCart,
   }
 })
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const STORAGE_REGION_KEY = StorageKey.storage_region_id

@@ -5,8 +5,6 @@ import { fetchConfigName, fetchTheme } from '@/api/app'
 import { StorageKey, writeStorage } from '@/utils/storage'
 import { colourValue } from '@/utils/theme'
 
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const SYSTEM_CONFIG_KEY = StorageKey.SYSTEM_CONFIG
 export const DEFAULT_PRIMARY_COLOR = '#42C9F9'
 export const DEFAULT_MINOR_COLOR = '#FFB74D'
 

@@ -6,9 +6,6 @@ import { getToken } from '@/utils/request/token'
 import { removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { useSocketStore } from './socket'
 
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const USER_INFO_KEY = StorageKey.userInfo
-
 /** Login state; the token survives a restart, the record is reloaded by `getUser()`. */
 export const useUserStore = defineStore('userStore', () => {
   const token = ref<string>(getToken() ?? '')

@@ -12,9 +12,6 @@ export type { BookingCart, ServiceItem }
 /** Identifiers and amounts arrive as numbers or numeric texts. */
 type Id = number | string
 
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const SERVICE_ID_KEY = StorageKey.service_id
-
 /** Identifiers arrive as numbers or numeric texts: "12" is 12. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
   if (a === null || a === undefined || b === null || b === undefined)

@@ -19,6 +19,3 @@ export function storedUser(): UserInfo {
 export function hasStoredUser(): boolean {
   return Object.keys(storedUser()).length > 0
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const USER_INFO_STORAGE_KEY = StorageKey.userInfo

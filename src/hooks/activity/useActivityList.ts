@@ -17,8 +17,8 @@ import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { trySignUp } from '@/utils/activity/signUpChecks'
-import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityChoice'
-import { requestPosition } from '@/utils/map'
+import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
+import { requestPosition } from '@/utils/city/position'
 import { storedUser } from '@/utils/storedUser'
 
 export const APPOINTMENT_DETAIL_PAGE = PAGE.appointmentDetail

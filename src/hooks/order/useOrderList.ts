@@ -23,11 +23,11 @@ import { ORDER_LIST_TABS } from '@/utils/order/listRules'
 import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
 import { payRegistry } from '@/utils/pay'
 import { takePendingPayment } from '@/utils/pay/pendingMark'
-import { PAY_STATUS_KEY, pollPayStatus } from '@/utils/pay/pollPayStatus'
+import { pollPayStatus } from '@/utils/pay/pollPayStatus'
 import { canRepayWith } from '@/utils/pay/repay'
 import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
 import { isLostAnswer } from '@/utils/request'
-import { removeStorage } from '@/utils/storage'
+import { removeStorage, StorageKey } from '@/utils/storage'
 import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
 
@@ -207,7 +207,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
   function checkReturn(): void {
     polling.resume((options) => {
       const orderId = takePendingPayment(PayStatusTypeEnum.ORDER)
-      removeStorage(PAY_STATUS_KEY)
+      removeStorage(StorageKey.payStatus)
       if (orderId === null)
         return null
       const poll = pollPayStatus({ ...options, orderId })
@@ -234,7 +234,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
   function unload(): void {
     unloaded = true
     uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
-    removeStorage(PAY_STATUS_KEY)
+    removeStorage(StorageKey.payStatus)
   }
 
   /** Runs an action; a rejected call has already shown the server's message. */

@@ -105,7 +105,7 @@ export function useServiceDetail() {
       return
     const cart = serviceBookingCart(shown, workerId)
     console.log('[service-detail] 购物车', cart)
-    useServiseStore().userServiceCar = cart
+    useServiseStore().setBookingCart(cart)
     openPage(PLACE_ORDER_PAGE, { id: workerId })
   }
 

@@ -14,10 +14,10 @@ import { createSmsCountdown } from '@/hooks/useSmsCountdown'
 import { openPage, pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useSiteConfigStore } from '@/stores/siteConfig'
-import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/cityChoice'
+import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'
 import { currentClient } from '@/utils/client'
-import { AGENT_ID_KEY, loadReferral } from '@/utils/referral'
-import { removeStorage } from '@/utils/storage'
+import { loadReferral } from '@/utils/referral'
+import { removeStorage, StorageKey } from '@/utils/storage'
 import {
   applicationBody,
   checkApplication,
@@ -152,7 +152,7 @@ export function useWorkerApplication() {
       console.warn('[application] submit', err)
       return
     }
-    removeStorage(AGENT_ID_KEY)
+    removeStorage(StorageKey.agentId)
     // held until the page has been replaced
     await openPage(examinePageOf(1), undefined, 'redirectTo')
   })

@@ -23,8 +23,7 @@ import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { contactWorker } from '@/utils/chat/contact'
-import { DISTRIBUTOR_ID_KEY } from '@/utils/referral'
-import { writeStorage } from '@/utils/storage'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { cartForQueryItem, followStep, fullSize, POST_DETAIL_PAGE, prepareWorkerDetail } from '@/utils/worker/detail'
 import { rewardRefererLink, shownDistance, WORKER_DETAIL_VARIANTS, workerDetailRequest } from '@/utils/worker/detailVariants'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
@@ -138,7 +137,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
   function onLoad(options: Record<string, unknown> | undefined): void {
     query.value = readDetailQuery(options)
     if (variant.keepsDistributor && query.value.distributor_id)
-      writeStorage(DISTRIBUTOR_ID_KEY, query.value.distributor_id)
+      writeStorage(StorageKey.distributorId, query.value.distributor_id)
     refererPage.value = rewardRefererLink(useSiteConfigStore().getH5Config?.url, query.value)
     uni.setNavigationBarTitle({ title: `${theme.attendantName}详情`, fail: () => {} })
   }
@@ -218,7 +217,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     const cart = variant.booksQueryItem ? cartForQueryItem(shown, query.value.service_id, query.value.id) : null
     if (cart) {
       console.log('service===', cart.service_list[0])
-      useServiseStore().userServiceCar = cart
+      useServiseStore().setBookingCart(cart)
       openPage(PLACE_ORDER_PAGE, { id: query.value.id })
       return
     }

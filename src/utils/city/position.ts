@@ -10,10 +10,6 @@ import { isStorageTrue, removeStorage, StorageKey, writeStorage } from '@/utils/
 import { fixCoordinateType, reverseGeocode } from './geocode'
 
 export const DEFAULT_POSITION_TIMEOUT = 4000
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const LOCATION_AUTHORIZE_KEY = StorageKey.location_authorize
-export const LOCATION_DENIED_KEY = StorageKey.location_permission_denied
-export const LOCATION_EXPLAINED_KEY = StorageKey.location_permission_explained
 
 /** A position fix of the runtime (GCJ-02) with whatever else it carries. */
 export interface RuntimeFix {

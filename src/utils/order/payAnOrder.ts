@@ -23,6 +23,7 @@ import { loadHiddenWebview } from '@/utils/client'
 import { h5Origin, wechatPayHost } from '@/utils/env'
 import { yuanToFen } from '@/utils/money'
 import { writePendingPayment } from '@/utils/pay/pendingMark'
+import { failureText } from '@/utils/request/message'
 import { emptyForm } from './placeOrder'
 import { exactDecimal, failsThreshold, hasAmount } from './price'
 import { CONFIRM_THROTTLE_MS, ORDER_LIST_PAGE, ROUTE_DELAY_MS } from './submitOrder'
@@ -94,11 +95,6 @@ export function preselectSlot(days: readonly TimeSlotDay[]): [number, number] | 
   const dayIndex = timesOf(days[0]).length > 0 ? 0 : 1
   const slot = timesOf(days[dayIndex]).findIndex(isBookable)
   return slot < 0 ? null : [dayIndex, slot]
-}
-
-function messageOf(err: unknown): string {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : err
-  return typeof message === 'string' && message ? message : '操作失败'
 }
 
 export type PayAnOrder = ReturnType<typeof createPayAnOrder>
@@ -250,7 +246,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     }
     catch (err) {
       uni.hideLoading()
-      toast(messageOf(err))
+      toast(failureText(err, '操作失败'))
       return
     }
     uni.hideLoading()

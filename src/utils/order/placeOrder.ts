@@ -27,13 +27,12 @@ import { getTerminal } from '@/utils/client'
 import { formatFen, yuanToFen } from '@/utils/money'
 import { readPayWayList } from '@/utils/pay/payWays'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { readStorage, removeStorage, writeStorage } from '@/utils/storage'
+import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
 import { couponDeductionFen, failsThreshold, hasAmount, priceSummary, subtotalFen } from './price'
 import { daysOf, firstBookableSlot, firstDayWithTimes, isBookable, timesOf } from './timeSlots'
 
 /** Storage copy of the booking cart, for a page opened again after a restart. */
-export const USER_CAR_KEY = 'userCar'
 export const ADDRESS_EVENT = 'updateAddress'
 export const COUPON_EVENT = 'coupon'
 export const ADDRESS_LIST_PAGE = PAGE.addressList
@@ -420,16 +419,16 @@ export function createPlaceOrder() {
   /** The store's cart, else the stored copy; whatever was found is stored again. */
   function takeCart(): void {
     const store = useServiseStore()
-    const cart = cartOf(store.userServiceCar) ?? cartOf(readStorage(USER_CAR_KEY))
+    const cart = cartOf(store.userServiceCar) ?? cartOf(readStorage(StorageKey.userCar))
     state.cart = cart ? JSON.parse(JSON.stringify(cart)) as BookingCart : null
     state.cartMissing = cart === null
-    writeStorage(USER_CAR_KEY, cart ?? '')
+    writeStorage(StorageKey.userCar, cart ?? '')
   }
 
   /** Once the server has created the order, the booking is spent (the page keeps its rows until the outcome is known). */
   function clearStoredCart(): void {
-    useServiseStore().userServiceCar = null
-    removeStorage(USER_CAR_KEY)
+    useServiseStore().setBookingCart(null)
+    removeStorage(StorageKey.userCar)
   }
 
   // ---- address ----

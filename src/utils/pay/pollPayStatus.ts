@@ -9,8 +9,6 @@ import { getPaymentStatus } from '@/api/pay'
 import { readStorage, removeStorage, StorageKey } from '@/utils/storage'
 
 /** Set by a page before it hands a payment to the web; removed by the page that checks. */
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const PAY_STATUS_KEY = StorageKey.payStatus
 export const PAY_STATUS_INTERVAL = 1000
 export const PAY_STATUS_RETRIES = 3
 

@@ -1,8 +1,5 @@
 import { readStorage, StorageKey } from '@/utils/storage'
 
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const TOKEN_KEY = StorageKey.app_token
-
 interface StoredToken { token?: unknown }
 
 /** The stored login token, or undefined when none is stored. */

@@ -138,9 +138,3 @@ export function campaignBody(requirementId: RequirementId | '' | undefined, cont
     photo: photos.map(p => p.url).filter(url => !!url),
   }
 }
-
-/** The message of a rejected call, or the fallback. */
-export function failureMessage(err: unknown, fallback: string): string {
-  const msg = err && typeof err === 'object' && 'message' in err ? (err as { message?: unknown }).message : undefined
-  return typeof msg === 'string' && msg.trim() ? msg : fallback
-}

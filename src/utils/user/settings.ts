@@ -7,7 +7,7 @@ import { cancelAccount } from '@/api/userCancellation'
 import { AppRouter } from '@/router'
 import { openPage, pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
-import { writeStorage } from '@/utils/storage'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { logoutLandingPath } from '@/utils/theme'
 
 export const PROFILE_PAGE = PAGE.userData
@@ -15,7 +15,6 @@ export const SET_PASSWORD_PAGE = pageUrl(PAGE.changePassword, { type: 'set' })
 export const CHANGE_PASSWORD_PAGE = PAGE.changePassword
 export const FORGET_PASSWORD_PAGE = PAGE.forgetPwd
 export const ABOUT_PAGE = PAGE.aboutUs
-export const WECHAT_POPUP_KEY = 'showWechartPopup'
 
 /** "登录密码": without a password straight to setting one; with one, the action sheet. */
 export function passwordStep(hasPassword: unknown): 'set' | 'sheet' {
@@ -32,7 +31,7 @@ export function openPasswordPage(entry: 'set' | 'change' | 'forget'): void {
 export function logOut(logout: () => void, config: Pick<SystemConfig, 'default_index_page'> | null | undefined): void {
   logout()
   uni.clearStorageSync()
-  writeStorage(WECHAT_POPUP_KEY, false)
+  writeStorage(StorageKey.showWechartPopup, false)
   openPage(logoutLandingPath(config), undefined, 'reLaunch')
 }
 
