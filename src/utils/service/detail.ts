@@ -144,7 +144,7 @@ export function serviceShareContent(record: ServiceDetail, queryId: string, site
   const desc = intro ? (intro.length > SHARE_DESC_LENGTH ? `${intro.slice(0, SHARE_DESC_LENGTH)}…` : intro) : (site.share_title ?? '')
   return {
     title: nonEmpty(record.title) ? record.title : (site.shop_name ?? ''),
-    link: `${site.url ?? ''}/packages/pages/serviceDetails/index?id=${queryId}&from=app`,
+    link: `${site.url ?? ''}${PAGE.serviceDetails}?id=${queryId}&from=app`,
     desc,
     imgUrl: record.thumb.length > 0 ? record.thumb[0] : (site.shop_logo ?? ''),
   }
