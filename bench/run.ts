@@ -13,8 +13,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createMockServer } from '../mock/server'
+import { heapDiffTable, heapKinds } from './heap'
+import { benchListAppend, LIST_CASES, MEASURED_PAGES } from './listAppend'
 import { ratio, summarize } from './stats'
-import { benchAppendPage, PAGE_SIZE, WORKER_LIST_PATHS } from './workerList'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BENCH = path.join(ROOT, 'bench')
@@ -221,6 +222,14 @@ function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 const ANSWERED_PROMPTS = ['location_permission_explained', 'location_authorize']
 
 /** Installed before the page's own scripts. */
+/** The stand-in's seeded user, for the lists behind a login. */
+const BENCH_TOKEN = 'test-token-13800000000'
+
+function seedLogin(token: string): void {
+  localStorage.setItem('app_token', JSON.stringify({ type: 'object', data: { token } }))
+  localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: { id: 1, nickname: '小橙子', mobile: '13800000000' } }))
+}
+
 function preparePage(answered: string[]): void {
   performance.setResourceTimingBufferSize(5000)
   for (const key of answered)
@@ -389,6 +398,8 @@ interface RunResult {
   /** server data asked for before the mark: path, start and end (ms from navigation start) */
   data: [string, number, number][]
   offsite: string[]
+  /** BENCH_HEAP_DIFF=1: the heap snapshot after the mark, by kind */
+  heapKinds?: Awaited<ReturnType<typeof heapKinds>>
 }
 
 interface Loaded {
@@ -411,7 +422,7 @@ function watchNetwork(cdp: CDPSession): Map<string, Loaded> {
   return loaded
 }
 
-async function openCold(browser: Browser, variant: Variant): Promise<RunResult> {
+async function openCold(browser: Browser, variant: Variant, snapshot = false): Promise<RunResult> {
   await resetServer(variant.server)
   const context = await newPhoneContext(browser)
   const offsite: string[] = []
@@ -441,6 +452,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const heapBytes = metrics.find(m => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN
+    const kinds = snapshot ? await heapKinds(cdp) : undefined
 
     const beforeMark = new Set(finishedBy.filter(([, , end]) => end > 0 && end <= markMs).map(([name]) => name))
     const data = finishedBy
@@ -457,6 +469,7 @@ async function openCold(browser: Browser, variant: Variant): Promise<RunResult> 
       jsFiles: firstScreen.filter(l => l.type === 'Script').map(l => new URL(l.url).pathname.replace(/^\//, '')),
       data,
       offsite,
+      heapKinds: kinds,
     }
   }
   finally {
@@ -606,16 +619,22 @@ function usualFiles(runs: RunResult[]): string[] {
   return [...counts].filter(([, n]) => n * 2 > runs.length).map(([f]) => f)
 }
 
-async function appendPageCases(browser: Browser, server: MockServer): Promise<Record<string, Awaited<ReturnType<typeof benchAppendPage>>>> {
-  console.log(`Worker list: append a page (${PAGE_SIZE} cards, CPU ${CPU_SLOWDOWN}× slower, data over loopback)…`)
-  const append: Record<string, Awaited<ReturnType<typeof benchAppendPage>>> = {}
-  for (const workerPath of WORKER_LIST_PATHS) {
-    append[workerPath] = await benchAppendPage(browser, server, {
+async function appendPageCases(browser: Browser, server: MockServer): Promise<Record<string, Awaited<ReturnType<typeof benchListAppend>>>> {
+  console.log(`Long lists: append pages ${MEASURED_PAGES.join(' and ')} (CPU ${CPU_SLOWDOWN}× slower, data over loopback)…`)
+  const only = process.env.BENCH_LISTS?.split(',').filter(Boolean)
+  const append: Record<string, Awaited<ReturnType<typeof benchListAppend>>> = {}
+  for (const c of LIST_CASES) {
+    if (only && !only.some(word => c.path.includes(word)))
+      continue
+    append[c.path] = await benchListAppend(browser, server, c, {
       runs: RUNS,
       cpu: CPU_SLOWDOWN,
-      workerPath,
       newContext: newPhoneContext,
-      prepare: context => context.addInitScript(preparePage, ANSWERED_PROMPTS),
+      prepare: async (context, login) => {
+        await context.addInitScript(preparePage, ANSWERED_PROMPTS)
+        if (login)
+          await context.addInitScript(seedLogin, BENCH_TOKEN)
+      },
     })
   }
   return append
@@ -645,10 +664,10 @@ async function main(): Promise<void> {
     // BENCH_CASE=startup leaves the worker-list cases out
     const append = process.env.BENCH_CASE === 'startup' ? null : await appendPageCases(browser, appServer)
     const appendLine = Object.entries(append ?? {})
-      .map(([workerPath, a]) => `worker list (${workerPath}): append a page   main thread ${cell(a.figures.mainThreadMs, 0)} ms, wall ${cell(a.figures.wallMs, 0)} ms (goal ≤ 50 ms main thread)`)
+      .map(([listPath, a]) => `${listPath}: ${a.figures.map(f => `page ${f.page} main thread ${cell(f.mainThreadMs, 0)} ms, wall ${cell(f.wallMs, 0)} ms`).join('; ')}`)
       .join('\n')
-    if (process.env.BENCH_CASE === 'worker-list') {
-      console.log(`\n${appendLine}`)
+    if (process.env.BENCH_CASE === 'lists' || process.env.BENCH_CASE === 'worker-list') {
+      console.log(`\nappend a page (goal ≤ 50 ms main thread, page 10 no dearer than page 2)\n${appendLine}`)
       return
     }
 
@@ -675,7 +694,13 @@ async function main(): Promise<void> {
     if (drawnGoal !== null)
       console.log(`\n"${DRAWN_MARK}" of the app / "${MARK}" of the blank app: ${ratioCell(drawnGoal)}`)
     if (appendLine)
-      console.log(`\n${appendLine}`)
+      console.log(`\nappend a page (goal ≤ 50 ms main thread, page 10 no dearer than page 2)\n${appendLine}`)
+
+    if (process.env.BENCH_HEAP_DIFF === '1') {
+      // one more open of each, unrecorded: the snapshot itself takes seconds
+      const [blankOpen, appOpen] = [await openCold(browser, variants[0], true), await openCold(browser, variants[1], true)]
+      console.log(`\n${heapDiffTable(blankOpen.heapKinds ?? {}, appOpen.heapKinds ?? {})}`)
+    }
 
     const parts = costliestParts(usualFiles(results.app), usualFiles(results.blank))
     console.log(`\n${partsTable(parts)}\n(KB: each module minified and gzipped on its own, from the build's module report; shares, not exact bytes)`)
@@ -704,7 +729,7 @@ async function main(): Promise<void> {
       builds: { app: path.relative(ROOT, appBuild.outDir), blank: path.relative(ROOT, blankBuild.outDir) },
       figures: { blank, app, appInstant: instant },
       ratios: Object.fromEntries(ROWS.map(({ key }) => [key, { app: ratio(app[key], blank[key]), appInstant: ratio(instant[key], blank[key]) }])),
-      workerListAppend: append,
+      listAppend: append,
       firstScreenParts: parts,
       appPackages: packages,
       offsite,

@@ -7,11 +7,11 @@ import { configureWebMapProvider } from '@/utils/city/geocode'
 import { imageBase } from '@/utils/env'
 import { installSingleHandlerOn } from '@/utils/eventRule'
 import { installNotFoundHandling } from '@/utils/notFound'
+import { setSignLink } from '@/utils/signLink'
 import { cleanSignLink } from '@/utils/startup'
 import { toHexToRGB } from '@/utils/theme'
-import { themeMixin } from '@/utils/themeMixin'
+import { themePlugin } from '@/utils/themeMixin'
 import { connectSessionEnd } from '@/utils/user/session'
-import { setSignLink } from '@/utils/wechat'
 import App from './App.vue'
 
 // The kit's config type lacks iconUrl; the font ships in our own static files.
@@ -30,12 +30,12 @@ export function createApp() {
 
   const app = createSSRApp(App)
   const pinia = Pinia.createPinia()
-  app.mixin(themeMixin)
   // The kit's components carry its mixin themselves; handed the whole app it would also add
   // its props, hooks and event registrations to every component of ours.
   uviewPlus.install({ component: app.component.bind(app), config: app.config }, () => ({ options: uviewOptions }))
   app.use(routerPlugin)
   app.use(pinia)
+  app.use(themePlugin)
   app.config.globalProperties.$toHexToRGB = toHexToRGB
   app.config.globalProperties.$siteInfo = { setImag: imageBase() }
   app.component('AsyncErrorNew', AsyncErrorNew)

@@ -9,9 +9,11 @@ export const banners: Banner[] = [
   { id: 5, cate_id: 2, url: '/img/banner/banner_3.svg', img: '', jump_type: 0, jump_url: '' },
   // a web address (on this server, with a query of its own) for the web-view jump
   { id: 6, cate_id: 3, url: '/img/banner/banner_2.svg', img: '', jump_type: 2, jump_url: '/img/banner/banner_1.svg?from=banner&slot=6' },
-  // user centre (position 7): one opens a page, one has no target ("努力开发中")
+  // user centre (position 7): two open a page, one has no target ("努力开发中")
   { id: 7, cate_id: 7, url: '/img/banner/banner_2.svg', img: '', jump_type: 1, jump_url: '/pages/news/news' },
   { id: 8, cate_id: 7, url: '/img/banner/banner_3.svg', img: '', jump_type: 0, jump_url: '' },
+  // the free-amount recharge page has no fixed link in the app: a configured banner reaches it
+  { id: 13, cate_id: 7, url: '/img/banner/banner_1.svg', img: '', jump_type: 1, jump_url: '/pages/recharge/recharge' },
   // requirement board (position 8)
   { id: 9, cate_id: 8, url: '/img/banner/banner_1.svg', img: '', jump_type: 1, jump_url: '/packagesA/pages/custom/index' },
   { id: 10, cate_id: 8, url: '/img/banner/banner_2.svg', img: '', jump_type: 0, jump_url: '' },

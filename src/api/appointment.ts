@@ -23,7 +23,7 @@ export function cancelAppointment(data: CancelAppointmentRequest) {
 }
 
 export function getAppointmentCategory() {
-  return requestClient.post<ActivityCategory[]>({ url: '/appointment/category', data: {} })
+  return requestClient.post<ActivityCategory[]>({ url: '/appointment/category', data: {} }, { repeatable: true })
 }
 
 /** The activities the user published, newest first. */

@@ -4,7 +4,7 @@ import type { FeedbackDictionaryType, FeedbackForm, FeedbackRecord } from './typ
 import { requestClient } from '@/utils/request'
 
 export function getFeedbackDictionary(data: { type_value: FeedbackDictionaryType }) {
-  return requestClient.post<DictionaryEntry[]>({ url: '/index/getDictionary', data })
+  return requestClient.post<DictionaryEntry[]>({ url: '/index/getDictionary', data }, { repeatable: true })
 }
 
 export function setUserFeedback(data: FeedbackForm) {
@@ -13,5 +13,5 @@ export function setUserFeedback(data: FeedbackForm) {
 
 /** `type` "1" feedback, "2" reports; `status` "" or 0, 1, 2 (all) */
 export function getUserFeedback(data: { type: '1' | '2', status: number | string }) {
-  return requestClient.post<FeedbackRecord[]>({ url: '/index/getUserFeedback', data })
+  return requestClient.post<FeedbackRecord[]>({ url: '/index/getUserFeedback', data }, { repeatable: true })
 }

@@ -11,7 +11,7 @@ export function hurryUp(data: { order_id: number }) {
 }
 
 export function getEvaluateLabel() {
-  return requestClient.post<EvaluateLabel[]>({ url: '/order/evaluate_label' })
+  return requestClient.post<EvaluateLabel[]>({ url: '/order/evaluate_label' }, { repeatable: true })
 }
 
 export function createEvaluate(data: EvaluateForm) {

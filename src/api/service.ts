@@ -1,7 +1,6 @@
 import type { ServiceCategory, ServiceDetail, ServiceInfoRequest, ServiceItem, ServiceItemsQuery } from './types/service'
 /** /service/*: categories and service items. */
 import { requestClient } from '@/utils/request'
-import { auditSample, prepareServiceDetail } from '@/utils/service/detail'
 
 export function getServiceCate() {
   return requestClient.post<ServiceCategory[]>({ url: '/service/serviceCate' })
@@ -21,6 +20,8 @@ export const AUDIT_DELAY_MS = 100
  */
 export async function getServiceInfo(data: ServiceInfoRequest, options: { audit?: boolean } = {}): Promise<ServiceDetail | null> {
   const answer = await requestClient.post<ServiceDetail>({ url: '/service/serviceInfo', data })
+  // loaded here, not above: the home page's service calls should not carry the detail's rich-text code
+  const { auditSample, prepareServiceDetail } = await import('@/utils/service/detail')
   const record = prepareServiceDetail(answer)
   if (!options.audit)
     return record

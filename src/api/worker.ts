@@ -29,7 +29,7 @@ export function getWorkerDetail(data: WorkerDetailRequest) {
 
 /** The ranked workers, best first; a missing answer counts as none. */
 export async function getWorkerRanking(filter?: RankingFilter): Promise<RankedWorker[]> {
-  const answer = await requestClient.post<RankedWorker[]>({ url: '/worker/ranking', data: filter })
+  const answer = await requestClient.post<RankedWorker[]>({ url: '/worker/ranking', data: filter }, { repeatable: true })
   return Array.isArray(answer) ? answer : []
 }
 

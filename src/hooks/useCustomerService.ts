@@ -5,8 +5,10 @@
 import type { CityIdAnswer, CityServers } from '@/api/types/region'
 import { nextTick, ref } from 'vue'
 import { getCityId, getCityServers, getOpenFirstCity } from '@/api/region'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
+import { toastFailure } from '@/utils/request/message'
 
 export const BAD_CHAT_LINK = '客服链接配置不正确！'
 
@@ -26,6 +28,15 @@ export function isServiceChatUrl(url: string): boolean {
   const rest = url.replace(WEB_SCHEME, '')
   const host = HOST_CHARS.exec(rest)?.[0] ?? ''
   return host !== '' && HOST_WITH_SUFFIX.test(host) && PATH_CHARS.test(rest.slice(host.length))
+}
+
+const CONTACT_FIELDS = ['mobile_one', 'mobile_two', 'we_com', 'wechat', 'qrcode'] as const
+
+/** The answer as contacts when it holds at least one; an empty record is no contacts at all. */
+export function contactsOrNull(answer: unknown): CityServers | null {
+  if (!isRecord(answer))
+    return null
+  return CONTACT_FIELDS.some(k => typeof answer[k] === 'string' && answer[k] !== '') ? answer as CityServers : null
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -75,8 +86,8 @@ export function useCustomerService() {
         return
     }
     catch (err) {
-      // the request client has told the user
       console.warn('[customer-service] 客服信息获取失败', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
       return
     }
     await nextTick()

@@ -3,9 +3,10 @@
  * it was closed the home pages no longer queue it.
  */
 import type { NoticeRecord } from '@/api/notice'
+import type { SanitizeHtml } from '@/utils/loadSanitizer'
 import { ref } from 'vue'
 import { getNotice } from '@/api/notice'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { loadSanitizer } from '@/utils/loadSanitizer'
 import { StorageKey, writeStorage } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
@@ -16,15 +17,35 @@ export interface ShownNotice {
   html: string
 }
 
+function pictureOf(record: NoticeRecord): string {
+  return typeof record.image === 'string' ? record.image.trim() : ''
+}
+
 /** A notice worth showing, or null for none / an answer without a picture or text. */
-export function toShownNotice(record: NoticeRecord | null | undefined): ShownNotice | null {
+export function toShownNotice(record: NoticeRecord | null | undefined, sanitizeHtml: SanitizeHtml): ShownNotice | null {
   if (!record || typeof record !== 'object')
     return null
-  const image = typeof record.image === 'string' ? record.image.trim() : ''
+  const image = pictureOf(record)
   const html = image ? '' : sanitizeHtml(typeof record.content === 'string' ? record.content : '')
   if (!image && !html.trim())
     return null
   return { id: Number(record.id) || 0, image, html }
+}
+
+/** Without the sanitiser no server text is shown. */
+const NO_TEXT: SanitizeHtml = () => ''
+
+/** The sanitiser for a text notice; a picture notice shows no server text and needs none. */
+async function sanitizerFor(record: NoticeRecord | null | undefined): Promise<SanitizeHtml> {
+  if (!record || typeof record !== 'object' || pictureOf(record))
+    return NO_TEXT
+  try {
+    return await loadSanitizer()
+  }
+  catch (err) {
+    console.warn('[noticePopup] sanitiser failed to load', err)
+    return NO_TEXT
+  }
 }
 
 export function useNoticePopup() {
@@ -48,7 +69,7 @@ export function useNoticePopup() {
     catch (err) {
       console.warn('[noticePopup] 公告获取失败', err)
     }
-    notice.value = toShownNotice(record)
+    notice.value = toShownNotice(record, await sanitizerFor(record))
     if (!notice.value)
       return endTurn()
     visible.value = true

@@ -24,6 +24,8 @@ export interface PageLoad<T> {
   load: (opts?: { keep?: boolean }) => Promise<void>
   /** the page has nothing to ask for (no id in the query) */
   missing: () => void
+  /** load({ keep: true }), answering the new record, or null when this call brought none */
+  refresh: () => Promise<T | null>
 }
 
 export interface PageLoadOptions<T> {
@@ -79,10 +81,22 @@ export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad<T> {
     }
   }
 
-  return { status, failure, data, load, missing }
+  async function refresh(): Promise<T | null> {
+    const before = data.value
+    await load({ keep: true })
+    return data.value !== before ? data.value : null
+  }
+
+  return { status, failure, data, load, missing, refresh }
 }
 
 /** A record answer: a plain object, else null. */
 export function recordOrNull<T extends object>(answer: unknown): T | null {
   return answer && typeof answer === 'object' && !Array.isArray(answer) ? answer as T : null
+}
+
+/** A record answer that names its record (an `id`), else null: an empty record is no record. */
+export function recordWithId<T extends object>(answer: unknown): T | null {
+  const record = recordOrNull<{ id?: unknown }>(answer)
+  return record && record.id !== undefined && record.id !== null && record.id !== '' ? record as T : null
 }

@@ -6,7 +6,7 @@ import type { AppPackage } from '@/utils/appVersion'
 import { nextTick, reactive } from 'vue'
 import { getAppPackage } from '@/api/appPackage'
 import { compareVersions, isHttpsUrl, isStoreOrHttpsUrl, offerFor, toMegabytes } from '@/utils/appVersion'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { loadSanitizer } from '@/utils/loadSanitizer'
 import { isStorageSet, StorageKey, writeStorage } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
@@ -114,6 +114,17 @@ function toast(title: string): void {
   uni.showToast({ title, icon: 'none', duration: TOAST_MS })
 }
 
+/** The update notes cleaned; none when the sanitiser cannot load (the offer still stands). */
+async function sanitizedNote(note: string): Promise<string> {
+  try {
+    return (await loadSanitizer())(note)
+  }
+  catch (err) {
+    console.warn('[update] sanitiser failed to load', err)
+    return ''
+  }
+}
+
 export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) {
   const state = reactive({
     system: null as UpdateSystemInfo | null,
@@ -157,13 +168,15 @@ export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) 
       return endTurn()
     }
     const offer = offerFor(pkg, isIos())
-    state.note = sanitizeHtml(offer.note)
+    const newer = !!offer.version && compareVersions(local, offer.version) < 0
+    // the sanitiser loads only for notes that will be shown
+    state.note = newer && offer.note ? await sanitizedNote(offer.note) : ''
     state.url = offer.url
     state.force = offer.force
     state.version = offer.version
     state.show = false
     state.stage = 0
-    if (!offer.version || compareVersions(local, offer.version) >= 0)
+    if (!newer)
       return endTurn()
     state.show = true
   }

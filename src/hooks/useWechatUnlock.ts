@@ -14,6 +14,8 @@ import { useThemeStore } from '@/stores/theme'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
 import { loadPayWayList } from '@/utils/pay/payWays'
+import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
+import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 
 type Id = number | string
 
@@ -187,8 +189,11 @@ export function useWechatUnlock() {
     return order
   }
 
-  /** Creates (or reuses) the unlock order and asks for the pay parameters; null when either call failed. */
-  async function prepareOrder(id: Id, way: number): Promise<PrepayResult | null> {
+  /**
+   * Creates (or reuses) the unlock order and asks for the pay parameters; null when either call failed,
+   * 'lost' when an answer was lost (the balance may have paid it).
+   */
+  async function prepareOrder(id: Id, way: number): Promise<PrepayResult | null | 'lost'> {
     uni.showLoading({ title: '正在支付中' })
     try {
       const order = await unlockOrder(id)
@@ -199,20 +204,23 @@ export function useWechatUnlock() {
     }
     catch (err) {
       console.warn('[wechat-unlock] 解锁订单支付失败', err)
-      return null
+      return isLostAnswer(err) ? 'lost' : null
     }
     finally {
       uni.hideLoading()
     }
   }
 
-  /** The server decides whether the number is now bought; only then the success popup opens. */
-  async function confirmBought(id: Id): Promise<void> {
+  /**
+   * The server decides whether the number is now bought; only then the success popup opens.
+   * Otherwise `otherwise` is shown (nothing when the record cannot be had: the request client has told).
+   */
+  async function confirmBought(id: Id, otherwise: string): Promise<void> {
     const info = await fetchUnlock(id)
     if (!info)
       return
     if (!isBought(info)) {
-      toast(NOT_PAID_MESSAGE)
+      toast(otherwise)
       return
     }
     wechatPopupResult.value = { ...wechatPopupResult.value, has_buy: info.has_buy, wechat_info: info.wechat_info ?? '' }
@@ -231,6 +239,10 @@ export function useWechatUnlock() {
     }
     const way = Number(payWay.value)
     const prepared = await prepareOrder(id, way)
+    if (prepared === 'lost') {
+      await confirmBought(id, LOST_ANSWER_TEXT)
+      return
+    }
     // the request client has told the user; the popup stays for another try
     if (!prepared)
       return
@@ -241,7 +253,8 @@ export function useWechatUnlock() {
     // a web page took the payment over: its return page checks it
     if (outcome === PayStatusEnum.PENDING)
       return
-    await confirmBought(id)
+    // the balance is the server's own settlement; a channel's success is only its word
+    await confirmBought(id, way === PayWayEnum.BALANCE ? NOT_PAID_MESSAGE : CONFIRMING_TEXT)
   })
 
   function copyWechatNumber(): void {

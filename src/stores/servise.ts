@@ -44,6 +44,8 @@ export const useServiseStore = defineStore('serviseStore', () => {
   const cate_id = ref<number | string | null>(null)
   const serviceCateList = ref<ServiceCategory[]>([])
   const serviceList = ref<ServiceItem[]>([])
+  /** the last service-list load failed: the home pages say so instead of an empty list */
+  const serviceListFailed = ref(false)
   const activityClassification = ref<ActivityCategory[]>([])
   const couponShow = ref(true)
   const userServiceCar = ref<BookingCart | null>(null)
@@ -90,7 +92,14 @@ export const useServiseStore = defineStore('serviseStore', () => {
   async function getServiceLists(regionId?: number | string | null): Promise<void> {
     const region = regionText(regionId)
     const category = categoryId()
-    serviceList.value = listOf(await fetchServiceItems({ cate_id: category, region_id: region }))
+    try {
+      serviceList.value = listOf(await fetchServiceItems({ cate_id: category, region_id: region }))
+    }
+    catch (err) {
+      serviceListFailed.value = true
+      throw err
+    }
+    serviceListFailed.value = false
   }
 
   async function getCateList(): Promise<void> {
@@ -108,6 +117,7 @@ export const useServiseStore = defineStore('serviseStore', () => {
     cate_id,
     serviceCateList,
     serviceList,
+    serviceListFailed,
     activityClassification,
     couponShow,
     userServiceCar,

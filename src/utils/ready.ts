@@ -1,7 +1,9 @@
 import { fetchLayoutConfig } from '@/api/app'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { preloadHomePage } from '@/utils/homePreload'
+import { toastFailure } from '@/utils/request/message'
 
 export const DEFAULT_HOME = PAGE.home
 export const LAYOUT_FAIL_DELAY = 2000
@@ -53,6 +55,7 @@ export async function enterHome(): Promise<void> {
   }
   catch (err) {
     console.error('[ready] layout', err)
+    toastFailure(err, LOAD_FAILED_TEXT)
     await new Promise(resolve => setTimeout(resolve, LAYOUT_FAIL_DELAY))
     target = DEFAULT_HOME
   }

@@ -1,12 +1,22 @@
-import type { ComponentOptions } from 'vue'
+import type { App, ComputedRef } from 'vue'
+import type { PageTheme } from '@/utils/theme'
+import { computed } from 'vue'
 import { useThemeStore } from '@/stores/theme'
 import { buildPageTheme } from '@/utils/theme'
 
-/** Gives every component `$theme`, following the theme store. */
-export const themeMixin: ComponentOptions = {
-  computed: {
-    $theme() {
-      return buildPageTheme(useThemeStore())
-    },
+/**
+ * Gives every component `$theme`, following the theme store: one computed value
+ * for the app, read through a global property. A global mixin would build a
+ * computed for every component instance, the runtime's own `<view>`s included.
+ */
+export const themePlugin = {
+  install(app: App): void {
+    let theme: ComputedRef<PageTheme> | null = null
+    Object.defineProperty(app.config.globalProperties, '$theme', {
+      configurable: true,
+      enumerable: true,
+      // built on first read, once the store's Pinia is installed
+      get: () => (theme ??= computed(() => buildPageTheme(useThemeStore()))).value,
+    })
   },
 }

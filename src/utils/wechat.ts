@@ -1,18 +1,10 @@
 import type { WxJsConfig } from '@/api/types/wechat'
 import { wxJsConfig } from '@/api/wechat'
 import { isIosBrowser, isWebBuild } from '@/utils/client'
+import { getSignLink, setSignLink } from '@/utils/signLink'
 import { StorageKey } from '@/utils/storage'
 
-// The landing address that the WeChat web bridge signs (web build only).
-let signLink = ''
-
-export function setSignLink(link: string): void {
-  signLink = link
-}
-
-export function getSignLink(): string {
-  return signLink
-}
+export { getSignLink, setSignLink }
 
 type SdkCallback<T = Record<string, unknown>> = (res: T) => void
 
@@ -93,9 +85,9 @@ function currentAddress(): string {
 function configSignLink(): string {
   if (!isIosBrowser())
     return currentAddress()
-  if (!signLink)
-    signLink = currentAddress()
-  return signLink
+  if (!getSignLink())
+    setSignLink(currentAddress())
+  return getSignLink()
 }
 
 function sdkCall<T>(run: (sdk: WechatSdk, done: SdkCall) => void): Promise<T> {

@@ -71,6 +71,20 @@ async function unpaidOrderWithoutPayWay(e: E2E): Promise<number> {
   return made.id
 }
 
+/** The tip popup of the finished order 906 on the order list, one chip and the way chosen, confirmed. */
+async function tipOrder906(e: E2E, way: number): Promise<void> {
+  const { page } = e
+  await open(e, 'packages/pages/order/index')
+  await page.getByTestId('order-tab').filter({ hasText: '已完成' }).click()
+  const card = page.locator('[data-testid="order-card"][data-id="906"]')
+  await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(1)
+  await card.getByTestId('order-card-reward').click()
+  await expect.poll(() => page.getByTestId('reward-popup').isVisible()).toBe(true)
+  await page.getByTestId('reward-chip').nth(0).click()
+  await page.getByTestId(`reward-way-${way}`).click()
+  await page.getByTestId('reward-confirm').click()
+}
+
 describe('a lost answer is never sent twice', () => {
   const e = useE2E()
 
@@ -110,6 +124,21 @@ describe('a lost answer is never sent twice', () => {
     expect(await balance(e)).toBe(before - fen(total))
     expect(await toasts(page)).not.toContain('付款成功')
   })
+
+  it('a tip by balance: the server pays it, the answer is lost; one payment, one charge, the user is told to check', async () => {
+    const { page } = e
+    await loggedIn(page)
+    await recordToasts(page)
+    const before = await balance(e)
+    await answer(e, { path: '/order_reward/payReward', dropAnswer: true })
+    await tipOrder906(e, 1)
+    await waitForToast(page, LOST, 15_000)
+    await page.waitForTimeout(2500)
+    expect(await requests(e, '/order_reward/payReward')).toHaveLength(1)
+    expect(await requests(e, '/order_reward/reward')).toHaveLength(1)
+    expect(await balance(e)).toBe(before - 500)
+    expect(await toasts(page)).not.toContain('打赏成功')
+  })
 })
 
 describe('"paid" is the server\'s word', () => {
@@ -132,6 +161,19 @@ describe('"paid" is the server\'s word', () => {
     expect((await requests(e, '/order/paymentStatus')).length).toBeGreaterThan(0)
     const seen = await toasts(page)
     expect(seen.filter(t => /支付成功|付款成功/.test(t))).toEqual([])
+  })
+
+  it('a tip whose WeChat payment says ok while the server has it unpaid: "支付结果确认中", no "打赏成功"', async () => {
+    const { page } = e
+    await appClientWhosePaymentSaysOk(page)
+    await loggedIn(page)
+    await recordToasts(page)
+    await tipOrder906(e, 2)
+    await waitForToast(page, '支付结果确认中', 15_000)
+    expect(await page.evaluate(() => (window as unknown as { __payments: number }).__payments)).toBe(1)
+    const [pay] = await requests(e, '/order_reward/payReward')
+    expect(pay.body).toMatchObject({ pay_way: 2, terminal: 6 })
+    expect(await toasts(page)).not.toContain('打赏成功')
   })
 
   it.each([

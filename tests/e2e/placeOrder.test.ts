@@ -238,7 +238,8 @@ describe('a broken server', () => {
       [`${PLACE_ORDER}?id=1`, 'place-order'],
       ['packages/pages/coupon/coupon?money=10', 'coupon-page'],
       ['packages/pages/couponGet/couponGet', 'coupon-centre'],
-      ['packages/pages/addressList/index', 'address-add'],
+      // the address book's own list failed: its failure view, not an empty book
+      ['packages/pages/addressList/index', 'load-failed'],
       ['packages/pages/addAddress/index?value=%7Bbad', 'address-form'],
       ['packages/pages/addAddress/index1', 'location-form'],
     ]

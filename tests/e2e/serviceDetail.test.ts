@@ -155,13 +155,14 @@ describe('worker detail with inline video, and the new pages under a broken serv
     expect(await currentPath(page)).toBe('pages/partner/detail_1')
   })
 
-  it('every call answered with an HTML page: the item and the worker pages keep their frame', async () => {
+  it('every call answered with an HTML page: the item and the worker pages show the failure view, without their buttons', async () => {
     const { page } = e
     await answer(e, { path: '*', raw: '<html>oops</html>', times: 200 })
     for (const [path, frame] of [[`${SERVICE_DETAIL}?id=1`, 'sd-choose'], ['pages/partner/detail_2?id=1', 'detail-footer'], ['pages/partner/detail_1?id=1', 'detail-footer']]) {
       await open(e, path)
       await page.reload()
-      await expect.poll(() => page.getByTestId(frame).isVisible(), { timeout: 10_000 }).toBe(true)
+      await expect.poll(() => page.getByTestId('load-failed-retry').isVisible(), { timeout: 10_000 }).toBe(true)
+      expect(await page.getByTestId(frame).count(), path).toBe(0)
     }
   })
 })

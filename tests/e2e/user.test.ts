@@ -154,7 +154,7 @@ describe('share landing', () => {
 describe('a broken server', () => {
   const e = useE2E()
 
-  it('every call answered with an HTML page: the user centre, the application and the review status keep their frame', async () => {
+  it('every call answered with an HTML page: the user centre keeps its frame, the application and the review status say they failed', async () => {
     await logIn(e)
     await answer(e, { path: '*', raw: '<html>oops</html>', times: 200 })
     await open(e, USER)
@@ -163,12 +163,13 @@ describe('a broken server', () => {
 
     await open(e, 'packages/pages/application/index')
     await e.page.reload()
-    await expect.poll(() => e.page.getByTestId('application-retry').isVisible(), { timeout: 15_000 }).toBe(true)
+    await expect.poll(() => e.page.getByTestId('load-failed-retry').isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(await e.page.getByTestId('application-form').count()).toBe(0)
 
     await open(e, 'packages/pages/examine/index?status=1')
     await e.page.reload()
     await waitForToast(e.page, '请求失败，请重试')
-    expect(await e.page.getByTestId('examine-picture').isVisible()).toBe(true)
+    await expect.poll(() => e.page.getByTestId('load-failed-retry').isVisible(), { timeout: 15_000 }).toBe(true)
     expect(await e.page.getByTestId('examine-button').count()).toBe(0)
   })
 })

@@ -14,7 +14,7 @@ import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { resetClientCache } from '@/utils/client'
 import { navTarget } from '@/utils/homeLinks'
-import { themeMixin } from '@/utils/themeMixin'
+import { themePlugin } from '@/utils/themeMixin'
 import { firePageHook, useFakeUni } from './support'
 
 const CATEGORIES = [{ id: 1, name: '推拿按摩', title: '' }, { id: 2, name: '养生理疗', title: '' }, { id: 3, name: '居家保洁', title: '' }]
@@ -241,8 +241,8 @@ describe('home page template', () => {
   function mountPage() {
     vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    // as the entry does: every component reads `$theme` from the global mixin
-    return mount(HomePage, { global: { stubs, mixins: [themeMixin] } })
+    // as the entry does: every component reads `$theme` from the global property
+    return mount(HomePage, { global: { stubs, plugins: [themePlugin] } })
   }
 
   it('tiles follow the add-ons; five navigation entries make two pages; placeholders until loaded', async () => {

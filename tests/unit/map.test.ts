@@ -133,6 +133,7 @@ describe('time limit', () => {
       location: { latitude: HANGZHOU.lat, longitude: HANGZHOU.lng, lat: HANGZHOU.lat, lng: HANGZHOU.lng },
       address: '',
       address_component: { city: '杭州市' },
+      region_id: HANGZHOU.id,
     })
   })
 
@@ -220,12 +221,12 @@ describe('failed fix', () => {
     uni.setStorageSync('location_authorize', true)
   })
 
-  it('an ordinary failure answers the default city with its coordinates and name only', async () => {
+  it('an ordinary failure answers the default city with its coordinates, name and region id only', async () => {
     fake.device.failLocation('getLocation:fail timeout')
     defaultCity({ ...HANGZHOU, lat: '30.5' as unknown as number })
     const result = outcome(requestPosition())
     await vi.advanceTimersByTimeAsync(0)
-    expect(result.value).toEqual({ latitude: 30.5, longitude: HANGZHOU.lng, city: '杭州市' })
+    expect(result.value).toEqual({ latitude: 30.5, longitude: HANGZHOU.lng, city: '杭州市', region_id: HANGZHOU.id })
   })
 
   it('an ordinary failure without a default city rejects with the runtime failure', async () => {
@@ -272,7 +273,7 @@ describe('failed fix', () => {
     defaultCity(HANGZHOU)
     const result = outcome(requestPosition())
     await vi.advanceTimersByTimeAsync(0)
-    expect(result.value).toEqual({ latitude: HANGZHOU.lat, longitude: HANGZHOU.lng, city: '杭州市' })
+    expect(result.value).toEqual({ latitude: HANGZHOU.lat, longitude: HANGZHOU.lng, city: '杭州市', region_id: HANGZHOU.id })
   })
 })
 

@@ -40,7 +40,7 @@ describe('stand-in: user centre, uploads and worker applications', () => {
     expect((await call('GET', '/invite/appSpread')).data?.poster_url).toMatch(/\/img\/invite\/poster\.svg$/)
     expect((await call('GET', '/invite/appSpread', {}, '')).code).toBe(401)
     const banners = (await call('GET', '/index/banner', { cate_id: 7 })).data as unknown as unknown[]
-    expect(banners).toHaveLength(2)
+    expect(banners).toHaveLength(3)
   })
 
   it('stores an uploaded picture and serves it at the address it answers; refuses other files and guests', async () => {

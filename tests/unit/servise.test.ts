@@ -30,7 +30,7 @@ beforeEach(() => {
 describe('serviseStore', () => {
   it('starts with its fields in order and the coupon flag on', () => {
     const store = useServiseStore()
-    expect(Object.keys(store.$state)).toEqual(['region_id', 'cate_id', 'serviceCateList', 'serviceList', 'activityClassification', 'couponShow', 'userServiceCar'])
+    expect(Object.keys(store.$state)).toEqual(['region_id', 'cate_id', 'serviceCateList', 'serviceList', 'serviceListFailed', 'activityClassification', 'couponShow', 'userServiceCar'])
     expect(store.$state).toMatchObject({ region_id: null, cate_id: null, couponShow: true, userServiceCar: null })
   })
 
@@ -78,6 +78,15 @@ describe('serviseStore', () => {
     await expect(store.getCateList()).rejects.toThrow('服务繁忙')
     expect(store.serviceCateList).toEqual(CATEGORIES)
     expect(store.activityClassification).toEqual([])
+  })
+
+  it('a failed service list is marked until a later one arrives (the home pages say so)', async () => {
+    const store = useServiseStore()
+    fake.request.envelope('/service/serviceList', null, { code: 0, msg: '', times: 1 })
+    await expect(store.getServiceLists(1)).rejects.toThrow()
+    expect(store.serviceListFailed).toBe(true)
+    await store.getServiceLists(1)
+    expect([store.serviceListFailed, store.serviceList]).toEqual([false, [ITEM]])
   })
 
   it('a broken answer shape gives an empty list', async () => {

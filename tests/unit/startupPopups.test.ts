@@ -4,8 +4,15 @@ import { couponAmountText, couponExpiryText, useCouponPopup } from '@/hooks/useC
 import { toShownNotice, useNoticePopup } from '@/hooks/useNoticePopup'
 import { useServiseStore } from '@/stores/servise'
 import { useUserStore } from '@/stores/user'
+import { sanitizeHtml } from '@/utils/sanitize'
 import { usePopupQueue } from '@/utils/usePopupQueue'
 import { useFakeUni } from './support'
+
+const sanitizer = vi.hoisted(() => ({ fails: false }))
+vi.mock('@/utils/loadSanitizer', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/utils/loadSanitizer')>()
+  return { loadSanitizer: () => (sanitizer.fails ? Promise.reject(new Error('chunk failed')) : actual.loadSanitizer()) }
+})
 
 const coupon = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `新人券${id}`, type: 2, amount: '20.00', expired_time: '', ...over })
 
@@ -106,10 +113,26 @@ describe('notice popup', () => {
   })
 
   it('notice text is sanitised; a notice with neither picture nor text counts as none', () => {
-    const shown = toShownNotice({ id: 1, content: '<p>停服公告</p><img src="x" onerror="alert(1)"><a href="javascript:alert(1)">x</a>' })!
+    const shown = toShownNotice({ id: 1, content: '<p>停服公告</p><img src="x" onerror="alert(1)"><a href="javascript:alert(1)">x</a>' }, sanitizeHtml)!
     expect(shown.html).toContain('停服公告')
     expect(shown.html).not.toMatch(/onerror|javascript/)
-    expect(toShownNotice({ id: 2, content: '<script>alert(1)</script>' })).toBeNull()
+    expect(toShownNotice({ id: 2, content: '<script>alert(1)</script>' }, sanitizeHtml)).toBeNull()
+  })
+
+  it('a text notice whose sanitiser fails to load is not shown: the turn passes', async () => {
+    const fake = useFakeUni()
+    fake.request.envelope('/index/notice', { id: 4, content: '<p>停服公告</p>' })
+    sanitizer.fails = true
+    try {
+      const popup = useNoticePopup()
+      await popup.open()
+      expect(popup.visible.value).toBe(false)
+      expect(popup.notice.value).toBeNull()
+      expect(closes()).toBe(1)
+    }
+    finally {
+      sanitizer.fails = false
+    }
   })
 })
 

@@ -1,5 +1,7 @@
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -13,6 +15,7 @@ import {
   toHexToRGB,
   workerDetailPath,
 } from '@/utils/theme'
+import { themePlugin } from '@/utils/themeMixin'
 import { useFakeUni } from './support'
 
 function failWith(url: string, msg = '') {
@@ -114,6 +117,18 @@ describe('theme store', () => {
       primaryColor: '#FF0000',
       pageStyle: '--color-primary:#FF0000;--color-minor:#00FF00;',
     })
+  })
+
+  it('every component reads `$theme` and redraws when the colours change', async () => {
+    const store = useThemeStore()
+    store.primaryColor = '#FF0000'
+    const Tile = defineComponent({ template: '<p :style="$theme.pageStyle">{{ $theme.primaryColor }}</p>' })
+    const Page = defineComponent({ components: { Tile }, template: '<div><Tile /><Tile /></div>' })
+    const page = mount(Page, { global: { plugins: [themePlugin] } })
+    expect(page.findAll('p').map(p => p.text())).toEqual(['#FF0000', '#FF0000'])
+    store.primaryColor = '#0000FF'
+    await nextTick()
+    expect(page.findAll('p').map(p => p.text())).toEqual(['#0000FF', '#0000FF'])
   })
 
   it.each([

@@ -318,3 +318,41 @@ describe('tabs and the shop name', () => {
     }
   })
 })
+
+describe('the show\'s city step beside the first query', () => {
+  // index_3 and index_4 keep the region after a fix, so only index_1 can settle on another
+  it('index_1: a later fix in another region asks again; the older answer is dropped', async () => {
+    vi.useFakeTimers()
+    try {
+      const r = rig()
+      r.deps.requestPositionForced.mockImplementation(() => new Promise(resolve => setTimeout(() => resolve(NINGBO_FIX), 1000)))
+      r.fetchWorkers.mockImplementation(q => new Promise((resolve) => {
+        r.sent.push({ ...q })
+        // the first answer is the slow one
+        setTimeout(() => resolve([{ id: Number(q.region_id) || 1, worker_status: {} }]), r.sent.length === 1 ? 3000 : 10)
+      }))
+      const show = r.home.onShow()
+      const first = r.home.feed.queryList(1, 10)
+      await vi.advanceTimersByTimeAsync(5000)
+      await Promise.all([show, first])
+      expect(r.map.city).toBe('宁波市')
+      const regions = r.sent.map(q => q.region_id)
+      expect(regions.length).toBe(2)
+      expect(regions[1]).toBe(r.home.query.region_id)
+      expect(regions[0]).not.toBe(regions[1])
+      // only the answer for the settled region reaches the list
+      expect(r.paging.complete).toHaveBeenCalledTimes(1)
+      expect(r.paging.complete).toHaveBeenCalledWith([{ id: Number(regions[1]) || 1, worker_status: {} }])
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a fix in the region already asked for asks nothing more', async () => {
+    const r = rig({ position: { latitude: 30.27, longitude: 120.15, city: '杭州市' } })
+    await Promise.all([r.home.onShow(), r.home.feed.queryList(1, 10)])
+    await flushPromises()
+    expect(r.sent.map(q => q.region_id)).toEqual([330100])
+  })
+})

@@ -16,8 +16,10 @@ import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { detailShare, detailSignUpStop, detailSignUpUrl, isSignedUp } from '@/utils/activity/detail'
 import { defaultInsurance, isInsured, readInsurance } from '@/utils/activity/insurance'
+import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
 import { appWechatPay } from '@/utils/pay/wxPay'
 import { failureText } from '@/utils/request/message'
+import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 import { storedUser } from '@/utils/storedUser'
 import { appShare } from '@/utils/util'
 
@@ -46,9 +48,14 @@ export async function buyDetailInsurance(orderId: number | undefined, deps: Insu
     answer = await deps.buy({ appointment_order_id: orderId, is_publisher: 0, pay_way: 2 })
   }
   catch (err) {
-    uni.showToast({ title: failureText(err, '投保失败'), icon: 'none' })
-    return null
+    if (!isLostAnswer(err)) {
+      uni.showToast({ title: failureText(err, '投保失败'), icon: 'none' })
+      return null
+    }
+    // the purchase may have gone through: the server's record tells
+    return insuredRecord(orderId, deps, LOST_ANSWER_TEXT)
   }
+  let channelPaid = false
   if (hasConfig(answer)) {
     uni.showLoading({ title: '正在支付中' })
     let paid = false
@@ -62,7 +69,14 @@ export async function buyDetailInsurance(orderId: number | undefined, deps: Insu
     // a cancel or a failure: the channel has said what it has to say
     if (!paid)
       return null
+    channelPaid = true
   }
+  // a channel's success is not the server's word: never a failure then
+  return insuredRecord(orderId, deps, channelPaid ? CONFIRMING_TEXT : '投保失败')
+}
+
+/** The server's record when it says insured ("投保成功"); otherwise `otherwise` is shown. */
+async function insuredRecord(orderId: number, deps: InsuranceBuyDeps, otherwise: string): Promise<ActivityInsurance | null> {
   let record: ActivityInsurance | null = null
   try {
     record = await deps.lookUp(orderId)
@@ -74,7 +88,7 @@ export async function buyDetailInsurance(orderId: number | undefined, deps: Insu
     uni.showToast({ title: '投保成功', icon: 'success' })
     return record
   }
-  uni.showToast({ title: '投保失败', icon: 'none' })
+  uni.showToast({ title: otherwise, icon: 'none' })
   return null
 }
 

@@ -101,12 +101,17 @@ export function useParticipationOrder() {
   const buy = useActionLock(async () => {
     const outcome = await payInsurance(
       { orderId: orderId.value, payWay: payWay.value, balance: balance.value, premium: insurance.value.price, person: { ...person.value } },
-      { buy: buyActivityInsurance, wechat: appWechatPay, alipay: config => (alipay ??= new Alipay()).run(config) },
+      {
+        buy: buyActivityInsurance,
+        wechat: appWechatPay,
+        alipay: config => (alipay ??= new Alipay()).run(config),
+        lookUp: async id => readInsurance(await getActivityInsurance({ appointment_order_id: id })),
+      },
       () => { show.value.payWays = false },
     )
     if (outcome === 'bought')
       insurance.value = { ...insurance.value, has_insured: true }
-    if (outcome === 'bought' || outcome === 'unpaid') {
+    if (outcome === 'bought' || outcome === 'unpaid' || outcome === 'unconfirmed') {
       // the server's word on the insurance and the balance
       void loadInsurance()
       void user.getUser().catch(err => console.warn('[appointmentOrder] user', err))

@@ -10,6 +10,7 @@ import { computed, onMounted, reactive, ref } from 'vue'
 import { createAppointment } from '@/api/appointment'
 import { getCityId } from '@/api/region'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { goBack } from '@/router/navigate'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -30,6 +31,8 @@ import {
 } from '@/utils/activity/publish'
 import { defaultMapDeps } from '@/utils/address/getMap'
 import { isCancel, PLACE_FAILED_TEXT } from '@/utils/place/choosePlace'
+import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
+import { toastFailure } from '@/utils/request/message'
 import { isReviewVersion } from '@/utils/theme'
 
 export const PUBLISHED_TOAST = '发布成功，等待审核'
@@ -126,8 +129,9 @@ export function usePublishActivity() {
       await createAppointment(publishBody(form))
     }
     catch (err) {
-      // the request client has shown the server's message; the form stays as it is
+      // the form stays as it is
       console.warn('[publishActivities] create', err)
+      toastFailure(err, DEFAULT_FAIL_MESSAGE)
       return
     }
     uni.showToast({ title: PUBLISHED_TOAST, icon: 'success', duration: BACK_AFTER_MS })
@@ -146,6 +150,7 @@ export function usePublishActivity() {
     }
     catch (err) {
       console.warn('[publishActivities] categories', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   })
 

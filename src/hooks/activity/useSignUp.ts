@@ -10,9 +10,12 @@ import { computed, ref } from 'vue'
 import { getActivityInsurance } from '@/api/insurance'
 import { createAppointmentOrder } from '@/api/orderAppointment'
 import { moveOnAfter, useActionLock, wait } from '@/hooks/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { isOffered, readInsurance } from '@/utils/activity/insurance'
 import { emptySignUpForm, hintTarget, INSURANCE_HINT, nextAfterSignUp, parseSignUpValue, prefillSignUp, showsInsuredRows, SIGN_UP_RULES, validateSignUp } from '@/utils/activity/signUp'
+import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
+import { toastFailure } from '@/utils/request/message'
 
 export function useSignUp() {
   const target = ref<SignUpTarget | null>(null)
@@ -36,6 +39,7 @@ export function useSignUp() {
     }
     catch (err) {
       console.warn('[signUp] insurance', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
@@ -67,7 +71,9 @@ export function useSignUp() {
       answer = await createAppointmentOrder({ ...form.value })
     }
     catch (err) {
+      // the form and its photos stay
       console.warn('[signUp] create', err)
+      toastFailure(err, DEFAULT_FAIL_MESSAGE)
       return
     }
     if (!answer || typeof answer !== 'object')

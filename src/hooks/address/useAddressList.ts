@@ -1,8 +1,9 @@
 import type { UserAddress } from '@/api/types/address'
 import { onShow } from '@dcloudio/uni-app'
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { deleteAddress, getAddressList, saveAddress } from '@/api/address'
 import { useActionLock } from '@/hooks/useActionLock'
+import { usePageLoad } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { ADDRESS_FORM_PAGE, ADDRESS_LIST_QUERY } from '@/utils/address/form'
 import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
@@ -15,20 +16,15 @@ function confirmDelete(): Promise<boolean> {
 
 /** The address list: reloads on every show; a card chooses, its footer sets the default, deletes or edits. */
 export function useAddressList() {
-  const list = ref<UserAddress[]>([])
-  const loaded = ref(false)
+  // a failed first load is the failure view, not an empty book; a failed refresh keeps the cards
+  const page = usePageLoad<UserAddress[]>({
+    fetch: () => getAddressList({ ...ADDRESS_LIST_QUERY }),
+    pick: answer => (Array.isArray(answer) ? answer.slice(0, ADDRESS_LIST_QUERY.size) : []),
+    missingText: '',
+  })
+  const list = computed(() => page.data.value ?? [])
 
-  async function reload(): Promise<void> {
-    try {
-      const answer = await getAddressList({ ...ADDRESS_LIST_QUERY })
-      list.value = Array.isArray(answer) ? answer.slice(0, ADDRESS_LIST_QUERY.size) : []
-    }
-    catch (err) {
-      // the request client has shown why; the cards stay as they were
-      console.warn('[地址] 列表', err)
-    }
-    loaded.value = true
-  }
+  const reload = (): Promise<void> => page.load({ keep: true })
 
   function choose(record: UserAddress): void {
     uni.$emit(ADDRESS_EVENT, JSON.stringify(record))
@@ -69,5 +65,5 @@ export function useAddressList() {
   }
 
   onShow(() => void reload())
-  return { list, loaded, choose, makeDefault, remove, edit, add }
+  return { list, status: page.status, failure: page.failure, reload, choose, makeDefault, remove, edit, add }
 }

@@ -12,6 +12,7 @@ import { fetchLayoutConfig } from '@/api/app'
 import { getCommentList, getDynamicDetail, likeDynamic, publishComment } from '@/api/dynamic'
 import { getWorkerDetail, getWorkerPoster } from '@/api/worker'
 import { usePagedList } from '@/hooks/list/usePagedList'
+import { usePageLoad } from '@/hooks/usePageLoad'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { rewardWorker } from '@/hooks/worker/useWorkerDetail'
 import { AppRouter } from '@/router'
@@ -19,11 +20,14 @@ import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { isTabPage, likedPost, postShareLink, workerIdOf, workerPageOf } from '@/utils/feed/post'
+import { toastFailure } from '@/utils/request/message'
 import { StorageKey, writeStorage } from '@/utils/storage'
 import { storedUser } from '@/utils/storedUser'
 import { workerDetailPath } from '@/utils/theme'
 import { appShare } from '@/utils/util'
 import { prepareWorkerDetail } from '@/utils/worker/detail'
+
+export const POST_MISSING_TEXT = '动态不存在'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -62,24 +66,25 @@ export function usePostDetail() {
       return Array.isArray(answer?.lists) ? answer.lists : []
     }
     catch (err) {
-      // an empty page, not an error
+      // the post stands without its comments: an empty page, and a word why
       console.warn('[post-detail] 评论列表获取失败', err)
+      toastFailure(err, '评论加载失败')
       return []
     }
   }, { settled: () => endPullDown() })
 
+  // until a post is shown, a failure is the page's failure view; later a failed refresh keeps it
+  const page = usePageLoad<FeedPost>({ fetch: () => getDynamicDetail({ id: id.value }), pick: a => (hasId(a) ? a : null), missingText: POST_MISSING_TEXT })
+
   async function loadPost(): Promise<void> {
     user.value = storedUser()
-    if (!id.value)
+    if (!id.value) {
+      page.missing()
       return
-    try {
-      const answer = await getDynamicDetail({ id: id.value })
-      if (hasId(answer))
-        post.value = answer
     }
-    catch (err) {
-      console.warn('[post-detail] 动态详情获取失败', err)
-    }
+    const fresh = await page.refresh()
+    if (fresh)
+      post.value = fresh
   }
 
   async function like(): Promise<void> {
@@ -228,6 +233,9 @@ export function usePostDetail() {
   return {
     id,
     post,
+    status: page.status,
+    failure: page.failure,
+    loadPost,
     comments: list.rows,
     paging: list.paging,
     queryList: list.queryList,

@@ -14,11 +14,16 @@ import { usePermissionStore } from '@/stores/permission'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { fixCoordinateType, reverseGeocode } from '@/utils/city/geocode'
-import { requestPosition } from '@/utils/city/position'
+import { isPermissionFailure, requestPosition } from '@/utils/city/position'
 import { PUBLISH_UPDATES_EVENT } from '@/utils/feed/post'
 import { auditPlace, BACK_AFTER_TOAST_MS, checkedForm, CHOOSER_TIMEOUT, initialForm, usablePosition } from '@/utils/feed/publish'
 import { choosePlace, isCancel, PLACE_FAILED_TEXT, placeChooser } from '@/utils/place/choosePlace'
+import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
+import { toastFailure } from '@/utils/request/message'
 import { isReviewVersion } from '@/utils/theme'
+
+/** the position or its address could not be had: the user picks the place */
+export const LOCATE_FAILED_TEXT = '定位失败，请手动选择所在位置'
 
 interface Point { latitude?: number, longitude?: number }
 interface Picked { latitude?: number, longitude?: number, name?: string }
@@ -74,6 +79,8 @@ export function usePublishPost(runtime: PlaceRuntime = placeRuntime) {
     catch (err) {
       // the place stays empty; the place line can still choose one
       console.warn('[publish] 定位失败', err)
+      if (!isPermissionFailure(err))
+        uni.showToast({ title: LOCATE_FAILED_TEXT, icon: 'none' })
     }
   }
 
@@ -119,8 +126,9 @@ export function usePublishPost(runtime: PlaceRuntime = placeRuntime) {
     try {
       await publishDynamic(checked.form)
     }
-    catch {
-      // the request client has shown the server's message; the form stays for another try
+    catch (err) {
+      // the form stays for another try
+      toastFailure(err, DEFAULT_FAIL_MESSAGE)
       return
     }
     uni.showToast({ title: '发布成功', icon: 'none' })

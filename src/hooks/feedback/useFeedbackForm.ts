@@ -4,7 +4,10 @@ import type { FeedbackInput, UploadedFile } from '@/utils/feedback/form'
 import { reactive, ref } from 'vue'
 import { getFeedbackDictionary, setUserFeedback } from '@/api/feedback'
 import { useActionLock } from '@/hooks/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { asList, checkFeedback, feedbackBody } from '@/utils/feedback/form'
+import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
+import { toastFailure } from '@/utils/request/message'
 
 export const BACK_DELAY_MS = 500
 
@@ -25,6 +28,7 @@ export function useFeedbackForm(kind: FeedbackKind) {
     }
     catch (err) {
       console.warn('[feedback] dictionary', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
@@ -46,8 +50,9 @@ export function useFeedbackForm(kind: FeedbackKind) {
       await setUserFeedback(feedbackBody(form, files.value, kind))
     }
     catch (err) {
-      // the request client has shown the server's message; the form stays as typed
+      // the form stays as typed
       console.warn('[feedback] submit', err)
+      toastFailure(err, DEFAULT_FAIL_MESSAGE)
       return
     }
     sent = true

@@ -1,7 +1,9 @@
 import type { FeedbackRecord } from '@/api/types/feedback'
 import { ref } from 'vue'
 import { getUserFeedback } from '@/api/feedback'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { asList } from '@/utils/feedback/form'
+import { toastFailure } from '@/utils/request/message'
 
 /** The feedback records by tab: 0 pending, 1 handled, 2 all; the list opens on the marked first tab. */
 export function useFeedbackRecords() {
@@ -18,8 +20,10 @@ export function useFeedbackRecords() {
         records.value = asList<FeedbackRecord>(answer)
     }
     catch (err) {
-      // the request client has shown the message; the list stays as it was
+      // the list stays as it was
       console.warn('[feedbackRecord]', err)
+      if (query === latest)
+        toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 

@@ -49,6 +49,8 @@ export function useRankingHome(options: RankingHomeOptions) {
 
   const query = reactive(createRankingQuery())
   const workers = ref<WorkerSummary[]>([])
+  /** the last worker request failed: the page says so rather than show no workers */
+  const workersFailed = ref(false)
   const podium = ref<RankedWorker[]>([])
   const tabs = ref<ServiceTab[]>([])
   const tabIndex = ref(0)
@@ -76,11 +78,15 @@ export function useRankingHome(options: RankingHomeOptions) {
     const mine = ++workerRequest
     try {
       const list = await getWorkerList(workerQueryOf(query, map))
-      if (mine === workerRequest)
+      if (mine === workerRequest) {
         workers.value = list
+        workersFailed.value = false
+      }
     }
     catch (err) {
       console.error(`${LOG} 技师列表加载失败`, err)
+      if (mine === workerRequest)
+        workersFailed.value = true
     }
   }
 
@@ -189,6 +195,7 @@ export function useRankingHome(options: RankingHomeOptions) {
   return {
     query,
     workers,
+    workersFailed,
     podium,
     tabs,
     tabIndex,

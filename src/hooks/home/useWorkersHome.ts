@@ -1,3 +1,9 @@
+/**
+ * The workers-first home pages (`index_1`, `index_3`, `index_4`): city and
+ * region steps, category tabs, the paged worker list, the start-up popups and
+ * the shop-name double tap. The three pages differ only by their rows below
+ * and in `CITY_RULES`.
+ */
 import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import type { BannerEntry } from '@/api/banner'
@@ -5,16 +11,12 @@ import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import type { PositionLike } from '@/utils/city/shapes'
 import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
-/**
- * The workers-first home pages (`index_1`, `index_3`, `index_4`): city and
- * region steps, category tabs, the paged worker list, the start-up popups and
- * the shop-name double tap. The three pages differ only by their rows below
- * and in `CITY_RULES`.
- */
+import { getWorkerList } from '@/api/worker'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { useWorkerFeed } from '@/hooks/useWorkerFeed'
 import { regionOrFallback } from '@/stores/map'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
+import { createRegionFollow } from '@/utils/city/regionFollow'
 import { defaultCityShape, isOpenCity, positionShape } from '@/utils/city/shapes'
 import { isStorageSet, StorageKey } from '@/utils/storage'
 import { defaultHomeCityDeps, isRegionless } from './cityBase'
@@ -96,6 +98,9 @@ export function useWorkersHome(options: WorkersHomeOptions) {
   const tabs = computed(() => buildWorkerTabs(servise.serviceCateList))
   const banners = ref<BannerEntry[]>([])
   let shownBefore = false
+  const fetchWorkers = options.fetchWorkers ?? getWorkerList
+  // the show's city step runs beside the first query: a region it settles on later is asked again
+  const follow = createRegionFollow(() => feed.reload())
 
   const feed = useWorkerFeed({
     prepare: () => prepareQuery(),
@@ -106,7 +111,10 @@ export function useWorkersHome(options: WorkersHomeOptions) {
     stopPullDown: rules.queryEndsPullDown ? stopPullDown : undefined,
     failureLog: rules.failureLog,
     position: () => ({ lat: map.lat, lng: map.lng }),
-    fetchWorkers: options.fetchWorkers,
+    fetchWorkers: (q) => {
+      follow.asking(q.region_id)
+      return fetchWorkers(q)
+    },
   })
   const { query } = feed
 
@@ -232,6 +240,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
     if (!rules.tabbarAfterLocation)
       showHomeTab(cityRules.logPrefix)
     await city.relocate()
+    follow.settled(query.region_id)
     if (rules.tabbarAfterLocation)
       showHomeTab(cityRules.logPrefix)
     uni.$on(CITY_UPDATE_EVENT, handleUpdate)

@@ -2,12 +2,16 @@
  * The merchant list of the leisure pages, five at a time. Every load carries
  * a number; an answer of a load that a newer one has replaced (a category,
  * search or city switch) is dropped. A failure puts the status back to
- * "loadmore" so that scrolling tries again.
+ * "loadmore" so that scrolling tries again; a failed first page is the
+ * list's failure view, a failed later page a toast.
  */
 
 import type { Merchant, MerchantQuery } from '@/api/types/merchant'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import { ref } from 'vue'
+import { loadFailure } from '@/hooks/usePageLoad'
 import { listsOf, MERCHANT_PAGE_SIZE, scoreNum } from '@/utils/merchant/rules'
+import { toastFailure } from '@/utils/request/message'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -31,6 +35,7 @@ export function createMerchantLoader(deps: MerchantLoaderDeps) {
   const pageNo = ref(1)
   const merchants = ref<Merchant[]>([])
   const query = ref<MerchantFilter>(emptyMerchantFilter())
+  const failure = ref<LoadFailure | null>(null)
   let seq = 0
 
   async function load(reset = false): Promise<void> {
@@ -42,6 +47,7 @@ export function createMerchantLoader(deps: MerchantLoaderDeps) {
     if (reset) {
       pageNo.value = 1
       merchants.value = []
+      failure.value = null
     }
     try {
       if (query.value.lat === '' || query.value.lat === null) {
@@ -67,6 +73,7 @@ export function createMerchantLoader(deps: MerchantLoaderDeps) {
       if (stale())
         return
       const found = listsOf<Merchant>(answer)
+      failure.value = null
       if (found.length < MERCHANT_PAGE_SIZE) {
         status.value = 'nomore'
       }
@@ -83,6 +90,10 @@ export function createMerchantLoader(deps: MerchantLoaderDeps) {
       console.warn('[leisure] merchants', err)
       deps.stopPullDown()
       status.value = 'loadmore'
+      if (pageNo.value === 1)
+        failure.value = loadFailure(err)
+      else
+        toastFailure(err, '加载失败，请重试')
     }
   }
 
@@ -92,5 +103,5 @@ export function createMerchantLoader(deps: MerchantLoaderDeps) {
     return load(true)
   }
 
-  return { status, pageNo, merchants, query, load, reload }
+  return { status, pageNo, merchants, query, failure, load, reload }
 }

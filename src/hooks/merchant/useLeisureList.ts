@@ -6,7 +6,7 @@
 
 import type { MerchantClassify } from '@/api/types/merchant'
 import { onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
-import { getCurrentInstance, nextTick, ref } from 'vue'
+import { computed, getCurrentInstance, nextTick, ref } from 'vue'
 import { getComboList, getMerchantClassifyList, getMerchantList } from '@/api/merchant'
 import { getCityId } from '@/api/region'
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
@@ -109,7 +109,10 @@ export function useLeisureList() {
   onPullDownReload(() => loader.reload())
   onReachBottom(() => void loader.load())
 
-  return { ...loader, tabs, activeTab, tabScroll, chooseTab, search, openCityList }
+  // "正在获取" only while a position can still come; after that the city list is the way on
+  const cityLabel = computed(() => map.city || (loader.status.value === 'loading' ? '正在获取' : '选择城市'))
+
+  return { ...loader, cityLabel, tabs, activeTab, tabScroll, chooseTab, search, openCityList }
 }
 
 /** The combos of one merchant card. */

@@ -4,8 +4,8 @@ import type { MerchantCombo, MerchantOrder } from '@/api/types/merchant'
 import { onLoad } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { getComboList, getMerchantOrderDetail } from '@/api/merchant'
-import { recordOrNull, usePageLoad } from '@/hooks/usePageLoad'
-import { listsOf } from '@/utils/merchant/rules'
+import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
+import { listsOf, listsOrNull } from '@/utils/merchant/rules'
 
 function useById<T>(fetch: (id: string) => Promise<unknown>, pick: (answer: unknown) => T | null, missingText: string) {
   const id = ref('')
@@ -23,7 +23,7 @@ function useById<T>(fetch: (id: string) => Promise<unknown>, pick: (answer: unkn
 export function useMerchantOrder() {
   return useById<MerchantOrder>(
     id => getMerchantOrderDetail({ merchant_order_id: id }),
-    answer => recordOrNull<MerchantOrder>(answer),
+    answer => recordWithId<MerchantOrder>(answer),
     '订单不存在',
   )
 }
@@ -32,7 +32,7 @@ export function useMerchantOrder() {
 export function useMerchantCombos() {
   return useById<MerchantCombo[]>(
     id => getComboList({ page_no: 1, page_size: 5, merchant_id: id }),
-    answer => listsOf<MerchantCombo>(answer),
+    answer => listsOrNull<MerchantCombo>(answer),
     '商家不存在',
   )
 }

@@ -11,7 +11,9 @@ import { reactive, ref } from 'vue'
 import { evaluateMerchantOrder } from '@/api/merchant'
 import { createEvaluate, getEvaluateLabel } from '@/api/order'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { goBack } from '@/router/navigate'
+import { toastFailure } from '@/utils/request/message'
 
 export const EVALUATE_BACK_DELAY_MS = 1000
 export const MAX_STARS = 5
@@ -34,8 +36,9 @@ export function useEvaluate(kind: EvaluateKind = 'service') {
       const answer = await getEvaluateLabel()
       labels.value = Array.isArray(answer) ? answer.filter(l => !!l && typeof l === 'object') : []
     }
-    catch {
+    catch (err) {
       labels.value = []
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 

@@ -5,6 +5,10 @@
  * From the creation step the popup stays busy until the payment and its
  * channel have answered; a reward order left unpaid is paid again for the
  * next confirm of the same target and amount.
+ * A reward order has no payment-status call: after a channel reports
+ * success the popup says "支付结果确认中" (its host reloads the order), never
+ * a success of its own; a pay call whose answer was lost says
+ * "网络异常，请在订单中确认结果".
  */
 
 import type { OrderWorker, RewardOrder, ServiceOrder, WorkerRewardTarget } from '@/api/types/order'
@@ -21,6 +25,8 @@ import { getTerminal } from '@/utils/client'
 import { chipFen, correctedFreeAmount, fenToYuanNumber, freeAmountFen, isNegativeInput, tipCeilingRefusal } from '@/utils/order/reward'
 import { appWechatPay, payRegistry } from '@/utils/pay'
 import { payWayEntries, readPayWayList } from '@/utils/pay/payWays'
+import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
+import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 
 export type RewardTarget = ServiceOrder | WorkerRewardTarget
 
@@ -229,9 +235,11 @@ export function useRewardPopup(onClose: () => void) {
         })
         rewardOrder.value = answer && typeof answer === 'object' ? { id: Number(answer.id), key, settled: false } : null
       }
-      catch {
+      catch (err) {
         release()
         uni.hideLoading()
+        if (isLostAnswer(err))
+          toast(LOST_ANSWER_TEXT)
         return
       }
     }
@@ -279,8 +287,11 @@ export function useRewardPopup(onClose: () => void) {
     try {
       answer = await payReward({ id: reward.id, pay_way: payWay.value, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
     }
-    catch {
+    catch (err) {
       release()
+      // it may have been paid: the host's reload shows the server's state
+      if (isLostAnswer(err))
+        toast(LOST_ANSWER_TEXT)
       close()
       return
     }
@@ -295,6 +306,10 @@ export function useRewardPopup(onClose: () => void) {
         close()
       }, 2000)
       return
+    }
+    if (reward.settled && payWay.value !== PayWayEnum.BALANCE) {
+      // the channel's word only: the host reloads the order and shows the server's state
+      toast(CONFIRMING_TEXT)
     }
     release()
     reset()

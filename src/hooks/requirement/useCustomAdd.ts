@@ -4,15 +4,19 @@
  * the address book; one submit per tap; a failed submit keeps the form.
  */
 import type { RequirementForm, RequirementId } from '@/api/types/requirement'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 import type { FormErrors, ShownAddress } from '@/utils/requirement/form'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { checkPublishFee, createPublishFeeOrder, getRequirementDetail, publishRequirement, updateRequirement } from '@/api/requirement'
 import { useActionLock, wait } from '@/hooks/useActionLock'
+import { LOAD_FAILED_TEXT, loadFailure } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { ADDRESS_EVENT, ADDRESS_LIST_PAGE } from '@/utils/order/placeOrder'
+import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
+import { toastFailure } from '@/utils/request/message'
 import {
   checkField,
   CUSTOM_DETAIL_PAGE,
@@ -49,6 +53,8 @@ export function useCustomAdd() {
   const review = ref(false)
   const animate = ref(true)
   const ready = ref(false)
+  /** the request to edit did not load: the page offers a retry instead of the form */
+  const recordFailure = ref<LoadFailure | null>(null)
   const fee = reactive({ open: false, amount: '' as string | number, orderId: '' as RequirementId | '', sheet: false })
   const timers = new Set<ReturnType<typeof setTimeout>>()
   /** the page has been closed: a pending way on is dropped */
@@ -74,10 +80,12 @@ export function useCustomAdd() {
     }
     catch (err) {
       console.warn('检查发布费失败', err)
+      toastFailure(err, LOAD_FAILED_TEXT)
     }
   }
 
   async function loadRecord(id: RequirementId): Promise<void> {
+    recordFailure.value = null
     try {
       const record = await getRequirementDetail({ id })
       if (!record || typeof record !== 'object')
@@ -88,8 +96,9 @@ export function useCustomAdd() {
         address.value = shown
     }
     catch (err) {
-      // the request client has said why; the form keeps its defaults
+      // the form is not shown: saving its defaults would overwrite the request
       console.warn('[定制] 详情', err)
+      recordFailure.value = loadFailure(err)
     }
   }
 
@@ -186,8 +195,9 @@ export function useCustomAdd() {
       }
     }
     catch (err) {
-      // reported by the request client; the form stays as typed
+      // the form stays as typed
       console.warn('[定制] 提交', err)
+      toastFailure(err, DEFAULT_FAIL_MESSAGE)
       return
     }
     if (keptId === undefined || keptId === null || keptId === '')
@@ -223,5 +233,5 @@ export function useCustomAdd() {
     timers.forEach(clearTimeout)
   })
 
-  return { form, errors, editing, address, review, animate, ready, fee, submitting, touch, pickTime, chooseAddress, payFee, skipFee, onFeePaid, onSheetClose, submit }
+  return { form, errors, editing, address, review, animate, ready, fee, recordFailure, retryRecord: () => editId.value !== '' && void loadRecord(editId.value), submitting, touch, pickTime, chooseAddress, payFee, skipFee, onFeePaid, onSheetClose, submit }
 }

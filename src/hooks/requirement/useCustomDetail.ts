@@ -1,14 +1,15 @@
+/**
+ * The publisher's request with its campaigns: every campaign query asks for
+ * the request again 500 ms later, so the request, the pick buttons and the
+ * action bar follow the server after each pull-down, pick or bar action.
+ */
 import type { Campaign, Requirement } from '@/api/types/requirement'
 import type { LoadFailure } from '@/hooks/usePageLoad'
 import { onLoad } from '@dcloudio/uni-app'
 import { onBeforeUnmount, ref } from 'vue'
 import { getCampaignList, getRequirementDetail, selectCampaignWorker } from '@/api/requirement'
 import { useActionLock } from '@/hooks/useActionLock'
-/**
- * The publisher's request with its campaigns: every campaign query asks for
- * the request again 500 ms later, so the request, the pick buttons and the
- * action bar follow the server after each pull-down, pick or bar action.
- */
+import { recordWithId } from '@/hooks/usePageLoad'
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { useThemeStore } from '@/stores/theme'
 import { failureText } from '@/utils/request/message'
@@ -58,8 +59,10 @@ export function useCustomDetail() {
       timers.delete(t)
       getRequirementDetail({ id: query.value.id ?? '', lat: '', lng: '' })
         .then((answer) => {
-          if (answer && typeof answer === 'object') {
-            request.value = answer
+          // an empty record is no request: its amounts would show as "¥" with nothing
+          const found = recordWithId<Requirement>(answer)
+          if (found) {
+            request.value = found
             failure.value = null
           }
           else {

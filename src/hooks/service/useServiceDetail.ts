@@ -8,6 +8,7 @@ import type { ServiceDetail } from '@/api/types/service'
 import type { ServiceDetailQuery } from '@/utils/service/detail'
 import { computed, nextTick, ref } from 'vue'
 import { getServiceInfo } from '@/api/service'
+import { usePageLoad } from '@/hooks/usePageLoad'
 import { fetchWorkerPath, PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { openPage } from '@/router/navigate'
 import { useServiseStore } from '@/stores/servise'
@@ -19,12 +20,18 @@ import { appShare } from '@/utils/util'
 import { fullSize } from '@/utils/worker/detail'
 
 export const SERVICE_TABS = ['项目介绍', '下单须知', '禁忌须知'] as const
+export const SERVICE_MISSING_TEXT = '服务项目不存在'
 
 export function useServiceDetail() {
   const theme = useThemeStore()
   const site = useSiteConfigStore()
   const query = ref<ServiceDetailQuery>({ id: '' })
-  const record = ref<ServiceDetail | null>(null)
+  const page = usePageLoad<ServiceDetail>({
+    fetch: () => getServiceInfo(serviceInfoRequest(query.value), { audit: theme.isAudit }),
+    pick: answer => (answer as ServiceDetail | null) ?? null,
+    missingText: SERVICE_MISSING_TEXT,
+  })
+  const record = page.data
   const tab = ref(0)
   const gallery = ref(0)
   const workerPath = ref('')
@@ -37,21 +44,21 @@ export function useServiceDetail() {
     return fitRichText([shown.introduce, shown.notice, shown.taboo][tab.value])
   })
 
+  /** The item, then the worker path its "选择…" button needs; a failure is the page's failure view. */
+  async function load(): Promise<void> {
+    await page.load()
+    if (record.value)
+      workerPath.value = await fetchWorkerPath()
+  }
+
   async function onLoad(options: Record<string, unknown> | undefined): Promise<void> {
     query.value = readServiceQuery(options)
-    if (query.value.id)
-      rememberServiceItem(query.value.id)
-    let answer: ServiceDetail | null
-    try {
-      answer = await getServiceInfo(serviceInfoRequest(query.value), { audit: theme.isAudit })
-    }
-    catch (err) {
-      // the request client has shown the server's message; the page stays without an item
-      console.warn('[service-detail] 项目获取失败', err)
+    if (!query.value.id) {
+      page.missing()
       return
     }
-    record.value = answer
-    workerPath.value = await fetchWorkerPath()
+    rememberServiceItem(query.value.id)
+    await load()
   }
 
   async function openVideo(): Promise<void> {
@@ -122,6 +129,9 @@ export function useServiceDetail() {
   return {
     query,
     record,
+    status: page.status,
+    failure: page.failure,
+    load,
     tab,
     gallery,
     video,

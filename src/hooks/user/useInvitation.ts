@@ -7,6 +7,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { reactive, ref } from 'vue'
 import { getInvite, getInviteCount, getInviteHistory } from '@/api/invite'
 import { imageUrl } from '@/utils/images'
+import { toastFailure } from '@/utils/request/message'
 import { createPosterSaver } from '@/utils/user/posterSave'
 
 export const INVITE_TABS = ['成功注册', '首单完成'] as const
@@ -21,6 +22,12 @@ export const INVITE_SAVE_TEXTS = {
 }
 
 const text = (value: unknown) => typeof value === 'string' ? value : ''
+
+/** "N人" for a count the server gave; nothing for one it did not (never a made-up 0). */
+export function headcount(value: unknown): string {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : Number.NaN
+  return Number.isFinite(n) ? `${n}人` : ''
+}
 
 export function inviteRecords(answer: unknown): InviteRecord[] {
   const lists = (answer as { lists?: unknown } | null | undefined)?.lists
@@ -41,6 +48,8 @@ export function useInviteHistory(pageSize = 10) {
     }
     catch (err) {
       console.warn('[invite] history', err)
+      if (mine === seq)
+        toastFailure(err, '邀请记录获取失败')
       return null
     }
   }
@@ -73,6 +82,7 @@ export function useInvitation() {
     }
     catch (err) {
       console.warn('[invite] count', err)
+      toastFailure(err, '邀请人数获取失败')
     }
   }
 

@@ -4,20 +4,25 @@
  */
 import type { UserInfo } from '@/api/types/user'
 import { onShow } from '@dcloudio/uni-app'
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { sendSmsCode } from '@/api/sms'
 import { bindMobile, getUserInfo, setUserInfo } from '@/api/user'
 import { UserFieldEnum } from '@/enums/userEnums'
 import { useActionLock } from '@/hooks/useActionLock'
+import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
 import { useSmsSender } from '@/hooks/useSmsSender'
 import { bindType, checkBindMobile, checkCodeMobile, checkNickname, sexOfIndex, showProblem, smsScene } from '@/utils/user/profile'
+
+export const PROFILE_MISSING_TEXT = '未获取到个人资料'
 
 function done(): void {
   uni.showToast({ title: '操作成功', icon: 'none' })
 }
 
 export function useProfile() {
-  const record = ref<UserInfo>({})
+  // the page stands on the record: until the server gave one it is the failure view, never "女" or "未绑定手机号"
+  const page = usePageLoad<UserInfo>({ fetch: getUserInfo, pick: recordWithId, missingText: PROFILE_MISSING_TEXT })
+  const record = computed<UserInfo>(() => page.data.value ?? {})
   const field = ref<UserFieldEnum>(UserFieldEnum.NONE)
   const popups = reactive({ nickname: false, sex: false, mobile: false })
   const nickname = ref('')
@@ -25,16 +30,7 @@ export function useProfile() {
   const sms = useSmsSender()
 
   /** A failed or empty answer keeps the record shown. */
-  async function reload(): Promise<void> {
-    try {
-      const info = await getUserInfo()
-      if (info && typeof info === 'object')
-        record.value = info
-    }
-    catch (err) {
-      console.warn('[profile] reload', err)
-    }
-  }
+  const reload = (): Promise<void> => page.load({ keep: true })
 
   async function change(which: UserFieldEnum, value: string | number): Promise<boolean> {
     field.value = which
@@ -106,5 +102,5 @@ export function useProfile() {
 
   onShow(() => void reload())
 
-  return { record, field, popups, nickname, mobileForm, sms, openNickname, submitNickname, openSex, confirmSex, sendCode, closeMobile, bind, reload }
+  return { record, status: page.status, failure: page.failure, field, popups, nickname, mobileForm, sms, openNickname, submitNickname, openSex, confirmSex, sendCode, closeMobile, bind, reload }
 }

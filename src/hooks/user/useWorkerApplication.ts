@@ -10,6 +10,7 @@ import { getAuditResult, submitWorkerSettlement } from '@/api/settlement'
 import { sendSmsCode } from '@/api/sms'
 import { SmsSceneEnum } from '@/enums/smsEnums'
 import { useActionLock } from '@/hooks/useActionLock'
+import { usePageLoad } from '@/hooks/usePageLoad'
 import { createSmsCountdown } from '@/hooks/useSmsCountdown'
 import { openPage, pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
@@ -24,12 +25,12 @@ import {
   CODE_SENT_TOAST,
   codeButtonProblem,
   emptyApplication,
-  hasApplication,
   needsAgreement,
   SENDING_CODE_TEXT,
   SMS_SEND_DELAY,
   WAIT_COUNTDOWN_TOAST,
 } from '@/utils/user/application'
+import { NO_AUDIT_TEXT, readAuditAnswer } from '@/utils/user/examine'
 import { examinePageOf } from '@/utils/user/roleApplication'
 
 export const CITY_LIST_PAGE = PAGE.cityList
@@ -53,25 +54,20 @@ export function useWorkerApplication() {
   let sending = false
   let sendTimer: ReturnType<typeof setTimeout> | undefined
 
-  /** the review-state call failed: the page offers to ask again rather than stay blank */
-  const loadFailed = ref(false)
+  // neither the form nor the block before the server has said which: a failure or an answer that says neither is the failure view
+  const audit = usePageLoad({ fetch: () => getAuditResult({ role: 'worker', terminal: currentClient() }), pick: readAuditAnswer, missingText: NO_AUDIT_TEXT })
 
-  function loadAudit(): void {
-    loadFailed.value = false
-    getAuditResult({ role: 'worker', terminal: currentClient() })
-      .then(async (answer) => {
-        applied.value = hasApplication(answer)
-        if (applied.value) {
-          await nextTick()
-          statusBlock.value?.getStatusText()
-        }
-      })
-      .catch((err) => {
-        console.warn('[application] audit result', err)
-        loadFailed.value = true
-      })
+  async function loadAudit(): Promise<void> {
+    await audit.load()
+    if (!audit.data.value)
+      return
+    applied.value = audit.data.value.applied
+    if (applied.value) {
+      await nextTick()
+      statusBlock.value?.getStatusText()
+    }
   }
-  loadAudit()
+  void loadAudit()
 
   onLoad(() => {
     getAgreement({ type: 'worker_register' })
@@ -160,7 +156,8 @@ export function useWorkerApplication() {
   return {
     form,
     applied,
-    loadFailed,
+    status: audit.status,
+    failure: audit.failure,
     loadAudit,
     agreementTitle,
     agreed,

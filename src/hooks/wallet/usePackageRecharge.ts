@@ -12,13 +12,15 @@ import { computed, ref } from 'vue'
 import { getPayConfigList } from '@/api/pay'
 import { getRechargePackageLists } from '@/api/recharge'
 import { getUserInfo } from '@/api/user'
-import { PageStatusEnum } from '@/enums/pageEnums'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
+import { usePageLoad } from '@/hooks/usePageLoad'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
 import { getTerminal } from '@/utils/client'
 import { readPayWayList } from '@/utils/pay/payWays'
 import { resumeOwnPendingPayment } from '@/utils/pay/pendingMark'
+import { toastFailure } from '@/utils/request/message'
+import { BALANCE_MISSING_TEXT, withBalance } from '@/utils/wallet/balance'
 import { packageRows, payRechargePackage } from '@/utils/wallet/recharge'
 
 export function usePackageRecharge() {
@@ -26,8 +28,9 @@ export function usePackageRecharge() {
   const selected = ref(0)
   const payWays = ref<PayWayChoice[]>([])
   const payWay = ref<number | ''>('')
-  const user = ref<UserInfo | null>(null)
-  const status = ref(PageStatusEnum.LOADING)
+  // the page stands on the balance: without a balance from the server it is the failure view, never ￥0
+  const userLoad = usePageLoad<UserInfo>({ fetch: getUserInfo, pick: withBalance, missingText: BALANCE_MISSING_TEXT })
+  const user = userLoad.data
 
   const selectedPackage = computed<RechargePackage | undefined>(() => packages.value[selected.value])
   const money = computed(() => selectedPackage.value?.amount ?? '')
@@ -39,24 +42,12 @@ export function usePackageRecharge() {
     }
     catch (err) {
       console.warn('[recharge] packages', err)
+      toastFailure(err, '充值套餐获取失败')
     }
   }
 
-  async function loadUser(): Promise<void> {
-    try {
-      const info = await getUserInfo()
-      if (info && typeof info === 'object') {
-        user.value = info
-        status.value = PageStatusEnum.NORMAL
-        return
-      }
-    }
-    catch (err) {
-      console.warn('[recharge] user', err)
-    }
-    if (!user.value)
-      status.value = PageStatusEnum.ERROR
-  }
+  // a balance already shown stays when a later refresh fails
+  const loadUser = (): Promise<void> => userLoad.load({ keep: true })
 
   async function loadPayWays(): Promise<void> {
     try {
@@ -68,6 +59,7 @@ export function usePackageRecharge() {
     catch (err) {
       payWays.value = []
       console.error('[recharge] pay ways', err)
+      toastFailure(err, '支付方式获取失败')
     }
   }
 
@@ -84,8 +76,12 @@ export function usePackageRecharge() {
     selected.value = index
   }
 
-  const { isLock: paying, lockFn: pay } = useActionLock(() =>
-    payRechargePackage({ pack: selectedPackage.value, payWay: payWay.value }))
+  const { isLock: paying, lockFn: pay } = useActionLock(async () => {
+    const { outcome } = await payRechargePackage({ pack: selectedPackage.value, payWay: payWay.value })
+    // the balance as the server has it now
+    if (outcome === 'paid' || outcome === 'unconfirmed')
+      void loadUser()
+  })
 
   void loadPackages()
   onShow(() => {
@@ -94,5 +90,5 @@ export function usePackageRecharge() {
     polling.resume(resumeOwnPendingPayment)
   })
 
-  return { packages, selected, money, payWays, payWay, user, status, paying, select, pay, retry: loadUser }
+  return { packages, selected, money, payWays, payWay, user, status: userLoad.status, failure: userLoad.failure, paying, select, pay, retry: loadUser }
 }

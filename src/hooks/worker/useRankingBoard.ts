@@ -1,4 +1,5 @@
 import type { RankedWorker, WorkerDetail } from '@/api/types/worker'
+import type { LoadFailure } from '@/hooks/usePageLoad'
 /**
  * The ranking board: loaded once, a worker opens the detail variant that the
  * layout names at each tap, "预约" opens the booking sheet with the worker's items.
@@ -6,6 +7,7 @@ import type { RankedWorker, WorkerDetail } from '@/api/types/worker'
 import { nextTick, ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getWorkerDetail, getWorkerRanking } from '@/api/worker'
+import { loadFailure } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { workerDetailPath } from '@/utils/theme'
 import { splitRanking } from '@/utils/worker/ranking'
@@ -19,6 +21,10 @@ export function useRankingBoard() {
   const rest = ref<RankedWorker[]>([])
   const sheet = ref<BookingSheetHandle | null>(null)
   const booked = ref<WorkerDetail | null>(null)
+  /** the board's load failed: the rows show why, with a retry */
+  const failure = ref<LoadFailure | null>(null)
+  /** answered, and nobody is ranked */
+  const empty = ref(false)
   let booking = false
 
   async function load(): Promise<void> {
@@ -26,10 +32,12 @@ export function useRankingBoard() {
       const board = splitRanking(await getWorkerRanking({ sex: 0 }))
       podium.value = board.podium
       rest.value = board.rest
+      failure.value = null
+      empty.value = board.podium.length === 0
     }
     catch (err) {
-      // the request client has shown the server's message; the board stays empty
       console.warn('[排行榜] 加载失败', err)
+      failure.value = loadFailure(err)
     }
   }
 
@@ -68,5 +76,5 @@ export function useRankingBoard() {
     }
   }
 
-  return { podium, rest, sheet, booked, load, openWorker, book }
+  return { podium, rest, sheet, booked, failure, empty, load, openWorker, book }
 }

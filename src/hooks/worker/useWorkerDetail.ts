@@ -12,6 +12,7 @@ import { nextTick, ref } from 'vue'
 import { getDynamicList } from '@/api/dynamic'
 import { collectWorker, shieldWorker } from '@/api/user'
 import { getWorkerDetail } from '@/api/worker'
+import { usePageLoad } from '@/hooks/usePageLoad'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { useImagePreview } from '@/hooks/worker/useImagePreview'
@@ -30,6 +31,7 @@ import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
 
 export const BLOCK_GUARD_MS = 1000
 export const BACK_AFTER_BLOCK_MS = 500
+export const WORKER_MISSING_TEXT = '技师不存在'
 
 export interface WorkerDetailQuery {
   id: string
@@ -94,19 +96,25 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     return workerDetailRequest(query.value.id, { lat: map.lat, lng: map.lng })
   }
 
+  // the page stands on the worker: until one is shown, a failure is the page's failure view
+  const load = usePageLoad<WorkerDetail>({ fetch: () => getWorkerDetail(detailRequest()), pick: prepareWorkerDetail, missingText: WORKER_MISSING_TEXT })
+
   /** Every answer replaces the shown worker; a failure keeps what is shown. */
-  function fetchWorker(): Promise<void> {
-    return getWorkerDetail(detailRequest()).then((answer) => {
-      const prepared = prepareWorkerDetail(answer)
-      if (!prepared)
-        return
-      worker.value = variant.withPosition ? shownDistance(prepared, query.value.distance) : prepared
-      if (variant.video === 'inline')
-        videoReady.value = !!prepared.life_video
-      // with no picture nothing would ever reveal the head
-      if (prepared.life_photos.length === 0)
-        headShown.value = true
-    }, err => console.warn('[worker-detail] 详情获取失败', err))
+  async function fetchWorker(): Promise<void> {
+    if (!query.value.id) {
+      load.missing()
+      return
+    }
+    // a failed refresh leaves the shown worker (and what the page changed on it) in place
+    const prepared = await load.refresh()
+    if (!prepared)
+      return
+    worker.value = variant.withPosition ? shownDistance(prepared, query.value.distance) : prepared
+    if (variant.video === 'inline')
+      videoReady.value = !!prepared.life_video
+    // with no picture nothing would ever reveal the head
+    if (prepared.life_photos.length === 0)
+      headShown.value = true
   }
 
   /** The first thumbnail loaded or failed: the head shows from now on. */
@@ -311,6 +319,8 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
 
   return {
     variant,
+    status: load.status,
+    failure: load.failure,
     rewardPopup,
     refererPage,
     headShown,

@@ -11,13 +11,14 @@ import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { fetchServiceItems } from '@/api/service'
 import { getWorkerList } from '@/api/worker'
 import { endPullDown } from '@/hooks/usePullDownReload'
-import { createWorkerListCity, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
+import { createWorkerListCity, hasValue, isRecord, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
 import { AppRouter } from '@/router'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'
+import { createRegionFollow } from '@/utils/city/regionFollow'
 import { readStorage, StorageKey } from '@/utils/storage'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
 import { applyFilterChoice, DEFAULT_SORT_NAME } from '@/utils/worker/filterSheet'
@@ -166,14 +167,6 @@ export interface WorkerListOptions {
   refreshServices?: () => Promise<void>
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '' && value !== 0
-}
-
 export function buildServiceTabs(answer: unknown): ServiceTab[] {
   if (!Array.isArray(answer) || answer.length === 0)
     return []
@@ -181,12 +174,10 @@ export function buildServiceTabs(answer: unknown): ServiceTab[] {
   return [{ id: 0, name: '全部' }, ...items]
 }
 
+/** The two calls need nothing of each other. */
 function defaultRefreshServices(): () => Promise<void> {
   const servise = useServiseStore()
-  return async () => {
-    await servise.getServiceCateList()
-    await servise.getCateList()
-  }
+  return () => Promise.all([servise.getServiceCateList(), servise.getCateList()]).then(() => {})
 }
 
 export function useWorkerList(options: WorkerListOptions) {
@@ -208,8 +199,9 @@ export function useWorkerList(options: WorkerListOptions) {
   /** the highlighted sex toggle: 0 none, 1 man, 2 woman */
   const sexToggle = ref<0 | 1 | 2>(rules.sexToggle)
   const sortLabel = ref(rules.sortLabel)
-  /** skeleton placeholders while a first page loads */
+  /** skeleton placeholders (or the loading mark) while a first page loads */
   const loading = ref(true)
+  const waiting = computed(() => loading.value && list.value.length === 0)
   /** the query's `from`, or "service" when opened for one service without it */
   const origin = ref('')
   /** false once the page was opened for one service */
@@ -267,9 +259,7 @@ export function useWorkerList(options: WorkerListOptions) {
     return body
   }
 
-  function stopPullDown(): void {
-    endPullDown()
-  }
+  const stopPullDown = (): void => endPullDown()
 
   function reload(): void {
     const handle = paging.value
@@ -277,30 +267,42 @@ export function useWorkerList(options: WorkerListOptions) {
       Promise.resolve(handle.reload()).catch(() => {})
   }
 
+  // the city steps of a show (and oldIndex's background lookup) run beside the first query
+  const follow = createRegionFollow(reload)
+
   async function askWorkers(): Promise<WorkerSummary[]> {
-    const rows = await fetchWorkers(requestBody())
+    const body = requestBody()
+    follow.asking(body.region_id)
+    const rows = await fetchWorkers(body)
     return Array.isArray(rows) ? rows : []
   }
 
-  /** Region lookup of index_2: the tabs follow a lookup that answered. */
-  async function lookUpRegion(): Promise<void> {
-    if (await city.resolveRegion())
-      await loadTabsLogged()
-  }
-
-  /** `getMap` with the steps the variants run after a fresh position. */
-  function getMapSettled(): Promise<boolean> {
-    return city.getMap(async () => {
-      if (rules.flow === 'skeleton')
-        await lookUpRegion()
-      else
-        await city.resolveRegion()
-      await refreshServices()
-      await loadTabs()
+  /**
+   * `getMap` with the steps after a fresh position: the region (awaited only
+   * when none is held), the service store and the tabs, which the list does
+   * not need: they run beside it. Answers those steps, or null when the
+   * position was known already.
+   */
+  async function getMapSettled(): Promise<{ beside: Promise<unknown> | null }> {
+    let beside: Promise<unknown> | null = null
+    await city.getMap(async () => {
+      const lookup = city.resolveRegion()
+      if (!hasValue(query.region_id))
+        await lookup
+      beside = Promise.all([lookup, refreshServices(), loadTabs()])
+      // awaited with the list; a failure before that is the list's
+      beside.catch(() => {})
     })
+    return { beside }
   }
 
   type Finish = (rows: WorkerSummary[] | false) => void
+
+  /** Asks the workers beside what is still running; an unserved city then completes empty. */
+  async function workersBeside(finish: Finish, beside: (Promise<unknown> | null)[], unservedEmpty = true): Promise<void> {
+    const [rows] = await Promise.all([askWorkers(), ...beside])
+    finish(unservedEmpty && notServed.value ? [] : rows)
+  }
 
   async function indexFlow(finish: Finish): Promise<void> {
     if (rules.flow === 'storedRegion' && !firstQueryStarted) {
@@ -311,40 +313,37 @@ export function useWorkerList(options: WorkerListOptions) {
         query.region_id = stored as RegionId
         console.log('异步加载位置')
         // a failed getMap skips the lookup; the stored region's page stands
-        city.getMap().then(() => city.resolveRegion()).catch(err => console.log('err', err))
-        return listWithTabs(finish)
+        city.getMap().then(() => city.resolveRegion()).then(() => follow.settled(query.region_id)).catch(err => console.log('err', err))
+        return listWithTabs(finish, { lookup: Promise.resolve(true) })
       }
     }
     if (rules.flow === 'storedRegion')
       console.log('同步加载位置')
-    await city.settleForQuery(query.latitude_current)
-    return listWithTabs(finish)
+    return listWithTabs(finish, await city.settleForQuery(query.latitude_current))
   }
 
-  async function listWithTabs(finish: Finish): Promise<void> {
+  async function listWithTabs(finish: Finish, { lookup }: { lookup: Promise<boolean> }): Promise<void> {
     if (notServed.value)
       return finish([])
     if (map.lat !== null && map.lat !== undefined)
       query.latitude_current = map.lat
     if (map.lng !== null && map.lng !== undefined)
       query.longitude_current = map.lng
-    await loadTabs()
-    finish(await askWorkers())
+    const settled = lookup.then(() => follow.settled(query.region_id))
+    return workersBeside(finish, [loadTabs(), settled])
   }
 
   /** index_1 and index_3: one reload for a missing region or position, then the failure state. */
   async function retryFlow(finish: Finish): Promise<void> {
     const isRetry = retryMark
     retryMark = false
-    await getMapSettled()
+    const { beside } = await getMapSettled()
     if (!hasValue(query.region_id))
       await city.resolveRegion()
     if (hasValue(query.region_id) && hasValue(latitude())) {
-      if (rules.tabsInQuery)
-        await loadTabs()
       if (notServed.value)
         return finish([])
-      return finish(await askWorkers())
+      return workersBeside(finish, [beside, rules.tabsInQuery && !beside ? loadTabs() : null])
     }
     if (isRetry)
       return finish(false)
@@ -367,10 +366,10 @@ export function useWorkerList(options: WorkerListOptions) {
 
   /** index_2: the list is asked even for a city that is not served. */
   async function skeletonFlow(finish: Finish): Promise<void> {
-    await getMapSettled()
-    if (!hasValue(query.region_id))
-      await lookUpRegion()
-    finish(await askWorkers())
+    const { beside } = await getMapSettled()
+    if (!hasValue(query.region_id) && await city.resolveRegion())
+      await loadTabsLogged()
+    return workersBeside(finish, [beside], false)
   }
 
   const FLOWS: Record<WorkerListFlow, (finish: Finish) => Promise<void>> = {
@@ -440,14 +439,13 @@ export function useWorkerList(options: WorkerListOptions) {
       serviceTabsOn.value = false
     }
     await city.locateOnShow()
+    follow.settled(query.region_id)
     uni.$on(CITY_UPDATE_EVENT, onCityChosen)
     uni.$on(UPDATE_WORKER_EVENT, reload)
     paging.value?.updateFixedLayout?.()
   }
 
-  function setTitle(title: string): void {
-    uni.setNavigationBarTitle({ title, fail: () => {} })
-  }
+  const setTitle = (title: string): void => uni.setNavigationBarTitle({ title, fail: () => {} })
 
   /** The title is the worker word, and follows it. */
   function onReady(): void {
@@ -496,8 +494,8 @@ export function useWorkerList(options: WorkerListOptions) {
     stopPullDown()
   }
 
-  function openCityList(): void {
-    openPage(PAGE.cityList)
+  const openCityList = (): void => {
+    void openPage(PAGE.cityList)
   }
 
   return {
@@ -512,6 +510,7 @@ export function useWorkerList(options: WorkerListOptions) {
     sexToggle,
     sortLabel,
     loading,
+    waiting,
     origin,
     serviceTabsOn,
     showGroup,

@@ -10,6 +10,7 @@ import type { RegionId } from '@/utils/city/choice'
 import { getCityId, getOpenFirstCity } from '@/api/region'
 import { useMapStore } from '@/stores/map'
 import { isManualWindowOpen } from '@/utils/city/choice'
+import { createCityIdLookup } from '@/utils/city/lookup'
 import { requestPosition } from '@/utils/city/position'
 import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 
@@ -51,6 +52,8 @@ export interface PositionAnswer {
   longitude?: number | string | null
   city?: string
   address?: unknown
+  /** set when the position is the server's default city */
+  region_id?: unknown
 }
 
 export interface MapFields {
@@ -96,7 +99,7 @@ function coordinate(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -111,7 +114,7 @@ export function mapFromPosition(answer: PositionAnswer): MapFields {
   }
 }
 
-function hasValue(value: unknown): boolean {
+export function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && value !== 0
 }
 
@@ -119,6 +122,20 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
   const { map } = deps
   const prefix = rules.logPrefix
   const show = rules.showPrefix
+  // the show's step and the first query ask side by side: one request each, answered to both
+  const cityIds = createCityIdLookup(async data => (await deps.getCityId(data)) ?? undefined)
+  let openCity: Promise<OpenCity | null | undefined> | null = null
+
+  function firstOpenCity(): Promise<OpenCity | null | undefined> {
+    if (!openCity) {
+      openCity = deps.getOpenFirstCity()
+      const done = (): void => {
+        openCity = null
+      }
+      openCity.then(done, done)
+    }
+    return openCity
+  }
 
   function fill(fields: MapFields): void {
     map.lat = fields.lat
@@ -127,19 +144,26 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
     map.city = fields.city
   }
 
-  /** The default city fills an empty map store only; true when it did. */
+  /** The default city fills an empty map store only; true when it did. Its id is the region until a lookup says otherwise. */
   function fillFromDefaultCity(city: OpenCity | null | undefined): boolean {
     if (!isRecord(city) || map.city)
       return false
     fill({ lat: coordinate(city.lat), lng: coordinate(city.lng), city: text(city.name), address: '' })
+    holdRegion(city.id)
     return true
+  }
+
+  /** A default city's own id stands for the region until the lookup by name answers. */
+  function holdRegion(id: unknown): void {
+    if (hasValue(id) && !hasValue(state.query.region_id))
+      state.query.region_id = id as RegionId
   }
 
   /** Region lookup of the city label; a failure keeps the region as it was and answers false. */
   async function resolveRegion(): Promise<boolean> {
     state.notServed.value = false
     try {
-      const answer = await deps.getCityId({ name: state.cityLabel.value })
+      const answer = await cityIds.lookup(state.cityLabel.value)
       if (!isRecord(answer))
         throw new Error('empty region answer')
       if (text(answer.name))
@@ -170,11 +194,13 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
     let answer: unknown
     if (!rules.mapNeedsAuthorize || readStorage(StorageKey.location_authorize)) {
       answer = await deps.requestPosition()
-      if (isRecord(answer))
+      if (isRecord(answer)) {
         fill(mapFromPosition(answer))
+        holdRegion(answer.region_id)
+      }
     }
     else {
-      answer = await deps.getOpenFirstCity()
+      answer = await firstOpenCity()
       fillFromDefaultCity(answer as OpenCity | null)
     }
     console.log('页面定位', answer)
@@ -187,7 +213,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
 
   async function fallBackToDefaultCity(): Promise<void> {
     try {
-      if (fillFromDefaultCity(await deps.getOpenFirstCity())) {
+      if (fillFromDefaultCity(await firstOpenCity())) {
         state.cityLabel.value = map.city
         await resolveRegion()
       }
@@ -227,19 +253,27 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
       return 'position'
     console.log(`${show} 强制获取定位成功:`, answer)
     fill(mapFromPosition(answer))
+    holdRegion(answer.region_id)
     state.cityLabel.value = map.city
     await resolveRegion()
     return 'position'
   }
 
-  /** The position and region a list query needs before it asks for workers. */
-  async function settleForQuery(latitude: unknown): Promise<void> {
+  /**
+   * The position and region a list query needs before it asks for workers.
+   * Answers the region lookup: settled, or still running when a region is
+   * already held (the list goes out beside it).
+   */
+  async function settleForQuery(latitude: unknown): Promise<{ lookup: Promise<boolean> }> {
     const regionSet = hasValue(state.query.region_id)
     if (regionSet && hasValue(latitude))
-      return
+      return { lookup: Promise.resolve(true) }
     if (regionSet || !hasValue(latitude))
       await getMap()
-    await resolveRegion()
+    const lookup = resolveRegion()
+    if (!hasValue(state.query.region_id))
+      await lookup
+    return { lookup }
   }
 
   return { map, locateOnShow, getMap, resolveRegion, settleForQuery, fillFromDefaultCity }

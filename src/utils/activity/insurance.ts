@@ -7,6 +7,8 @@
 import type { ActivityInsurance, BuyInsuranceRequest, InsuredInfo, PayParams } from '@/api/types/appointment'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { yuanToFen } from '@/utils/money'
+import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
+import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 
 /** Held until the server answers, and kept when the lookup fails: no insurance offered. */
 export function defaultInsurance(): ActivityInsurance {
@@ -69,6 +71,8 @@ export interface InsurancePayDeps {
   buy: (data: BuyInsuranceRequest) => Promise<PayParams | undefined>
   wechat: (config: unknown) => Promise<boolean>
   alipay: (config: unknown) => Promise<PayStatusEnum | string>
+  /** the server's insurance record of the participation; null when it cannot be had */
+  lookUp: (orderId: number) => Promise<ActivityInsurance | null>
 }
 
 export interface InsurancePayInput {
@@ -84,9 +88,10 @@ export interface InsurancePayInput {
  * - `no-way` / `short`: the sheet stays open
  * - `bought`: has_insured is set
  * - `unpaid`: the channel did not take the money (cancelled, failed, or no pay parameters)
+ * - `unconfirmed`: the channel said paid, or the purchase's answer was lost, and the server's record does not say insured
  * - `failed`: the purchase call was refused
  */
-export type InsurancePayOutcome = 'no-way' | 'short' | 'bought' | 'unpaid' | 'failed'
+export type InsurancePayOutcome = 'no-way' | 'short' | 'bought' | 'unpaid' | 'unconfirmed' | 'failed'
 
 function hasConfig(answer: PayParams | null | undefined): boolean {
   const config = answer?.config
@@ -117,6 +122,9 @@ export async function payInsurance(input: InsurancePayInput, deps: InsurancePayD
   }
   catch (err) {
     uni.hideLoading()
+    // the purchase may have gone through: the server's record tells
+    if (isLostAnswer(err))
+      return await serverInsured(input.orderId, deps) ? bought() : unconfirmed(LOST_ANSWER_TEXT)
     uni.showToast({ title: (err as Error)?.message || '购买失败', icon: 'none' })
     return 'failed'
   }
@@ -136,7 +144,7 @@ export async function payInsurance(input: InsurancePayInput, deps: InsurancePayD
       paid = false
     }
     uni.hideLoading()
-    return paid ? bought() : 'unpaid'
+    return paid ? confirmBought(input.orderId, deps) : 'unpaid'
   }
   uni.showLoading({ title: '正在支付中' })
   let outcome: PayStatusEnum | string = PayStatusEnum.FAIL
@@ -148,9 +156,30 @@ export async function payInsurance(input: InsurancePayInput, deps: InsurancePayD
   }
   uni.hideLoading()
   if (outcome === PayStatusEnum.SUCCESS)
-    return bought()
+    return confirmBought(input.orderId, deps)
   uni.showToast({ title: '支付失败', icon: 'none' })
   return 'unpaid'
+}
+
+/** The server's record of the participation says insured. */
+async function serverInsured(orderId: number, deps: InsurancePayDeps): Promise<boolean> {
+  try {
+    const record = await deps.lookUp(orderId)
+    return record !== null && isInsured(record)
+  }
+  catch {
+    return false
+  }
+}
+
+/** A channel's success counts once the server's record says insured. */
+async function confirmBought(orderId: number, deps: InsurancePayDeps): Promise<InsurancePayOutcome> {
+  return await serverInsured(orderId, deps) ? bought() : unconfirmed(CONFIRMING_TEXT)
+}
+
+function unconfirmed(title: string): InsurancePayOutcome {
+  uni.showToast({ title, icon: 'none' })
+  return 'unconfirmed'
 }
 
 function bought(): InsurancePayOutcome {

@@ -41,6 +41,8 @@ export interface DefaultCityPosition {
   location: { latitude: number, longitude: number, lat: number, lng: number }
   address: ''
   address_component: { city: string }
+  /** the default city's own region id: a list can go out before the lookup by name */
+  region_id?: OpenCity['id']
 }
 
 /** The server's default city after a failed fix. */
@@ -48,6 +50,7 @@ export interface FallbackCityPosition {
   latitude: number
   longitude: number
   city: string
+  region_id?: OpenCity['id']
 }
 
 export type PositionRecord = RuntimeFix | GeocodedFix | DefaultCityPosition | FallbackCityPosition
@@ -84,6 +87,7 @@ export async function defaultCityPosition(): Promise<DefaultCityPosition | undef
     location: { latitude: lat, longitude: lng, lat, lng },
     address: '',
     address_component: { city: name },
+    region_id: city.id,
   }
 }
 
@@ -282,7 +286,7 @@ class PositionRequest {
           this.fail(err)
           return
         }
-        this.answer({ latitude: coordinate(city.lat), longitude: coordinate(city.lng), city: city.name ?? '' })
+        this.answer({ latitude: coordinate(city.lat), longitude: coordinate(city.lng), city: city.name ?? '', region_id: city.id })
       },
       () => this.fail(err),
     )

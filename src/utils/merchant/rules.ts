@@ -120,6 +120,12 @@ export const ORDER_TABS = [
   { name: '已完成', status: 2 },
 ] as const
 
+/** The `lists` of an answer, or null when the answer holds no list at all (no data, an empty record). */
+export function listsOrNull<T>(answer: unknown): T[] | null {
+  const lists = answer && typeof answer === 'object' ? (answer as { lists?: unknown }).lists : undefined
+  return Array.isArray(lists) ? listsOf<T>(answer) : null
+}
+
 export function listsOf<T>(answer: unknown): T[] {
   const lists = answer && typeof answer === 'object' ? (answer as { lists?: unknown }).lists : undefined
   return Array.isArray(lists) ? lists.filter((row): row is T => !!row && typeof row === 'object') : []

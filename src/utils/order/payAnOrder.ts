@@ -16,6 +16,7 @@ import { submitOrder } from '@/api/placeOrder'
 import { getWorkerDetail } from '@/api/worker'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
@@ -23,7 +24,9 @@ import { loadHiddenWebview } from '@/utils/client'
 import { h5Origin, wechatPayHost } from '@/utils/env'
 import { yuanToFen } from '@/utils/money'
 import { writePendingPayment } from '@/utils/pay/pendingMark'
+import { confirmLostPayment } from '@/utils/pay/serverWord'
 import { failureText } from '@/utils/request/message'
+import { isLostAnswer } from '@/utils/request/types'
 import { emptyForm } from './placeOrder'
 import { exactDecimal, failsThreshold, hasAmount } from './price'
 import { CONFIRM_THROTTLE_MS, ORDER_LIST_PAGE, ROUTE_DELAY_MS } from './submitOrder'
@@ -32,6 +35,7 @@ import { daysOf, isBookable, timesOf } from './timeSlots'
 export const PAY_FINISH_1_PAGE = PAGE.payFinish1
 export const PAY_WEBVIEW_ID = 'mweb_url'
 export const PAY_PAGE_PATH = '/h5/packages/placeAnOrder/index_1'
+export const ORDER_MISSING_TEXT = '订单不存在'
 
 /** The two built-in pay ways, in the order they are listed. */
 export const BUILT_IN_PAY_WAYS: readonly { id: PayWayEnum, title: string, icon: string }[] = [
@@ -143,22 +147,31 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     state.total = couponTotalFen(state.subtotal, state.coupon)
   }
 
+  // the page stands on the order: without it there is nothing to pay
+  const orderLoad = usePageLoad<ServiceOrder>({
+    fetch: () => getOrderDetail({ order_id: state.form.order_id }),
+    pick: answer => recordWithId<ServiceOrder>(answer),
+    missingText: ORDER_MISSING_TEXT,
+  })
+
   async function load(id: unknown): Promise<void> {
     user.getUser().catch(() => {})
-    state.form.order_id = String(id ?? '')
-    let order: ServiceOrder | null
-    try {
-      const answer = await getOrderDetail({ order_id: state.form.order_id })
-      order = answer && typeof answer === 'object' && 'id' in answer ? answer : null
-      if (order)
-        state.worker = (await getWorkerDetail({ id: order.worker_id })) ?? null
-    }
-    catch {
-      // the request client has shown the server's message
+    state.form.order_id = String(id ?? '').trim()
+    if (!state.form.order_id) {
+      orderLoad.missing()
       return
     }
+    await orderLoad.load()
+    const order = orderLoad.data.value
     if (!order)
       return
+    try {
+      state.worker = (await getWorkerDetail({ id: order.worker_id })) ?? null
+    }
+    catch {
+      // the order carries the worker the page shows
+      state.worker = null
+    }
     state.order = order
     state.lines = Array.isArray(order.service_list) ? order.service_list.slice(0, 1) : []
     state.form.worker_id = order.worker_id
@@ -246,7 +259,15 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     }
     catch (err) {
       uni.hideLoading()
-      toast(failureText(err, '操作失败'))
+      if (!isLostAnswer(err)) {
+        toast(failureText(err, '操作失败'))
+        return
+      }
+      // the order may have been paid: the server says ("网络异常，请在订单中确认结果" otherwise)
+      const settled = await confirmLostPayment(PayStatusTypeEnum.ORDER, state.form.order_id)
+      user.getUser().catch(() => {})
+      if (settled)
+        await paid()
       return
     }
     uni.hideLoading()
@@ -260,11 +281,15 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
         writePendingPayment(PayStatusTypeEnum.ORDER, state.form.order_id)
     }
     user.getUser().catch(() => {})
-    if (way === PayWayEnum.BALANCE) {
-      toast('付款成功')
-      const id = state.form.order_id
-      await moveOnAfter(ROUTE_DELAY_MS, () => openPage(PAY_FINISH_1_PAGE, { id }, 'redirectTo'))
-    }
+    if (way === PayWayEnum.BALANCE)
+      await paid()
+  }
+
+  /** Paid on the server's word (the balance settles in the pay call): the finished page. */
+  async function paid(): Promise<void> {
+    toast('付款成功')
+    const id = state.form.order_id
+    await moveOnAfter(ROUTE_DELAY_MS, () => openPage(PAY_FINISH_1_PAGE, { id }, 'redirectTo'))
   }
 
   const { isLock, lockFn } = useActionLock(submit)
@@ -293,5 +318,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     }
   }
 
-  return { state, load, setQuantity, chooseDay, chooseSlot, onCouponChosen, removeCoupon, pay, isLock, resumeOptions }
+  const retry = (): Promise<void> => load(state.form.order_id)
+
+  return { state, status: orderLoad.status, failure: orderLoad.failure, load, retry, setQuantity, chooseDay, chooseSlot, onCouponChosen, removeCoupon, pay, isLock, resumeOptions }
 }

@@ -18,6 +18,7 @@ import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
 import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
 import { isLostAnswer } from '@/utils/request'
+import { failureText } from '@/utils/request/message'
 
 export const PAY_FINISH_PAGE = PAGE.payFinish
 export const ORDER_LIST_PAGE = PAGE.order
@@ -69,14 +70,6 @@ function replaceLater(url: string): Promise<void> {
 
 function isEmptyAnswer(answer: unknown): boolean {
   return answer === null || answer === undefined || answer === '' || typeof answer !== 'object'
-}
-
-function messageOf(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err && typeof (err as { message: unknown }).message === 'string' && (err as { message: string }).message)
-    return (err as { message: string }).message
-  if (typeof err === 'string' && err)
-    return err
-  return '操作失败'
 }
 
 /** The form checks, in the order the user meets them; the first failure's toast ends the tap. */
@@ -144,7 +137,7 @@ async function runChannel(way: PayWayEnum, config: unknown, deps: SubmitDeps): P
     uni.hideLoading()
     if (way === PayWayEnum.ALIPAY) {
       console.log('支付宝支付失败', err)
-      toast(messageOf(err) === '操作失败' ? '支付失败' : messageOf(err))
+      toast(failureText(err, '支付失败'))
     }
     else {
       console.error('微信支付异常', err)
@@ -217,7 +210,7 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
       return
     }
     if (!isLostAnswer(err) || state.createdOrderId === null)
-      toast(messageOf(err))
+      toast(failureText(err, '操作失败'))
     await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
     return
   }

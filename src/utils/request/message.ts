@@ -17,3 +17,8 @@ export function failureText(reason: unknown, fallback: string): string {
   const record = reason as { message?: unknown, msg?: unknown }
   return nonEmpty(record.message) || nonEmpty(record.msg) || fallback
 }
+
+/** A secondary block that failed: the server's message, else the fallback, as a toast. */
+export function toastFailure(reason: unknown, fallback: string): void {
+  uni.showToast({ title: failureText(reason, fallback), icon: 'none' })
+}

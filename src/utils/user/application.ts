@@ -77,8 +77,3 @@ export function applicationBody(form: WorkerApplicationForm): WorkerApplicationF
 export function needsAgreement(loginAgreement: unknown): boolean {
   return Number(loginAgreement) === 1
 }
-
-/** An empty list: nothing applied for; any other answer is an application. */
-export function hasApplication(answer: unknown): boolean {
-  return !(Array.isArray(answer) && answer.length === 0)
-}

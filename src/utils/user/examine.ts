@@ -43,12 +43,27 @@ export function examineState(answer: AuditResultAnswer | unknown): ExamineState 
   if (!answer || typeof answer !== 'object' || Array.isArray(answer))
     return { ...EMPTY_EXAMINE }
   const result = answer as Partial<AuditResult>
+  const given = result.audit_status !== undefined && result.audit_status !== null && String(result.audit_status).trim() !== ''
   const status = Number(result.audit_status)
   return {
-    audit_status: Number.isFinite(status) ? status : null,
+    audit_status: given && Number.isFinite(status) ? status : null,
     reject_text: typeof result.audit_reject_text === 'string' ? result.audit_reject_text : '',
     password: typeof result.initial_password === 'string' ? result.initial_password.trim() : '',
   }
+}
+
+export const NO_AUDIT_TEXT = '暂未查到审核记录'
+
+/**
+ * The review answer as both pages take it: an empty list is nothing applied
+ * for; a record with a review state is an application; anything else (no
+ * data, an empty record) says neither, and is no ground to show either.
+ */
+export function readAuditAnswer(answer: unknown): { applied: boolean, state: ExamineState } | null {
+  if (Array.isArray(answer))
+    return answer.length === 0 ? { applied: false, state: { ...EMPTY_EXAMINE } } : null
+  const state = examineState(answer)
+  return state.audit_status === null ? null : { applied: true, state }
 }
 
 export const UNDER_REVIEW_TEXT = '您已进入快速审核通道，如通过将收到站内信通知，请注意查看消息通知哦~'

@@ -1,16 +1,18 @@
 /** The agent, distributor and merchant forms: an application the server knows opens its review status. */
 import type { ExamineRole } from '@/utils/user/examine'
 import { getAuditResult } from '@/api/settlement'
+import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { currentClient } from '@/utils/client'
 import { EXAMINE_PAGE } from '@/utils/quickEntry'
+import { toastFailure } from '@/utils/request/message'
 import { EXAMINE_ROLES, examineState } from '@/utils/user/examine'
 
 export function examinePageOf(status: number): string {
   return `${EXAMINE_PAGE}?status=${status}`
 }
 
-/** True when the page gave way to the review status; false: no application (or the call failed). */
+/** True when the page gave way to the review status; false: no application (or the call failed, which is said). */
 export async function openReviewWhenApplied(status: number): Promise<boolean> {
   const role: ExamineRole | undefined = EXAMINE_ROLES[status]
   if (!role?.role)
@@ -21,6 +23,7 @@ export async function openReviewWhenApplied(status: number): Promise<boolean> {
   }
   catch (err) {
     console.warn('[apply] audit result', err)
+    toastFailure(err, LOAD_FAILED_TEXT)
     return false
   }
   if (applied)

@@ -10,6 +10,8 @@ import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
 import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
+import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
+import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 
 /** Both recharge pages name the package page as the return page of outside payments. */
 export const RECHARGE_REDIRECT = PAGE.pkgRecharge
@@ -33,8 +35,11 @@ export interface PackagePayment {
   payWay: PayWayEnum | number | ''
 }
 
-/** paid: the channel said success; failed: it did not; pending: a web page took over; error: "充值失败" was shown. */
-export type PackagePayOutcome = 'paid' | 'failed' | 'pending' | 'error' | 'no-pay-way'
+/**
+ * paid: the server says so; unconfirmed: the channel said success or an answer was lost, and the server
+ * has not said paid; failed: the channel did not take it; pending: a web page took over; error: "充值失败" was shown.
+ */
+export type PackagePayOutcome = 'paid' | 'unconfirmed' | 'failed' | 'pending' | 'error' | 'no-pay-way'
 
 function configText(config: PrepayResult['config']): string {
   return typeof config === 'string' ? config : JSON.stringify(config ?? '')
@@ -82,6 +87,8 @@ export async function payRechargePackage(payment: PackagePayment): Promise<{ out
   catch (error) {
     uni.hideLoading()
     clearPendingPayment(PayStatusTypeEnum.RECHARGE)
+    if (isLostAnswer(error))
+      return { outcome: await afterLostAnswer(orderId), orderId }
     uni.showToast({ title: '充值失败', icon: 'none' })
     console.error('[recharge] 充值失败', error)
     return { outcome: 'error', orderId }
@@ -90,9 +97,18 @@ export async function payRechargePackage(payment: PackagePayment): Promise<{ out
     return { outcome: 'pending', orderId }
   clearPendingPayment(PayStatusTypeEnum.RECHARGE)
   if (outcome === PayStatusEnum.SUCCESS)
-    return { outcome: 'paid', orderId }
+    return { outcome: await confirmChannelSuccess(PayStatusTypeEnum.RECHARGE, orderId) ? 'paid' : 'unconfirmed', orderId }
   uni.showToast({ title: '支付失败', icon: 'none' })
   return { outcome: 'failed', orderId }
+}
+
+/** A lost answer, never "充值失败": the server's status of the recharge order, when one was created. */
+async function afterLostAnswer(orderId: number | null): Promise<PackagePayOutcome> {
+  if (orderId === null) {
+    uni.showToast({ title: LOST_ANSWER_TEXT, icon: 'none' })
+    return 'unconfirmed'
+  }
+  return await confirmLostPayment(PayStatusTypeEnum.RECHARGE, orderId) ? 'paid' : 'unconfirmed'
 }
 
 /** The free-amount page after the sheet: a web payment leaves the mark for the package page it returns to. */

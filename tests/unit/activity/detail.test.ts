@@ -3,6 +3,7 @@ import type { Activity, ActivityInsurance } from '@/api/types/appointment'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buyDetailInsurance } from '@/hooks/activity/useActivityDetail'
 import { detailShare, detailSignUpStop, detailSignUpUrl, footerLabel, viewerPrice } from '@/utils/activity/detail'
+import { LostAnswerError } from '@/utils/request'
 import { useFakeUni } from '../support'
 
 let fake: FakeUni
@@ -74,15 +75,27 @@ describe('insurance bought from the detail', () => {
     ['no pay parameters, the server confirms', { buy: {}, paid: true, record: insured }, insured, '投保成功'],
     ['no pay parameters, the server does not confirm', { buy: {}, paid: true, record: notInsured }, null, '投保失败'],
     ['WeChat done, confirmed', { buy: { config: { a: 1 } }, paid: true, record: insured }, insured, '投保成功'],
-    ['WeChat done, not confirmed', { buy: { config: { a: 1 } }, paid: true, record: notInsured }, null, '投保失败'],
-    ['WeChat done, reload fails', { buy: { config: { a: 1 } }, paid: true, record: 'fail' }, null, '投保失败'],
+    // the channel's word alone is never a failure, nor a success
+    ['WeChat done, not confirmed', { buy: { config: { a: 1 } }, paid: true, record: notInsured }, null, '支付结果确认中'],
+    ['WeChat done, reload fails', { buy: { config: { a: 1 } }, paid: true, record: 'fail' }, null, '支付结果确认中'],
+    ['purchase answer lost, the server insured it', { buy: 'lost', paid: true, record: insured }, insured, '投保成功'],
+    ['purchase answer lost, not insured', { buy: 'lost', paid: true, record: notInsured }, null, '网络异常，请在订单中确认结果'],
   ] as const)('%s', async (_, answers, outcome, toast) => {
     const lookUp = vi.fn(async () => {
       if (answers.record === 'fail')
         throw new Error('x')
       return answers.record
     })
-    const result = await buyDetailInsurance(31, { buy: async () => ({ pay_way: 2, ...answers.buy }), wechat: async () => answers.paid, lookUp })
+    const buy = vi.fn(async () => {
+      if (answers.buy === 'lost')
+        throw new LostAnswerError({ errMsg: 'request:fail' })
+      return { pay_way: 2, ...answers.buy }
+    })
+    const wechat = vi.fn(async () => answers.paid)
+    const result = await buyDetailInsurance(31, { buy, wechat, lookUp })
+    expect(buy).toHaveBeenCalledTimes(1)
+    if (answers.buy === 'lost')
+      expect(wechat).not.toHaveBeenCalled()
     expect(result).toEqual(outcome)
     expect(lookUp).toHaveBeenCalledWith(31)
     expect(fake.ui.lastToast()?.title).toBe(toast)

@@ -23,11 +23,19 @@ beforeEach(() => {
 const person = { name: '张三', id_card: '11010519491231002X', mobile: '13800000000' }
 
 describe('insurance purchase over its outcomes', () => {
-  const run = (payWay: number | null, answer: unknown, channels: { wechat?: boolean | Error, alipay?: PayStatusEnum | Error } = {}, balance = '10.00') => {
+  const insured = { enabled: 1, price: '3.00', has_insured: 1 }
+  const notInsured = { enabled: 1, price: '3.00', has_insured: 0 }
+  const lost = () => new LostAnswerError({ errMsg: 'request:fail' })
+  const run = (payWay: number | null, answer: unknown, channels: { wechat?: boolean | Error, alipay?: PayStatusEnum | Error, record?: unknown } = {}, balance = '10.00') => {
     const buy = vi.fn(async () => {
       if (answer instanceof Error)
         throw answer
       return answer as never
+    })
+    const lookUp = vi.fn(async () => {
+      if (channels.record instanceof Error)
+        throw channels.record
+      return (channels.record ?? null) as never
     })
     const wechat = vi.fn(async () => {
       if (channels.wechat instanceof Error)
@@ -40,18 +48,23 @@ describe('insurance purchase over its outcomes', () => {
       return channels.alipay ?? PayStatusEnum.FAIL
     })
     const close = vi.fn()
-    const outcome = payInsurance({ orderId: 3, payWay, balance, premium: '3.00', person }, { buy, wechat, alipay }, close)
-    return { outcome, buy, wechat, alipay, close }
+    const outcome = payInsurance({ orderId: 3, payWay, balance, premium: '3.00', person }, { buy, wechat, alipay, lookUp }, close)
+    return { outcome, buy, wechat, alipay, lookUp, close }
   }
 
   it.each<[string, number | null, unknown, Parameters<typeof run>[2], string, string | undefined, boolean]>([
     ['no way chosen', null, {}, {}, 'no-way', '请选择支付方式', false],
     ['balance answered', 1, { pay_way: 1, config: '' }, {}, 'bought', '购买成功', true],
     ['WeChat chosen but the server settled by balance', 2, { pay_way: 1 }, {}, 'bought', '购买成功', true],
-    ['WeChat paid', 2, { pay_way: 2, config: { appid: 'a' } }, { wechat: true }, 'bought', '购买成功', true],
+    ['WeChat paid, the server insured it', 2, { pay_way: 2, config: { appid: 'a' } }, { wechat: true, record: insured }, 'bought', '购买成功', true],
+    ['WeChat paid, the server has not insured it', 2, { pay_way: 2, config: { appid: 'a' } }, { wechat: true, record: notInsured }, 'unconfirmed', '支付结果确认中', true],
+    ['WeChat paid, the record cannot be had', 2, { pay_way: 2, config: { appid: 'a' } }, { wechat: true, record: new Error('x') }, 'unconfirmed', '支付结果确认中', true],
     ['WeChat cancelled: no message of ours', 2, { pay_way: 2, config: { appid: 'a' } }, { wechat: false }, 'unpaid', undefined, true],
     ['WeChat without config is not bought', 2, { pay_way: 2, config: '' }, {}, 'unpaid', undefined, true],
-    ['Alipay success', 3, { pay_way: 3, config: '<form>' }, { alipay: PayStatusEnum.SUCCESS }, 'bought', '购买成功', true],
+    ['Alipay success, the server insured it', 3, { pay_way: 3, config: '<form>' }, { alipay: PayStatusEnum.SUCCESS, record: insured }, 'bought', '购买成功', true],
+    ['Alipay success, the server has not insured it', 3, { pay_way: 3, config: '<form>' }, { alipay: PayStatusEnum.SUCCESS, record: notInsured }, 'unconfirmed', '支付结果确认中', true],
+    ['purchase answer lost, the server insured it', 2, lost(), { record: insured }, 'bought', '购买成功', true],
+    ['purchase answer lost, not insured', 1, lost(), { record: notInsured }, 'unconfirmed', '网络异常，请在订单中确认结果', true],
     ['Alipay failed', 3, { pay_way: 3, config: '<form>' }, { alipay: PayStatusEnum.FAIL }, 'unpaid', '支付失败', true],
     ['Alipay channel threw', 3, { pay_way: 3, config: 'x' }, { alipay: new Error('boom') }, 'unpaid', '支付失败', true],
     ['purchase refused', 1, new Error('活动已结束'), {}, 'failed', '活动已结束', true],
@@ -62,6 +75,9 @@ describe('insurance purchase over its outcomes', () => {
     expect(fake.ui.lastToast()?.title).toBe(toast)
     expect(r.close).toHaveBeenCalledTimes(closed ? 1 : 0)
     expect(fake.ui.loading).toBe(false)
+    expect(r.buy.mock.calls.length).toBeLessThanOrEqual(1)
+    if (answer instanceof LostAnswerError)
+      expect([r.wechat, r.alipay].every(c => c.mock.calls.length === 0)).toBe(true)
   })
 
   it('a short balance keeps the sheet open and asks nothing', async () => {

@@ -96,4 +96,19 @@ describe('address list hook', () => {
     expect(JSON.parse(heard.mock.calls[0][0])).toMatchObject({ id: 1, name: '张三' })
     expect(fake.nav.log.at(-1)?.api).toBe('navigateBack')
   })
+
+  it('a failed first load is the failure view, not an empty book; a failed refresh keeps the cards', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.request.envelope('/user/address_list', null, { code: 0, msg: '', times: 1 })
+    const { wrapper, api } = host(() => useAddressList())
+    await firePageHook(wrapper, 'onShow')
+    expect([api().status.value, api().failure.value?.retry]).toEqual(['error', true])
+
+    fake.request.envelope('/user/address_list', BOOK, { times: 1 })
+    await api().reload()
+    expect([api().status.value, api().list.value.length]).toEqual(['normal', 2])
+    fake.request.envelope('/user/address_list', null, { code: 0, msg: '' })
+    await firePageHook(wrapper, 'onShow')
+    expect([api().status.value, api().list.value.length]).toEqual(['normal', 2])
+  })
 })

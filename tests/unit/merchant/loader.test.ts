@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createComboWalk } from '@/hooks/merchant/comboWalk'
 import { createMerchantLoader } from '@/hooks/merchant/merchantLoader'
+import { useFakeUni } from '../support'
 
 interface Deferred { query: MerchantQuery, resolve: (v: unknown) => void, reject: (e: unknown) => void }
 
@@ -25,6 +26,28 @@ beforeEach(() => {
 })
 
 describe('merchant loader', () => {
+  it('a failed first page is the failure view with the server\'s word; a failed later page is a toast; a retry clears it', async () => {
+    const { calls, loader } = setup()
+    void loader.reload()
+    await flushPromises()
+    calls[0].reject(new Error('服务繁忙'))
+    await flushPromises()
+    expect(loader.failure.value).toEqual({ text: '服务繁忙', retry: true })
+
+    void loader.reload()
+    await flushPromises()
+    expect(loader.failure.value).toBeNull()
+    calls[1].resolve({ lists: merchants(5) })
+    await flushPromises()
+    void loader.load()
+    await flushPromises()
+    // the runtime's failure record carries no word for a user
+    calls[2].reject({ errMsg: 'request:fail' })
+    await flushPromises()
+    expect(loader.failure.value).toBeNull()
+    expect(useFakeUni().ui.toastTitles()).toEqual(['加载失败，请重试'])
+  })
+
   it('locates once, finds the region, pages by five and stops at a short page', async () => {
     const { calls, deps, loader } = setup()
     void loader.reload()

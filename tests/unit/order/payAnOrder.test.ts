@@ -116,6 +116,22 @@ describe('pay-an-order: submit', () => {
   })
 
   it.each([
+    ['the server has it paid: "付款成功" and the finished page', 1, 1, '付款成功', '/packages/pages/payFinish/payFinish_1?id=901'],
+    ['the server has it unpaid: the lost-answer text, no page', 0, 4, '网络异常，请在订单中确认结果', undefined],
+  ])('a pay answer lost: sent once, %s', async (_name, paid, queries, toast, url) => {
+    const { page } = await loaded()
+    Object.assign(page.state.form, { pay_way: 1, isCheckAgreement: true })
+    fake.request.on({ url: '/order/submitOrder', fail: 'request:fail' })
+    fake.request.envelope('/order/paymentStatus', { pay_status: paid })
+    void page.pay()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(fake.request.callsTo('/order/submitOrder')).toHaveLength(1)
+    expect(fake.request.callsTo('/order/paymentStatus').map(c => c.data)).toEqual(Array.from({ length: queries }, () => ({ type: 1, order_id: '901' })))
+    expect(fake.ui.lastToast()?.title).toBe(toast)
+    expect(fake.nav.log.at(-1)?.url).toBe(url)
+  })
+
+  it.each([
     ['an https address on the pay host', 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=1', true],
     ['http', 'http://wx.tenpay.com/pay', false],
     ['another host', 'https://wx.tenpay.com.evil.example/pay', false],
@@ -132,5 +148,24 @@ describe('pay-an-order: submit', () => {
       expect(openWebview.mock.calls[0]).toEqual(['mweb_url', config, { Referer: expect.stringMatching(/^https?:\/\/[^/]+\/h5\/packages\/placeAnOrder\/index_1$/) }])
     expect(uni.getStorageSync('payStatus')).toEqual(loads ? { order_id: '901', type: 1 } : '')
     expect(fake.ui.toastTitles()).toEqual(loads ? [] : ['获取支付配置失败'])
+  })
+})
+
+describe('pay-an-order: the page stands on the order', () => {
+  it.each([
+    ['the order', { code: 1, data: orderRecord(), msg: '' }, '901', 'normal', null],
+    ['no record in the answer', { code: 1, data: {}, msg: '' }, '901', 'error', { text: '订单不存在', retry: false }],
+    ['the server\'s refusal', { code: 0, data: null, msg: '订单已关闭' }, '901', 'error', { text: '订单已关闭', retry: true }],
+    ['no id', { code: 1, data: orderRecord(), msg: '' }, '', 'error', { text: '订单不存在', retry: false }],
+  ])('%s', async (_name, a, id, status, failure) => {
+    fake.request.envelope('/order/detail', a.data, { code: a.code, msg: a.msg })
+    // the worker call failing does not hold the page: the order carries the worker shown
+    fake.request.envelope('/worker/detail', null, { code: 0 })
+    const page = createPayAnOrder()
+    await page.load(id)
+    expect(page.status.value).toBe(status)
+    expect(page.failure.value).toEqual(failure)
+    // nothing to pay is shown as nothing, not as ￥0.00
+    expect(page.state.total).toBe(status === 'normal' ? 10000 : 0)
   })
 })

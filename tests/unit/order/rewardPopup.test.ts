@@ -288,6 +288,45 @@ describe('tip popup: confirming and paying', () => {
     expect(created()).toHaveLength(2)
   })
 
+  // a reward order has no payment-status call: only the server's own answer says "打赏成功"
+  it.each([
+    ['balance: the server\'s message', 1, { pay_way: 1, config: '', message: '打赏成功' }, 'ok', '打赏成功'],
+    ['WeChat ok: being confirmed, no success', 2, { pay_way: 2, config: { appid: 'wx' } }, true, '支付结果确认中'],
+    ['Alipay ok: being confirmed, no success', 3, { pay_way: 3, config: 'a=1' }, 'success', '支付结果确认中'],
+    ['WeChat refused: the channel has said it', 2, { pay_way: 2, config: { appid: 'wx' } }, false, undefined],
+    ['pay answer lost: not resent, the lost-answer text', 2, 'lost', true, '网络异常，请在订单中确认结果'],
+  ] as const)('%s', async (_name, code, payAnswer, channel, toast) => {
+    serve({ payAnswer })
+    if (payAnswer === 'lost')
+      fake.request.on({ url: '/order_reward/payReward', fail: 'request:fail' })
+    pay.appWechatPay.mockResolvedValue(channel)
+    pay.payment.mockResolvedValue(channel)
+    const { popup, onClose } = await opened()
+    popup.chooseChip(0)
+    popup.markPayWay(code)
+    popup.confirm()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(paid()).toHaveLength(1)
+    expect(fake.ui.lastToast()?.title).toBe(toast)
+    if (code !== 1)
+      expect(fake.ui.toastTitles()).not.toContain('打赏成功')
+    expect(onClose).toHaveBeenCalledTimes(1)
+    expect(popup.busy.value).toBe(false)
+  })
+
+  it('a creation whose answer is lost says so and pays nothing', async () => {
+    serve()
+    fake.request.on({ url: '/order_reward/reward', fail: 'request:fail' })
+    const { popup } = await opened()
+    popup.chooseChip(0)
+    popup.confirm()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(created()).toHaveLength(1)
+    expect(paid()).toEqual([])
+    expect(fake.ui.lastToast()?.title).toBe('网络异常，请在订单中确认结果')
+    expect(popup.show.value).toBe(true)
+  })
+
   it('a failed creation frees the popup at once and keeps it open', async () => {
     serve()
     fake.request.envelope('/order_reward/reward', null, { code: 0, msg: '请输入正确的打赏金额' })

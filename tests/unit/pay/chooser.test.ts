@@ -118,15 +118,46 @@ describe('pay-way chooser: paying', () => {
     expect(w.find('[data-testid="modal"]').exists()).toBe(false)
   })
 
-  it('a final payment by WeChat: repayOrder with the order id, one "success", one toast', async () => {
+  it('a final payment by WeChat: repayOrder with the order id, the server says paid, one "success", one toast', async () => {
     answerWays([way(2, 1)])
     fake.request.envelope('/order/repayOrder', { pay_way: 2, config: WX })
+    fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
     const w = await openChooser(finalPay)
     await confirm(w)
     expect(fake.request.callsTo('/order/repayOrder')[0].data).toEqual({ order_id: 88, pay_way: 2, terminal: 6, redirect: '/packages/pages/payWait/index' })
     expect(fake.device.payments[0]).toMatchObject({ provider: 'wxpay' })
-    expect(fake.ui.toastTitles()).toEqual(['付款成功'])
+    expect(fake.request.callsTo('/order/paymentStatus')[0].data).toEqual({ type: 1, order_id: 88 })
+    // the status check's own "支付成功", then the chooser's
+    expect(fake.ui.toastTitles()).toEqual(['支付成功', '付款成功'])
     expect(events(w).success).toEqual([[true]])
+  })
+
+  // "success" false: not confirmed, the caller reloads the request so the server's state shows
+  it.each([
+    ['balance order, channel ok, the server unpaid', finalPay, 'ok', 0, 4, ['支付结果确认中'], [[false]]],
+    ['deposit, channel ok: no status call exists, nothing claimed', deposit, 'ok', 1, 0, ['支付结果确认中'], [[false]]],
+    ['balance order, answer lost, the server paid', finalPay, 'lost', 1, 1, ['支付成功', '付款成功'], [[true]]],
+    ['balance order, answer lost, the server unpaid', finalPay, 'lost', 0, 4, ['网络异常，请在订单中确认结果'], [[false]]],
+    ['deposit, answer lost', deposit, 'lost', 1, 0, ['网络异常，请在订单中确认结果'], [[false]]],
+  ] as const)('%s', async (_name, payState, channel, paid, queries, toasts, success) => {
+    vi.useFakeTimers()
+    answerWays([way(2, 1)])
+    const url = payState === deposit ? '/requirement.deposit/payDeposit' : '/order/repayOrder'
+    if (channel === 'lost')
+      fake.request.on({ url, fail: 'request:fail' })
+    else
+      fake.request.envelope(url, { pay_way: 2, config: WX })
+    fake.request.envelope('/order/paymentStatus', { pay_status: paid })
+    const w = await openChooser(payState)
+    const tapped = confirm(w)
+    await vi.advanceTimersByTimeAsync(5000)
+    await tapped
+    expect(fake.request.callsTo(url)).toHaveLength(1)
+    expect(fake.device.payments).toHaveLength(channel === 'lost' ? 0 : 1)
+    expect(fake.request.callsTo('/order/paymentStatus')).toHaveLength(queries)
+    expect(fake.ui.toastTitles()).toEqual(toasts)
+    expect(events(w)).toEqual({ success, fail: [], updateIsShow: [[false]] })
+    vi.useRealTimers()
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import LoadFailed from '@/components/widgets/load-failed/load-failed.vue'
 import PageStatus from '@/components/widgets/page-status/page-status.vue'
 import Price from '@/components/widgets/price/price.vue'
-import { themeMixin } from '@/utils/themeMixin'
+import { themePlugin } from '@/utils/themeMixin'
 
 const Popup = defineComponent({
   props: { show: Boolean },
@@ -36,7 +36,7 @@ const Slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.de
 const Nothing = defineComponent({ setup: () => () => null })
 
 export const kitGlobal = {
-  mixins: [themeMixin],
+  plugins: [themePlugin],
   components: { 'w-page-status': PageStatus, 'w-price': Price, 'w-load-failed': LoadFailed },
   stubs: {
     'u-popup': Popup,

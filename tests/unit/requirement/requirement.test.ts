@@ -187,6 +187,18 @@ describe('publish form page', () => {
     return page
   }
 
+  it('an edit whose request did not load offers a retry instead of the form, and the retry fills it', async () => {
+    fake.request.envelope('/requirement.requirement/detail', null, { code: 0, msg: '', times: 1 })
+    const page = await openForm({ id: '7' })
+    await flushPromises()
+    expect(page.api().recordFailure.value).toEqual({ text: '请求失败，请重试', retry: true })
+    fake.request.envelope('/requirement.requirement/detail', { id: 7, title: '保洁' })
+    page.api().retryRecord()
+    await flushPromises()
+    expect(page.api().recordFailure.value).toBeNull()
+    expect(page.api().form.value.title).toBe('保洁')
+  })
+
   it('a new form checks the fee and opens the modal; an edit never checks it and fills the record', async () => {
     fake.request.envelope('/requirement.requirement/checkPublishFee', { need_pay: true, amount: '5.00' })
     const fresh = await openForm()

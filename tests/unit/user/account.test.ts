@@ -110,7 +110,23 @@ describe('the profile page', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    fake.request.envelope('/user/info', { mobile: '', nickname: '小橙子', sex: 1 })
+    fake.request.envelope('/user/info', { id: 1, mobile: '', nickname: '小橙子', sex: 1 })
+  })
+
+  it.each([
+    ['a failed call', { code: 0, msg: '服务繁忙', data: null }, { text: '服务繁忙', retry: true }],
+    ['an empty record', { code: 1, msg: '', data: {} }, { text: '未获取到个人资料', retry: false }],
+  ])('%s: the failure view, no sex or mobile guessed; a failed refresh keeps the record', async (_name, a, failure) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fake.request.envelope('/user/info', a.data, { code: a.code, msg: a.msg, times: 1 })
+    const p = await page()
+    expect([p.status.value, p.failure.value, p.record.value]).toEqual(['error', failure, {}])
+    await p.reload()
+    expect(p.status.value).toBe('normal')
+    fake.request.envelope('/user/info', a.data, { code: a.code, msg: a.msg, times: 1 })
+    await p.reload()
+    expect([p.status.value, p.record.value.nickname]).toEqual(['normal', '小橙子'])
   })
 
   it('a nickname change sends the field code, reloads and closes; a refused one keeps the text', async () => {

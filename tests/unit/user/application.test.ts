@@ -55,14 +55,19 @@ describe('worker application', () => {
     expect(other.app.applied.value).toBe(false)
   })
 
-  it('a failed review-state call offers to ask again instead of leaving the page blank', async () => {
-    fake.request.envelope('/settlement/auditResult', null, { code: 0, msg: '服务器开小差了' })
+  it.each([
+    ['a failed call', { code: 0, msg: '服务器开小差了', data: null }, { text: '服务器开小差了', retry: true }],
+    // no data is not an application: the user would be left without a form
+    ['data null', { code: 1, msg: '', data: null }, { text: '暂未查到审核记录', retry: false }],
+    ['an empty record', { code: 1, msg: '', data: {} }, { text: '暂未查到审核记录', retry: false }],
+  ])('%s shows neither form nor block but the failure view; asking again can bring the form', async (_name, a, failure) => {
+    fake.request.envelope('/settlement/auditResult', a.data, { code: a.code, msg: a.msg })
     const { app } = await mountForm(undefined, false)
-    expect([app.applied.value, app.loadFailed.value]).toEqual([null, true])
+    expect([app.applied.value, app.status.value, app.failure.value]).toEqual([null, 'error', failure])
     fake.request.envelope('/settlement/auditResult', [])
-    app.loadAudit()
+    await app.loadAudit()
     await flushPromises()
-    expect([app.applied.value, app.loadFailed.value]).toEqual([false, false])
+    expect([app.applied.value, app.status.value]).toEqual([false, 'normal'])
   })
 
   it('a double tap sends one application with the referral ids; success removes agentId and opens the review status', async () => {

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { useFollowedWorkers } from '@/hooks/user/useFollowedWorkers'
-import { INVITE_SAVE_TEXTS, useInvitation } from '@/hooks/user/useInvitation'
+import { headcount, INVITE_SAVE_TEXTS, useInvitation } from '@/hooks/user/useInvitation'
 import { useMembership } from '@/hooks/user/useMembership'
 import { openFollowedWorker, scoreText, workBadge } from '@/utils/user/collection'
 import { discountTag, memberStatusText, payLevelOrder, sheetOrder } from '@/utils/user/membership'
@@ -113,6 +113,17 @@ describe('saving a poster', () => {
 })
 
 describe('invitation', () => {
+  it('a failed count is said and shown as no count, never as 0', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fake.request.envelope('/invite/inviteCount', null, { code: 0, msg: '' })
+    fake.request.envelope('/invite/history', { lists: [] })
+    const { value: page, fire } = await mountHook(() => useInvitation())
+    await fire('onLoad')
+    expect(fake.ui.toastTitles()).toEqual(['请求失败，请重试'])
+    expect([headcount(page.summary.value.total), headcount(0), headcount('3'), headcount('')]).toEqual(['', '0人', '3人', ''])
+  })
+
   it('counters then the first history page; a tab tap asks again; an answer without data leaves zeros', async () => {
     fake.request.envelope('/invite/inviteCount', null)
     fake.request.envelope('/invite/history', { lists: [{ new_user: { nickname: 'A' } }] })

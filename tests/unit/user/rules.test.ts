@@ -1,7 +1,7 @@
 import type { WorkerApplicationForm } from '@/api/types/settlement'
 import { describe, expect, it } from 'vitest'
 import { shareSteps, shareTarget } from '@/utils/share/landing'
-import { applicationBody, checkApplication, codeButtonProblem, emptyApplication, hasApplication } from '@/utils/user/application'
+import { applicationBody, checkApplication, codeButtonProblem, emptyApplication } from '@/utils/user/application'
 import {
   isEmptyRecord,
   openDecision,
@@ -13,7 +13,7 @@ import {
   withMessageCentre,
   workerMenuTarget,
 } from '@/utils/user/centre'
-import { examineRole, examineState, examineView, roleWord } from '@/utils/user/examine'
+import { examineRole, examineState, examineView, readAuditAnswer, roleWord } from '@/utils/user/examine'
 import { footerLinkUrl, footerView } from '@/utils/user/footer'
 
 describe('the open rule', () => {
@@ -217,7 +217,14 @@ describe('the worker application', () => {
     expect(codeButtonProblem(mobile)?.title ?? null).toBe(problem)
   })
 
-  it('an empty list means no application; any other answer is one', () => {
-    expect([hasApplication([]), hasApplication({ audit_status: 1 })]).toEqual([false, true])
+  it.each([
+    ['an empty list: nothing applied for', [], false],
+    ['a record with a review state', { audit_status: '3' }, true],
+    ['no data', null, null],
+    ['an empty record', {}, null],
+    ['a record without a state', { audit_status: '' }, null],
+    ['a list with rows', [{ audit_status: 1 }], null],
+  ])('the review answer: %s', (_name, answer, applied) => {
+    expect(readAuditAnswer(answer)?.applied ?? null).toBe(applied)
   })
 })

@@ -63,6 +63,29 @@ describe('package recharge: loading', () => {
   })
 })
 
+describe('package recharge: the balance', () => {
+  it.each([
+    ['a failed call', { code: 0, data: null }, { text: '请求失败，请重试', retry: true }],
+    // an empty record holds no balance: it is not ￥0
+    ['an empty record', { code: 1, data: {} }, { text: '未获取到账户余额', retry: false }],
+  ])('%s: the failure view, not a balance', async (_name, a, failure) => {
+    fake.request.envelope('/user/info', a.data, { code: a.code })
+    const { wrapper, api } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    expect([api().status.value, api().failure.value, api().user.value]).toEqual(['error', failure, null])
+  })
+
+  it('a balance shown stays when a later show\'s refresh fails; failed packages say so', async () => {
+    fake.request.envelope('/recharge_package/lists', null, { code: 0 })
+    const { wrapper, api } = mountPage()
+    await firePageHook(wrapper, 'onShow')
+    expect(fake.ui.toastTitles()).toContain('请求失败，请重试')
+    fake.request.envelope('/user/info', null, { code: 0 })
+    await firePageHook(wrapper, 'onShow')
+    expect([api().status.value, api().user.value?.user_money]).toEqual(['normal', '268.50'])
+  })
+})
+
 describe('package recharge: "确认支付"', () => {
   async function ready() {
     const page = mountPage()
@@ -78,8 +101,37 @@ describe('package recharge: "确认支付"', () => {
     expect(orders()[0].data).toEqual({ money: '100.00', recharge_package_id: 2 })
     expect(prepays()[0].data).toMatchObject({ order_id: 1001, from: 'recharge', pay_way: 2, redirect: '/packages/pages/recharge/recharge' })
     expect(pay).toHaveBeenCalledWith(2, 'https://pay.example.test/x')
-    expect(fake.ui.toastTitles()).toEqual([])
     expect(fake.storage.has(StorageKey.payStatus)).toBe(false)
+  })
+
+  // "paid" is the server's word; a lost answer is never "充值失败"
+  it.each([
+    ['channel ok, the server paid', 'ok', 1, 1, '支付成功'],
+    ['channel ok, the server unpaid', 'ok', 0, 4, '支付结果确认中'],
+    ['pay parameters lost, the server paid', 'lost-prepay', 1, 1, '支付成功'],
+    ['pay parameters lost, the server unpaid', 'lost-prepay', 0, 4, '网络异常，请在订单中确认结果'],
+    ['order creation lost: no order to ask about', 'lost-order', 1, 0, '网络异常，请在订单中确认结果'],
+  ] as const)('%s', async (_name, step, paid, queries, toast) => {
+    vi.useFakeTimers()
+    const pay = vi.spyOn(payRegistry, 'payment').mockResolvedValue(PayStatusEnum.SUCCESS)
+    if (step === 'lost-prepay')
+      fake.request.on({ url: '/pay/prepay', fail: 'request:fail' })
+    if (step === 'lost-order')
+      fake.request.on({ url: '/recharge/recharge', fail: 'request:fail' })
+    fake.request.envelope('/order/paymentStatus', { pay_status: paid })
+    const { api } = await ready()
+    const users = fake.request.callsTo('/user/info').length
+    const tapped = api().pay()
+    await vi.advanceTimersByTimeAsync(5000)
+    await tapped
+    expect(orders()).toHaveLength(1)
+    expect(prepays()).toHaveLength(step === 'lost-order' ? 0 : 1)
+    expect(pay).toHaveBeenCalledTimes(step === 'ok' ? 1 : 0)
+    expect(statusQueries()).toHaveLength(queries)
+    expect(fake.ui.lastToast()?.title).toBe(toast)
+    expect(fake.ui.toastTitles()).not.toContain('充值失败')
+    expect(fake.request.callsTo('/user/info').length).toBe(users + 1)
+    vi.useRealTimers()
   })
 
   it('alipay gets its config as text', async () => {

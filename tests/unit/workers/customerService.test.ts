@@ -2,7 +2,7 @@ import type { FakeUni } from '../support'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import CustomerServicePopup from '@/components/widgets/customer-service-popup/customer-service-popup.vue'
-import { BAD_CHAT_LINK, isServiceChatUrl } from '@/hooks/useCustomerService'
+import { BAD_CHAT_LINK, contactsOrNull, isServiceChatUrl } from '@/hooks/useCustomerService'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 import { useFakeUni } from '../support'
@@ -46,6 +46,20 @@ async function opened(contacts: unknown = FULL) {
 }
 
 const rows = (w: Awaited<ReturnType<typeof opened>>) => w.findAll('[data-testid^="cs-"]').map(r => r.attributes('data-testid')).filter(id => id !== 'cs-close')
+
+describe('contacts of the service page', () => {
+  it.each([
+    [{ mobile_two: '400-800' }, true],
+    [{ qrcode: '/img/qr.png' }, true],
+    [{}, false],
+    [{ mobile_one: '', wechat: '' }, false],
+    [{ mobile_one: 4008 }, false],
+    [null, false],
+    [[], false],
+  ])('%j holds contacts: %s', (answer, holds) => {
+    expect(contactsOrNull(answer) !== null).toBe(holds)
+  })
+})
 
 describe('customer-service popup', () => {
   it('settles the city from the map store, asks for its contacts and shows the filled rows', async () => {

@@ -117,15 +117,24 @@ describe('useWechatUnlock', () => {
     expect(fake.request.callsTo('/pay/prepay')).toHaveLength(2)
   })
 
-  it('a client "success" the server does not confirm is not shown as unlocked', async () => {
-    answerUnlock(NOT_BOUGHT, NOT_BOUGHT)
-    fake.request.envelope('/pay/prepay', { pay_way: 2, config: WX })
+  it.each([
+    ['a client "success" the server does not confirm: being confirmed, not unlocked', 2, 'ok', NOT_BOUGHT, '支付结果确认中'],
+    ['a lost balance pay answer, the server has it bought: unlocked, not resent', 1, 'lost', BOUGHT, undefined],
+    ['a lost balance pay answer, not bought: the lost-answer text', 1, 'lost', NOT_BOUGHT, '网络异常，请在订单中确认结果'],
+  ] as const)('%s', async (_name, way, prepay, after, toast) => {
+    answerUnlock(NOT_BOUGHT, after)
+    if (prepay === 'lost')
+      fake.request.on({ url: '/pay/prepay', fail: 'request:fail' })
+    else
+      fake.request.envelope('/pay/prepay', { pay_way: 2, config: WX })
     const u = useWechatUnlock()
     await u.unlockWechat(summary())
+    u.selectPayWay({ pay_way: way })
     await u.createUnWechatOrder()
-    expect(u.wechatResPopup.value).toBe(false)
-    expect(u.wechatPopup.value).toBe(true)
-    expect(fake.ui.lastToast()?.title).toBe(NOT_PAID_MESSAGE)
+    expect(fake.request.callsTo('/pay/prepay')).toHaveLength(1)
+    expect(u.wechatResPopup.value).toBe(after === BOUGHT)
+    expect(fake.ui.lastToast()?.title).toBe(toast)
+    expect(fake.ui.toastTitles()).not.toContain(NOT_PAID_MESSAGE)
   })
 
   it('a short balance: the server’s message, popup kept; a double tap sends one order', async () => {

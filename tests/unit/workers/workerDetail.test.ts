@@ -110,3 +110,35 @@ describe('worker detail: follow', () => {
     expect(fake.request.calls.filter(c => c.path.endsWith('/user/collection')).map(c => c.data)).toEqual([{ worker_id: 7, type: 1 }, { worker_id: 7, type: 1 }])
   })
 })
+
+describe('worker detail: the page stands on the worker', () => {
+  it.each([
+    ['the worker', { record: detail(), code: 1, msg: '' }, 'normal', null],
+    ['an answer without a worker', { record: {}, code: 1, msg: '' }, 'error', { text: '技师不存在', retry: false }],
+    ['the server\'s refusal', { record: null, code: 0, msg: '技师不存在' }, 'error', { text: '技师不存在', retry: true }],
+  ])('%s', async (_name, a, status, failure) => {
+    useFakeUni().request.envelope('/worker/detail', a.record, { code: a.code, msg: a.msg })
+    useFakeUni().request.envelope('/dynamic/dynamicList', [])
+    const { d } = await opened({ id: '7' })
+    expect(d.status.value).toBe(status)
+    expect(d.failure.value).toEqual(failure)
+    expect(d.worker.value !== null).toBe(status === 'normal')
+  })
+
+  it('no id: not there, nothing asked; a failed refresh keeps the worker shown', async () => {
+    const fake = useFakeUni()
+    const none = await opened({})
+    expect(none.d.failure.value).toEqual({ text: '技师不存在', retry: false })
+    expect(fake.request.callsTo('/worker/detail')).toEqual([])
+
+    answerWorker()
+    const { d } = await opened({ id: '7' })
+    d.worker.value!.is_collection = 1
+    fake.request.on({ url: '/worker/detail', fail: 'request:fail' })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await d.queryList(2, 10)
+    await flushPromises()
+    expect(d.status.value).toBe('normal')
+    expect(d.worker.value?.is_collection).toBe(1)
+  })
+})

@@ -216,3 +216,28 @@ describe('screen rules', () => {
     vi.unstubAllGlobals()
   })
 })
+
+describe('the show\'s city step beside the first query', () => {
+  it.each(['index', 'index_2'] as const)('%s: a position in another city asks the list again for its region; the older answer is dropped', async (variant) => {
+    vi.useFakeTimers()
+    try {
+      const r = rig(variant, { noPosition: true })
+      const regions: Record<string, number> = { 杭州市: 330100, 北京市: 110100 }
+      vi.mocked(r.cityDeps.getCityId).mockImplementation(async ({ name }) => ({ id: regions[name], name, occupy: 1 }))
+      vi.mocked(r.cityDeps.requestPosition).mockImplementation(() => new Promise(resolve => setTimeout(() => resolve({ latitude: 39.9, longitude: 116.4, city: '北京市' }), 1000)))
+      r.fetchWorkers.mockImplementation(q => new Promise(resolve => setTimeout(() => resolve([{ id: Number(q.region_id), worker_status: {} }]), r.fetchWorkers.mock.calls.length === 1 ? 3000 : 10)))
+      r.paging.reload.mockImplementation(() => r.list.queryList(1, 10))
+      const show = r.list.onShow()
+      const first = r.list.queryList(1, 10)
+      await vi.advanceTimersByTimeAsync(5000)
+      await Promise.all([show, first])
+      expect(r.list.cityLabel.value).toBe('北京市')
+      expect(r.fetchWorkers.mock.calls.map(c => c[0].region_id)).toEqual([330100, 110100])
+      expect(r.paging.complete).toHaveBeenCalledTimes(1)
+      expect(r.paging.complete).toHaveBeenCalledWith([{ id: 110100, worker_status: {} }])
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,0 +1,41 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useAboutPage } from '@/hooks/user/useAboutPage'
+import { useSiteConfigStore } from '@/stores/siteConfig'
+import { firePageHook, useFakeUni } from '../support'
+
+async function opened() {
+  let page!: ReturnType<typeof useAboutPage>
+  const wrapper = mount(defineComponent({ setup: () => {
+    page = useAboutPage()
+    return () => h('div')
+  } }))
+  await firePageHook(wrapper, 'onLoad')
+  return page
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('the about page', () => {
+  it('shows the configuration the store holds without asking again', async () => {
+    useSiteConfigStore().config.version = '2.3.0'
+    const page = await opened()
+    expect([page.status.value, page.data.value?.version]).toEqual(['normal', '2.3.0'])
+    expect(useFakeUni().request.callsTo('/index/config')).toEqual([])
+  })
+
+  it.each([
+    ['the server answers it', { code: 1, data: { version: '2.3.0', website: { shop_logo: 'l.png' } } }, 'normal', null],
+    ['the call fails too', { code: 0, data: null }, 'error', { text: '请求失败，请重试', retry: true }],
+    ['the answer holds none', { code: 1, data: {} }, 'error', { text: '未获取到应用信息', retry: false }],
+  ])('with none held it asks once more: %s', async (_name, a, status, failure) => {
+    useFakeUni().request.envelope('/index/config', a.data, { code: a.code })
+    const page = await opened()
+    expect(useFakeUni().request.callsTo('/index/config')).toHaveLength(1)
+    expect([page.status.value, page.failure.value]).toEqual([status, failure])
+  })
+})
