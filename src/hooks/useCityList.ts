@@ -1,22 +1,16 @@
 import type { CityEntry } from '@/api/types/region'
 import type { LoadFailure } from '@/hooks/usePageLoad'
 import type { MapAddress } from '@/stores/map'
-import type { RegionId } from '@/utils/cityChoice'
-import type { PositionRecord } from '@/utils/map'
+import type { RegionId } from '@/utils/city/choice'
+import type { PositionRecord } from '@/utils/city/position'
 import { computed, ref } from 'vue'
+import { getCityId } from '@/api/region'
 import { loadFailure } from '@/hooks/usePageLoad'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
-import {
-  CITY_UPDATE_EVENT,
-  hasRegionId,
-
-  sendCityChoice,
-  storeRegionId,
-  writeManualChoice,
-} from '@/utils/cityChoice'
-import { getCityId, requestPosition } from '@/utils/map'
+import { CITY_UPDATE_EVENT, hasRegionId, sendCityChoice, storeRegionId, writeManualChoice } from '@/utils/city/choice'
+import { requestPosition } from '@/utils/city/position'
 import { wechatOa } from '@/utils/wechat'
 
 /** The city list gives the device this long for a fix. */

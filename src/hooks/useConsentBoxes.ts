@@ -20,7 +20,7 @@ export function useConsentBoxes(code: ConsentCode) {
     storeConsentBox(code, doc, boxes[doc])
   }
 
-  /** `/pages/agreement/agreement` with the consent context of this page. */
+  /** `PAGE.agreement` with the consent context of this page. */
   function agreementUrl(doc: ConsentDoc): string {
     return pageUrl(PAGE.agreement, { type: doc, show: 'true', code })
   }

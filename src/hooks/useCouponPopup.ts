@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { getCouponList, receiveCoupon } from '@/api/coupon'
 import { useServiseStore } from '@/stores/servise'
 import { useUserStore } from '@/stores/user'
-import { StorageKey } from '@/utils/storage'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
 /** "8折" for a discount in tenths, "¥20" for an amount. */
@@ -86,12 +86,9 @@ export function useCouponPopup() {
       claiming.value = false
     }
     uni.showToast({ title: '领取成功', icon: 'none' })
-    uni.setStorageSync(StorageKey.showCouponPopup, true)
+    writeStorage(StorageKey.showCouponPopup, true)
     close()
   }
 
   return { coupons, first, visible, claiming, open, close, claimAll }
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const COUPON_POPUP_KEY = StorageKey.showCouponPopup

@@ -7,7 +7,7 @@ import type { SanitizeHtml } from '@/utils/loadSanitizer'
 import { ref } from 'vue'
 import { getNotice } from '@/api/notice'
 import { loadSanitizer } from '@/utils/loadSanitizer'
-import { StorageKey } from '@/utils/storage'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
 export interface ShownNotice {
@@ -77,13 +77,10 @@ export function useNoticePopup() {
 
   function close(): void {
     if (visible.value && notice.value)
-      uni.setStorageSync(StorageKey.noticePopup, notice.value.id || true)
+      writeStorage(StorageKey.noticePopup, notice.value.id || true)
     visible.value = false
     endTurn()
   }
 
   return { notice, visible, open, close }
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const NOTICE_POPUP_KEY = StorageKey.noticePopup

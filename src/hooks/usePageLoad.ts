@@ -6,7 +6,7 @@
 import type { Ref } from 'vue'
 import { ref, shallowRef } from 'vue'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { failureMessage } from '@/utils/loginForms'
+import { failureText } from '@/utils/request/message'
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
 
@@ -38,7 +38,7 @@ export interface PageLoadOptions<T> {
 
 /** The failure state of a rejected call: the server's message where it gave one. */
 export function loadFailure(err: unknown): LoadFailure {
-  return { text: failureMessage(err, LOAD_FAILED_TEXT), retry: true }
+  return { text: failureText(err, LOAD_FAILED_TEXT), retry: true }
 }
 
 export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad<T> {

@@ -7,7 +7,7 @@ import { nextTick, reactive } from 'vue'
 import { getAppPackage } from '@/api/appPackage'
 import { compareVersions, isHttpsUrl, isStoreOrHttpsUrl, offerFor, toMegabytes } from '@/utils/appVersion'
 import { loadSanitizer } from '@/utils/loadSanitizer'
-import { isStorageSet, StorageKey } from '@/utils/storage'
+import { isStorageSet, StorageKey, writeStorage } from '@/utils/storage'
 import { sendPopupClose } from '@/utils/usePopupQueue'
 
 const RESTART_EVERY_MS = 2000
@@ -200,7 +200,7 @@ export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) 
       if (state.force)
         runtime.quit(isIos())
       else
-        uni.setStorageSync(StorageKey.versionUpdate, true)
+        writeStorage(StorageKey.versionUpdate, true)
     }
     state.show = false
     endTurn()
@@ -288,6 +288,3 @@ export function useUpdateVersion(runtime: UpdateRuntime = defaultUpdateRuntime) 
 
   return { state, open, close: decline, decline, tapBackground, update, dispose }
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const VERSION_UPDATE_KEY = StorageKey.versionUpdate

@@ -52,7 +52,7 @@ export function parseQuery(text: string): Record<string, string> {
   return query
 }
 
-/** "../a/b" against "/pages/x/y" gives "/pages/a/b". */
+/** A path relative to the current page ("../a/b"), resolved against that page's folder. */
 function absolutePath(path: string, base: string): string {
   if (path.startsWith('/'))
     return path

@@ -29,7 +29,7 @@ function singlePath(url: string): string | undefined {
   return SINGLE.has(bare) ? bare : undefined
 }
 
-/** The page stack, bottom first, as "/pages/x/y". */
+/** The page stack, bottom first, as paths of `PAGE` (with the leading "/"). */
 export function stackPaths(): string[] {
   const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   return pages.map(page => `/${(page.route ?? '').replace(/^\/+/, '')}`)

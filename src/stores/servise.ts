@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { getAppointmentCategory } from '@/api/appointment'
 import { fetchServiceItems, getServiceCate } from '@/api/service'
 import { useThemeStore } from '@/stores/theme'
-import { StorageKey } from '@/utils/storage'
+import { readStorage, StorageKey } from '@/utils/storage'
 
 /** the wait before the review-mode sample category replaces the server's list */
 export const AUDIT_SAMPLE_DELAY = 100
@@ -56,7 +56,7 @@ export const useServiseStore = defineStore('serviseStore', () => {
       return String(regionId)
     if (isSet(region_id.value))
       return String(region_id.value)
-    const stored: unknown = uni.getStorageSync(StorageKey.storage_region_id)
+    const stored: unknown = readStorage(StorageKey.storage_region_id)
     if (isSet(stored) && (typeof stored === 'string' || typeof stored === 'number')) {
       region_id.value = stored
       console.log('[getServiceLists] 从 storage 获取 region_id:', stored)
@@ -127,6 +127,3 @@ export const useServiseStore = defineStore('serviseStore', () => {
     setBookingCart,
   }
 })
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const STORAGE_REGION_KEY = StorageKey.storage_region_id

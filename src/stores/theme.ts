@@ -2,11 +2,9 @@ import type { SystemConfig } from '@/api/types/app'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { fetchConfigName, fetchTheme } from '@/api/app'
-import { StorageKey } from '@/utils/storage'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { colourValue } from '@/utils/theme'
 
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const SYSTEM_CONFIG_KEY = StorageKey.SYSTEM_CONFIG
 export const DEFAULT_PRIMARY_COLOR = '#42C9F9'
 export const DEFAULT_MINOR_COLOR = '#FFB74D'
 
@@ -49,7 +47,7 @@ export const useThemeStore = defineStore('themeStore', () => {
   function setSystemConfig(config: SystemConfig): void {
     system_config.value = config
     // The payment sheet reads the review version from here on iOS.
-    uni.setStorageSync(StorageKey.SYSTEM_CONFIG, { system_config: config })
+    writeStorage(StorageKey.SYSTEM_CONFIG, { system_config: config })
   }
 
   async function getConfigName(): Promise<void> {

@@ -3,11 +3,8 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUserInfo } from '@/api/user'
 import { getToken } from '@/utils/request/token'
-import { StorageKey } from '@/utils/storage'
+import { removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { useSocketStore } from './socket'
-
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const USER_INFO_KEY = StorageKey.userInfo
 
 /** Login state; the token survives a restart, the record is reloaded by `getUser()`. */
 export const useUserStore = defineStore('userStore', () => {
@@ -20,7 +17,7 @@ export const useUserStore = defineStore('userStore', () => {
   function login(newToken: string): void {
     token.value = newToken
     isLogin.value = true
-    uni.setStorageSync(StorageKey.app_token, { token: newToken })
+    writeStorage(StorageKey.app_token, { token: newToken })
     // a connection bound to an earlier login must not carry on under this one
     useSocketStore().rebind().catch(err => console.warn('[user] socket', err))
   }
@@ -31,15 +28,15 @@ export const useUserStore = defineStore('userStore', () => {
     if (!info || typeof info !== 'object')
       return
     userInfo.value = info
-    uni.setStorageSync(StorageKey.userInfo, info)
+    writeStorage(StorageKey.userInfo, info)
   }
 
   function logout(): void {
     token.value = ''
     isLogin.value = false
     userInfo.value = {}
-    uni.removeStorageSync(StorageKey.app_token)
-    uni.removeStorageSync(StorageKey.userInfo)
+    removeStorage(StorageKey.app_token)
+    removeStorage(StorageKey.userInfo)
     useSocketStore().close()
   }
 

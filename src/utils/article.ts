@@ -1,4 +1,6 @@
 import type { Article, ArticleCate, ArticlePage, HotSearchEntry, HotSearchRecord } from '@/api/types/article'
+import { pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { sanitizeHtml } from '@/utils/sanitize'
 
 const IMG_FIT = 'max-width:100%;height:auto;display:block;'
@@ -94,7 +96,7 @@ export function pageRows(answer: ArticlePage | null | undefined): Article[] {
 }
 
 export function articleDetailUrl(id: number | string): string {
-  return `/pages/news_detail/news_detail?id=${encodeURIComponent(String(id))}`
+  return pageUrl(PAGE.newsDetail, { id })
 }
 
 /** The article in a detail answer: a record with a title or an id; anything else is no article. */

@@ -1,4 +1,5 @@
 import type { BannerEntry, BannerItem } from '@/api/banner'
+import { openPage } from '@/router/navigate'
 import { isWebAddress, webviewPageUrl } from '@/utils/webview'
 
 export type BannerJump
@@ -62,9 +63,9 @@ export function followBannerJump(entry: BannerEntry): void {
   if (!jump)
     return
   if (jump.api === 'redirectTo')
-    uni.redirectTo({ url: jump.url })
+    openPage(jump.url, undefined, 'redirectTo')
   else
-    uni.navigateTo({ url: jump.url })
+    openPage(jump.url)
 }
 
 /**

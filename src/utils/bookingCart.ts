@@ -5,15 +5,12 @@
 import type { BookingCart, ServiceItem } from '@/api/types/service'
 import { lineFen } from '@/utils/serviceItem'
 
-import { StorageKey } from '@/utils/storage'
+import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 
 export type { BookingCart, ServiceItem }
 
 /** Identifiers and amounts arrive as numbers or numeric texts. */
 type Id = number | string
-
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const SERVICE_ID_KEY = StorageKey.service_id
 
 /** Identifiers arrive as numbers or numeric texts: "12" is 12. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
@@ -67,14 +64,14 @@ export function cartForRememberedItem(serveList: readonly ServiceItem[], remembe
 
 /** The remembered item's id, or '' when none is stored. */
 export function rememberedServiceId(): Id | '' {
-  const value = uni.getStorageSync(StorageKey.service_id) as unknown
+  const value = readStorage(StorageKey.service_id) as unknown
   return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? value : ''
 }
 
 export function rememberServiceItem(id: Id): void {
-  uni.setStorageSync(StorageKey.service_id, id)
+  writeStorage(StorageKey.service_id, id)
 }
 
 export function forgetServiceItem(): void {
-  uni.removeStorageSync(StorageKey.service_id)
+  removeStorage(StorageKey.service_id)
 }

@@ -4,7 +4,7 @@
  * login / registration pages see the same answer.
  */
 import type { StorageKeyName } from '@/utils/storage'
-import { readStorage, StorageKey } from '@/utils/storage'
+import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 
 export type ConsentCode = 'login' | 'register'
 export type ConsentDoc = 'service' | 'privacy'
@@ -60,19 +60,19 @@ export function readConsentBoxes(code: ConsentCode): ConsentBoxes {
 export function storeConsentBox(code: ConsentCode, doc: ConsentDoc, ticked: boolean): void {
   const keys = CONSENT_KEYS[code][doc]
   if (ticked) {
-    uni.setStorageSync(keys.agree, true)
-    uni.removeStorageSync(keys.refuse)
+    writeStorage(keys.agree, true)
+    removeStorage(keys.refuse)
   }
   else {
-    uni.removeStorageSync(keys.agree)
+    removeStorage(keys.agree)
   }
 }
 
 /** After a registration: the next one starts with both boxes unticked. */
 export function clearConsent(code: ConsentCode): void {
   for (const doc of ['service', 'privacy'] as const) {
-    uni.removeStorageSync(CONSENT_KEYS[code][doc].agree)
-    uni.removeStorageSync(CONSENT_KEYS[code][doc].refuse)
+    removeStorage(CONSENT_KEYS[code][doc].agree)
+    removeStorage(CONSENT_KEYS[code][doc].refuse)
   }
 }
 
@@ -95,6 +95,6 @@ export function toggleRefused(flags: ConsentFlags): ConsentFlags {
 }
 
 export function storeConsentFlags(keys: ConsentKeys, flags: ConsentFlags): void {
-  uni.setStorageSync(keys.agree, flags.agreed)
-  uni.setStorageSync(keys.refuse, flags.refused)
+  writeStorage(keys.agree, flags.agreed)
+  writeStorage(keys.refuse, flags.refused)
 }

@@ -20,7 +20,7 @@ export const HOME_LOADERS: Readonly<Record<string, Loader>> = {
 
 const started = new Set<string>()
 
-/** "/pages/index/index_2?x=1" and "pages/index/index_2" name the same page. */
+/** An address with or without its leading "/" and its query names the same page. */
 function pageOf(path: string): string {
   const bare = path.split('?')[0]
   return bare.startsWith('/') ? bare : `/${bare}`

@@ -211,6 +211,3 @@ export async function submitBindMobile(form: Pick<BindMobileForm, 'mobile' | 'co
   uni.navigateBack()
   return 'done'
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const ACCOUNT_LOGIN_KEY = StorageKey.accountLogin

@@ -121,9 +121,6 @@ export function isWayOffered(loginWay: unknown, way: LoginWayEnum): boolean {
   return Array.isArray(loginWay) && loginWay.some(entry => Number(entry) === way)
 }
 
-// Old name kept while other branches merge; import failureText from '@/utils/request/message'
-export { failureText as failureMessage } from '@/utils/request/message'
-
 /** One-click screen: its button asks for consent first when `login_agreement` is 1; otherwise it does nothing yet. */
 export function needsConsentModal(loginAgreement: unknown, ticked: boolean): boolean {
   return Number(loginAgreement) === 1 && !ticked

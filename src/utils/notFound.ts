@@ -1,3 +1,4 @@
+import { openPage } from '@/router/navigate'
 /** Unknown page paths land on the not-found page. */
 import { PAGE } from '@/router/paths'
 
@@ -19,9 +20,9 @@ export function isPageNotFoundError(err: unknown): boolean {
 export function openNotFoundPage(): void {
   const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   if (pages.length > 0)
-    uni.navigateTo({ url: NOT_FOUND_PAGE })
+    openPage(NOT_FOUND_PAGE)
   else
-    uni.reLaunch({ url: NOT_FOUND_PAGE })
+    openPage(NOT_FOUND_PAGE, undefined, 'reLaunch')
 }
 
 let installed = false
@@ -38,7 +39,7 @@ export function installNotFoundHandling(): void {
   if (typeof runtime.onPageNotFound === 'function') {
     runtime.onPageNotFound((res) => {
       console.warn('[404] 页面不存在', res?.path)
-      uni.reLaunch({ url: NOT_FOUND_PAGE })
+      openPage(NOT_FOUND_PAGE, undefined, 'reLaunch')
     })
   }
   for (const api of NAV_APIS) {
@@ -78,5 +79,5 @@ export function resetNotFoundHandling(): void {
 
 /** "返回首页": relaunch at the entry, leaving nothing of the old page stack. */
 export function backToHome(): void {
-  uni.reLaunch({ url: APP_ENTRY_PAGE })
+  openPage(APP_ENTRY_PAGE, undefined, 'reLaunch')
 }

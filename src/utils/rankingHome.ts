@@ -1,5 +1,5 @@
 /**
- * The worker query of the ranking home (`pages/index/index_5`) and the
+ * The worker query of the ranking home (`PAGE.home5`) and the
  * choices that change it: service tab, sort option, gender, search text.
  */
 import type { RankedWorker, WorkerListQuery, WorkerSummary } from '@/api/types/worker'

@@ -67,9 +67,3 @@ export function clearReferral(): void {
   removeStorage(StorageKey.agentId)
   removeStorage(StorageKey.iu)
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const DISTRIBUTOR_ID_KEY = StorageKey.distributorId
-export const AGENT_ID_KEY = StorageKey.agentId
-export const INVITER_KEY = StorageKey.iu
-export const LOGIN_TO_KEY = StorageKey.LoginTo

@@ -9,7 +9,7 @@ interface PagesRegistry {
 
 let cached: Set<string> | null = null
 
-/** Every registered page as "/pages/x/y". */
+/** Every registered page as a path with the leading "/", like those of `PAGE`. */
 export function registeredPages(): Set<string> {
   if (!cached) {
     const registry = pagesJson as PagesRegistry
@@ -20,7 +20,7 @@ export function registeredPages(): Set<string> {
   return cached
 }
 
-/** The path part of an in-app address ("/pages/x/y?id=1" → "/pages/x/y"), or "" for anything else. */
+/** The path part of an in-app address (the address without its "?" query), or "" for anything else. */
 export function pagePathOf(address: string): string {
   const path = address.split('?')[0]
   return /^\/[\w/-]+$/.test(path) ? path : ''

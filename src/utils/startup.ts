@@ -10,7 +10,7 @@ export interface LaunchStores {
   startLayout?: () => unknown
 }
 
-/** The page the app opened on ("pages/ready/ready" or with a leading "/"), from the launch options. */
+/** The page the app opened on (`PAGE.ready` with or without its leading "/"), from the launch options. */
 export function opensOnReadyPage(launchPath: string | undefined): boolean {
   if (!launchPath)
     return false

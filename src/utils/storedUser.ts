@@ -1,15 +1,9 @@
 import type { UserInfo } from '@/api/types/user'
-import { StorageKey } from '@/utils/storage'
+import { readStorage, StorageKey } from '@/utils/storage'
 
 /** The user record kept in device storage; an empty record when there is none. */
 export function storedUser(): UserInfo {
-  let value: unknown
-  try {
-    value = uni.getStorageSync(StorageKey.userInfo)
-  }
-  catch {
-    return {}
-  }
+  let value = readStorage(StorageKey.userInfo)
   if (typeof value === 'string' && value !== '') {
     try {
       value = JSON.parse(value)
@@ -25,6 +19,3 @@ export function storedUser(): UserInfo {
 export function hasStoredUser(): boolean {
   return Object.keys(storedUser()).length > 0
 }
-
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const USER_INFO_STORAGE_KEY = StorageKey.userInfo

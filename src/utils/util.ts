@@ -7,8 +7,6 @@ import { StorageKey, writeStorage } from './storage'
 import { hasStoredUser, storedUser } from './storedUser'
 
 export { LinkTypeEnum }
-// Old home kept while other branches merge; import from '@/utils/storage'
-export { storageCache } from './storage'
 export { hasStoredUser, objectToQuery, type QueryValue, storedUser }
 
 export interface ShareContent {
@@ -50,9 +48,6 @@ export function appShare({ title, link, imgUrl, desc }: ShareContent): Promise<v
     }
   })
 }
-
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const LOGIN_TO_KEY = StorageKey.LoginTo
 
 /** True for a stored user; a guest is sent to the login page and false is answered. */
 export async function requireLogin(): Promise<boolean> {
@@ -111,9 +106,6 @@ export function series(...steps: Step[]): (...args: unknown[]) => Promise<unknow
     return result
   }
 }
-
-// Old home kept while other branches merge; import from '@/utils/storage'
-export { getStorageWithExpiry, setStorageWithExpiry } from './storage'
 
 /** A yuan amount in integer fen (as `yuanToFen`); NaN when it is not an amount. */
 export function toFen(yuan: string | number | null | undefined): number {

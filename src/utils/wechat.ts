@@ -41,7 +41,6 @@ export interface WechatAuthData {
   scene: string
 }
 
-const AUTH_DATA_KEY = StorageKey.wx_auth_data
 const NOT_WEB = '微信功能仅在H5环境下可用'
 
 function hasConfig(candidate: unknown): candidate is WechatSdk {
@@ -124,9 +123,9 @@ class WechatOa {
     const store = sessionStore()
     if (store) {
       if (data && Object.keys(data).length > 0)
-        store.setItem(AUTH_DATA_KEY, JSON.stringify(data))
+        store.setItem(StorageKey.wx_auth_data, JSON.stringify(data))
       else
-        store.removeItem(AUTH_DATA_KEY)
+        store.removeItem(StorageKey.wx_auth_data)
     }
     this._authData = record
   }
@@ -134,7 +133,7 @@ class WechatOa {
   getAuthData(): WechatAuthData {
     const store = sessionStore()
     if (store) {
-      const raw = store.getItem(AUTH_DATA_KEY)
+      const raw = store.getItem(StorageKey.wx_auth_data)
       if (raw) {
         try {
           const parsed = JSON.parse(raw) as Partial<WechatAuthData> | null

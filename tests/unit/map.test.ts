@@ -2,16 +2,12 @@ import type { FakeUni } from './support'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
-import { configureWebMapProvider } from '@/utils/city/geocode'
+import { formatDistance } from '@/utils/city/distance'
+import { configureWebMapProvider, reverseGeocode } from '@/utils/city/geocode'
+import { createCityIdLookup } from '@/utils/city/lookup'
+import { requestPosition, requestPositionForced } from '@/utils/city/position'
 import { resetClientCache } from '@/utils/client'
-import {
-  createCityIdLookup,
-  formatDistance,
-  requestPosition,
-  requestPositionForced,
-  reverseGeocode,
-} from '@/utils/map'
-import { getStorageWithExpiry } from '@/utils/util'
+import { getStorageWithExpiry } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 let fake: FakeUni

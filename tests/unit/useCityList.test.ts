@@ -5,13 +5,13 @@ import { addressLine, useCityList } from '@/hooks/useCityList'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
-import { isManualWindowOpen } from '@/utils/cityChoice'
-import { requestPosition } from '@/utils/map'
+import { isManualWindowOpen } from '@/utils/city/choice'
+import { requestPosition } from '@/utils/city/position'
 import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
-vi.mock('@/utils/map', async (original) => {
-  const real = await original<typeof import('@/utils/map')>()
+vi.mock('@/utils/city/position', async (original) => {
+  const real = await original<typeof import('@/utils/city/position')>()
   return { ...real, requestPosition: vi.fn() }
 })
 

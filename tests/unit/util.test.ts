@@ -2,21 +2,19 @@ import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRouter, setupRouter } from '@/router'
-import { storageCache } from '@/utils/cache'
 import { resetClientCache } from '@/utils/client'
+import { getStorageWithExpiry, setStorageWithExpiry, storageCache } from '@/utils/storage'
 import {
   addUnit,
   appShare,
   chunkRowsOf4,
   currentPage,
   formatPrice,
-  getStorageWithExpiry,
   LinkTypeEnum,
   navigateTo,
   objectToQuery,
   requireLogin,
   series,
-  setStorageWithExpiry,
   sliceArray,
   toFen,
 } from '@/utils/util'

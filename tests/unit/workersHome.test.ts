@@ -11,7 +11,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildWorkerTabs, useWorkersHome } from '@/hooks/home/useWorkersHome'
 import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
-import { sendCityChoice } from '@/utils/cityChoice'
+import { sendCityChoice } from '@/utils/city/choice'
 import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 

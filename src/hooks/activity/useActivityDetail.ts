@@ -12,6 +12,7 @@ import { getActivityInfo } from '@/api/appointment'
 import { buyActivityInsurance, getActivityInsurance } from '@/api/insurance'
 import { useActionLock } from '@/hooks/useActionLock'
 import { loadFailure } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { detailShare, detailSignUpStop, detailSignUpUrl, isSignedUp } from '@/utils/activity/detail'
 import { defaultInsurance, isInsured, readInsurance } from '@/utils/activity/insurance'
@@ -139,7 +140,7 @@ export function useActivityDetail() {
       uni.showToast({ title: stop, icon: 'none' })
       return
     }
-    uni.navigateTo({ url: detailSignUpUrl(a) })
+    openPage(detailSignUpUrl(a))
   }
 
   const buy = useActionLock(async () => {

@@ -12,17 +12,18 @@ import { ref } from 'vue'
 import { getActivityList } from '@/api/appointment'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getCityId } from '@/api/region'
+import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { trySignUp } from '@/utils/activity/signUpChecks'
-import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/cityChoice'
-import { requestPosition } from '@/utils/map'
+import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
+import { requestPosition } from '@/utils/city/position'
 import { storedUser } from '@/utils/storedUser'
 
 export const APPOINTMENT_DETAIL_PAGE = PAGE.appointmentDetail
-export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
-export const PUBLISH_ACTIVITY_PAGE = '/packages/pages/publishActivities/index'
+export const CITY_LIST_PAGE = PAGE.cityList
+export const PUBLISH_ACTIVITY_PAGE = PAGE.publishActivities
 
 export type ActivityListVariant = 'index' | 'index_2'
 
@@ -112,7 +113,7 @@ export function useActivityList(reload: () => void, measure: () => void = () => 
     trySignUp(activity, viewer.value)
   }
 
-  const open = (url: string) => uni.navigateTo({ url })
+  const open = (url: string) => openPage(url)
 
   onShow(async () => {
     uni.$on(CITY_UPDATE_EVENT, onCityChosen)

@@ -22,21 +22,22 @@ import { PARTICIPATION_LIST_PAGE } from '@/utils/activity/order'
 import { activityPayWays, payActivityOrder } from '@/utils/activity/payment'
 import { getTerminal } from '@/utils/client'
 import { Alipay, appWechatPay } from '@/utils/pay'
-import { PAY_STATUS_KEY, pollPayStatus } from '@/utils/pay/pollPayStatus'
+import { pollPayStatus } from '@/utils/pay/pollPayStatus'
+import { readStorage, removeStorage, StorageKey } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
 
 /** A plain mark, or one of the activity type, is this page's; another page's mark stays. */
 export function resumeActivityPayment(options: PayStatusPollOptions): PayStatusPoll | null {
-  const mark = uni.getStorageSync(PAY_STATUS_KEY) as unknown
+  const mark = readStorage(StorageKey.payStatus) as unknown
   if (mark === '' || mark === null || mark === undefined || mark === false)
     return null
   if (typeof mark === 'object' && Number((mark as { type?: unknown }).type) !== PayStatusTypeEnum.APPOINTMENT)
     return null
-  uni.removeStorageSync(PAY_STATUS_KEY)
+  removeStorage(StorageKey.payStatus)
   return pollPayStatus(options)
 }
 
-const toParticipation = () => uni.redirectTo({ url: PARTICIPATION_LIST_PAGE })
+const toParticipation = () => openPage(PARTICIPATION_LIST_PAGE, undefined, 'redirectTo')
 
 export function useActivityPayment() {
   const user = useUserStore()

@@ -14,6 +14,7 @@ import { cancelAppointmentOrder, getAppointmentOrderInfo } from '@/api/orderAppo
 import { getPayConfigList } from '@/api/pay'
 import { useActionLock } from '@/hooks/useActionLock'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
+import { openPage } from '@/router/navigate'
 import { usePermissionStore } from '@/stores/permission'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
@@ -179,6 +180,6 @@ export function useParticipationOrder() {
     copy,
     callOrganiser,
     navigate,
-    openPayment: () => uni.navigateTo({ url: `${ACTIVITY_PAYMENT_PAGE}?id=${orderId.value}` }),
+    openPayment: () => openPage(ACTIVITY_PAYMENT_PAGE, { id: orderId.value }),
   }
 }

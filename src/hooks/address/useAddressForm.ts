@@ -3,10 +3,10 @@ import type { MapVariant } from '@/utils/address/getMap'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { saveAddress } from '@/api/address'
-import { USER_INFO_KEY } from '@/stores/user'
 import { addressCheck, emptyAddressForm, formFromRecord, formFromUser, recordFromQuery, recordToSave } from '@/utils/address/form'
 import { getMap } from '@/utils/address/getMap'
 import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
+import { readStorage, StorageKey } from '@/utils/storage'
 
 /**
  * Both address forms. "form" edits or adds a saved address; "location"
@@ -19,7 +19,7 @@ export function useAddressForm(variant: MapVariant) {
 
   onLoad((query) => {
     if (variant === 'location') {
-      form.value = formFromUser(uni.getStorageSync(USER_INFO_KEY))
+      form.value = formFromUser(readStorage(StorageKey.userInfo))
       return
     }
     const record = recordFromQuery(query?.value)

@@ -4,6 +4,7 @@ import { computed } from 'vue'
 import { deleteAddress, getAddressList, saveAddress } from '@/api/address'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePageLoad } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
 import { ADDRESS_FORM_PAGE, ADDRESS_LIST_QUERY } from '@/utils/address/form'
 import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
 
@@ -56,11 +57,11 @@ export function useAddressList() {
   })
 
   function edit(record: UserAddress): void {
-    uni.navigateTo({ url: `${ADDRESS_FORM_PAGE}?value=${encodeURIComponent(JSON.stringify(record))}` })
+    openPage(ADDRESS_FORM_PAGE, { value: JSON.stringify(record) })
   }
 
   function add(): void {
-    uni.navigateTo({ url: ADDRESS_FORM_PAGE })
+    openPage(ADDRESS_FORM_PAGE)
   }
 
   onShow(() => void reload())

@@ -7,6 +7,7 @@ import type { AssistantMessage, AssistantTag, AssistantWorker, QuickFilter, Quic
 import { nextTick, ref } from 'vue'
 import { getAiQuickTips, sendAiChat } from '@/api/ai'
 import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useUserStore } from '@/stores/user'
@@ -72,7 +73,7 @@ export function useAssistantChat() {
     void send()
   }
 
-  const openList = (url: string) => uni.navigateTo({ url, fail: err => console.warn('[assistant] 打开列表失败', err) })
+  const openList = (url: string) => openPage(url)
 
   return {
     input,
@@ -85,6 +86,6 @@ export function useAssistantChat() {
     askTip,
     openTag: (tag: AssistantTag) => openList(workerListUrl(tagFilter(tag))),
     openFilter: (quick: QuickFilter) => openList(workerListUrl(quick.filter)),
-    openWorker: (worker: AssistantWorker) => uni.navigateTo({ url: `${PAGE.partnerDetail}?id=${worker.id}` }),
+    openWorker: (worker: AssistantWorker) => openPage(PAGE.partnerDetail, { id: worker.id }),
   }
 }

@@ -4,6 +4,7 @@ import type { ChatConversation, ConversationUpdate } from '@/api/types/chat'
 import { ref } from 'vue'
 import { destroyConversation, getConversationLists } from '@/api/chat'
 import { openConversation } from '@/api/dynamic'
+import { openPage } from '@/router/navigate'
 import { useSocketStore } from '@/stores/socket'
 import { applyConversationUpdate, chatPageUrl, conversationIdOf } from '@/utils/chat/conversation'
 import { readFrame } from '@/utils/socket/frames'
@@ -100,7 +101,7 @@ export function useConversationList(paging: Ref<ChatPagingRef<ChatConversation> 
       }
     }
     writeStorage(StorageKey.messageInfo, record)
-    uni.navigateTo({ url: chatPageUrl(record) })
+    openPage(chatPageUrl(record))
   }
 
   return { list, queryList, show, remove, open }

@@ -3,6 +3,7 @@ import type { CouponPageContext } from '@/utils/coupon/rules'
 import { ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getMyCouponList } from '@/api/coupon'
+import { openPage } from '@/router/navigate'
 import { couponTap } from '@/utils/coupon/rules'
 import { yuanToFen } from '@/utils/money'
 import { COUPON_EVENT } from '@/utils/order/placeOrder'
@@ -42,7 +43,7 @@ export function useMyCoupons() {
     }
     else if (action.kind === 'worker' && workerPath.value) {
       const path = workerPath.value.startsWith('/') ? workerPath.value : `/${workerPath.value}`
-      uni.navigateTo({ url: `${path}?id=-1&from=service` })
+      openPage(path, { id: '-1', from: 'service' })
     }
   }
 

@@ -152,7 +152,7 @@ export function useFeed() {
   function openWorker(post: FeedPost): void {
     const url = workerPageOf(post, workerPath.value)
     if (url)
-      uni.navigateTo({ url })
+      openPage(url)
   }
 
   function preview(post: FeedPost, index: number): void {

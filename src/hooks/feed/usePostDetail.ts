@@ -16,6 +16,7 @@ import { usePageLoad } from '@/hooks/usePageLoad'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { rewardWorker } from '@/hooks/worker/useWorkerDetail'
 import { AppRouter } from '@/router'
+import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { isTabPage, likedPost, postShareLink, workerIdOf, workerPageOf } from '@/utils/feed/post'
@@ -206,7 +207,7 @@ export function usePostDetail() {
   function openWorker(): void {
     const url = post.value ? workerPageOf(post.value, workerPath.value) : ''
     if (url)
-      uni.navigateTo({ url })
+      openPage(url)
   }
 
   async function onLoad(options: Record<string, unknown> | undefined): Promise<void> {

@@ -10,6 +10,7 @@ import type { QueuedPopup } from '@/utils/usePopupQueue'
 import { onShareAppMessage } from '@dcloudio/uni-app'
 import { nextTick, ref } from 'vue'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
+import { PAGE } from '@/router/paths'
 import { regionOrFallback, useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -233,7 +234,7 @@ export function homeShareContent() {
   const website = site.getWebsiteConfig
   return {
     title: share?.share_title || website?.shop_name || '',
-    path: `${site.getH5Config?.url ?? ''}/pages/share/share?p=/pages/index/index`,
+    path: `${site.getH5Config?.url ?? ''}${PAGE.share}?p=${PAGE.home}`,
     desc: share?.index_share_desc ?? '',
     imageUrl: website?.shop_logo ?? '',
   }

@@ -1,5 +1,5 @@
 /**
- * City and region id of the services-first home page (`pages/index/index`):
+ * City and region id of the services-first home page (`PAGE.home`):
  * a hand-picked city stands for 30 minutes, otherwise the phone is located
  * on every show. The page calls `onLoad`, `onShow`, `onHide`, `onUnload`
  * and (pull-down) `getMap`.

@@ -2,7 +2,7 @@ import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import { computed, nextTick, ref, watch } from 'vue'
 /**
- * The services-first home page (`pages/index/index`): load, show, mount and
+ * The services-first home page (`PAGE.home`): load, show, mount and
  * pull-down steps, the category arrows and the start-up popups. The page
  * binds these to its template.
  */

@@ -2,7 +2,7 @@ import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import { ref } from 'vue'
 /**
- * The services-first home with jump cards (`pages/index/index_6`): load,
+ * The services-first home with jump cards (`PAGE.home6`): load,
  * show, pull-down and the sideways category strip.
  */
 import { endPullDown } from '@/hooks/usePullDownReload'

@@ -2,7 +2,7 @@ import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import { computed, nextTick } from 'vue'
 /**
- * The services-first home with a navigation bar (`pages/index/index_2`):
+ * The services-first home with a navigation bar (`PAGE.home2`):
  * load, show, pull-down and the category row, on the compact city steps.
  */
 import { endPullDown } from '@/hooks/usePullDownReload'

@@ -4,7 +4,7 @@ import type { BannerEntry } from '@/api/banner'
 import { computed, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 /**
- * The services-first home with quick entries (`pages/index/oldIndex`): it
+ * The services-first home with quick entries (`PAGE.homeOld`): it
  * never asks the device for a position; the city is the map store's, a
  * hand-picked one or the server's default city, settled on every show.
  * A failed read says so with a toast: the request client shows nothing for

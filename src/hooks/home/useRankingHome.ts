@@ -5,7 +5,7 @@ import type { GenderFlags, ServiceTab, SortOption } from '@/utils/rankingHome'
 import { computed, nextTick, reactive, ref } from 'vue'
 import { getWorkerList, getWorkerRanking } from '@/api/worker'
 /**
- * The workers-first home with the ranking podium (`pages/index/index_5`):
+ * The workers-first home with the ranking podium (`PAGE.home5`):
  * the podium, the service grid and tabs, the sort row and filter dialog,
  * and at most five workers for the user's position.
  */

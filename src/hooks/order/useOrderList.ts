@@ -17,22 +17,24 @@ import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { ORDER_LIST_TABS } from '@/utils/order/listRules'
 import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
 import { payRegistry } from '@/utils/pay'
 import { takePendingPayment } from '@/utils/pay/pendingMark'
-import { PAY_STATUS_KEY, pollPayStatus } from '@/utils/pay/pollPayStatus'
+import { pollPayStatus } from '@/utils/pay/pollPayStatus'
 import { canRepayWith } from '@/utils/pay/repay'
 import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
 import { isLostAnswer } from '@/utils/request'
+import { removeStorage, StorageKey } from '@/utils/storage'
 import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
 
 export const COMPLETE_DELAY_MS = 500
 export const REFUND_ROUTE_DELAY_MS = 1000
-export const AFTER_SALES_PAGE = '/packages/pages/afterSales/index'
-export const ORDER_LIST_REFERER = '/packages/pages/order/index'
+export const AFTER_SALES_PAGE = PAGE.afterSales
+export const ORDER_LIST_REFERER = PAGE.order
 
 /** What the page's paged list offers the steps. */
 export interface ListHandle {
@@ -138,7 +140,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     refund.reason = ''
     await wait(REFUND_ROUTE_DELAY_MS)
     if (!unloaded)
-      uni.navigateTo({ url: AFTER_SALES_PAGE })
+      openPage(AFTER_SALES_PAGE)
   })
 
   const repay = useRepaySheet(reload)
@@ -205,7 +207,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
   function checkReturn(): void {
     polling.resume((options) => {
       const orderId = takePendingPayment(PayStatusTypeEnum.ORDER)
-      uni.removeStorageSync(PAY_STATUS_KEY)
+      removeStorage(StorageKey.payStatus)
       if (orderId === null)
         return null
       const poll = pollPayStatus({ ...options, orderId })
@@ -232,7 +234,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
   function unload(): void {
     unloaded = true
     uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
-    uni.removeStorageSync(PAY_STATUS_KEY)
+    removeStorage(StorageKey.payStatus)
   }
 
   /** Runs an action; a rejected call has already shown the server's message. */

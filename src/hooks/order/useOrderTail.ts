@@ -11,7 +11,8 @@ import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
-import { backAfterOrderChange } from '@/router/navigate'
+import { backAfterOrderChange, openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { isUnpaid, orderCodes } from '@/utils/order/status'
 import { appWechatPay, payRegistry } from '@/utils/pay'
@@ -23,9 +24,9 @@ import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 export const HURRY_WAIT_MS = 5 * 60 * 1000
 export const CANCEL_FOLLOW_UP_DELAY = 1000
 
-export const ORDER_DETAIL_PAGE = '/packages/pages/orderDetail/index'
-export const EVALUATE_PAGE = '/packages/pages/evaluate/index'
-export const UPGRADE_PAGE = '/packages/pages/upgrade/index'
+export const ORDER_DETAIL_PAGE = PAGE.orderDetail
+export const EVALUATE_PAGE = PAGE.evaluate
+export const UPGRADE_PAGE = PAGE.upgrade
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
 
@@ -122,8 +123,8 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     run().catch(() => {})
   }
 
-  function openPage(path: string, id: unknown): void {
-    uni.navigateTo({ url: `${path}?id=${id ?? ''}` })
+  function openWithId(path: string, id: unknown): void {
+    openPage(path, { id: String(id ?? '') })
   }
 
   return {
@@ -131,9 +132,9 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     pay: guard(pay.lockFn),
     repay,
     hurry: guard(hurry.lockFn),
-    evaluate: () => openPage(EVALUATE_PAGE, order().id),
-    upgrade: () => openPage(UPGRADE_PAGE, order().id),
-    openFollowOn: () => openPage(ORDER_DETAIL_PAGE, order().children_id),
+    evaluate: () => openWithId(EVALUATE_PAGE, order().id),
+    upgrade: () => openWithId(UPGRADE_PAGE, order().id),
+    openFollowOn: () => openWithId(ORDER_DETAIL_PAGE, order().children_id),
     busy: { cancel: cancel.isLock, pay: pay.isLock, hurry: hurry.isLock },
   }
 }

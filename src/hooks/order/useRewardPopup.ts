@@ -19,6 +19,8 @@ import { createReward, getRewardMenu, payReward } from '@/api/orderReward'
 import { getPayConfigList, PAY_WAIT_PAGE } from '@/api/pay'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { chipFen, correctedFreeAmount, fenToYuanNumber, freeAmountFen, isNegativeInput, tipCeilingRefusal } from '@/utils/order/reward'
 import { appWechatPay, payRegistry } from '@/utils/pay'
@@ -318,7 +320,7 @@ export function useRewardPopup(onClose: () => void) {
     const w = worker.value
     if (!w)
       return
-    uni.navigateTo({ url: `/pages/partner/detail?id=${w.id}&status=${w.worker_online_status ?? ''}` })
+    openPage(PAGE.partnerDetail, { id: w.id, status: w.worker_online_status ?? '' })
   }
 
   return {

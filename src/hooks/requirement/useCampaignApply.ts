@@ -3,7 +3,8 @@ import type { PhotoEntry, Requirement } from '@/api/types/requirement'
 import { ref } from 'vue'
 import { applyCampaign } from '@/api/requirement'
 import { useActionLock } from '@/hooks/useActionLock'
-import { campaignBody, checkCampaign, failureMessage } from '@/utils/requirement/form'
+import { failureText } from '@/utils/request/message'
+import { campaignBody, checkCampaign } from '@/utils/requirement/form'
 
 export function useCampaignApply(onDone: () => void) {
   const content = ref('')
@@ -27,7 +28,7 @@ export function useCampaignApply(onDone: () => void) {
     }
     catch (err) {
       uni.hideLoading()
-      uni.showToast({ title: failureMessage(err, '网络错误'), icon: 'none' })
+      uni.showToast({ title: failureText(err, '网络错误'), icon: 'none' })
       return
     }
     uni.hideLoading()

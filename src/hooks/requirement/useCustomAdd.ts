@@ -132,7 +132,7 @@ export function useCustomAdd() {
   }
 
   function chooseAddress(): void {
-    uni.navigateTo({ url: ADDRESS_LIST_PAGE })
+    openPage(ADDRESS_LIST_PAGE)
   }
 
   const { lockFn: payFee } = useActionLock(async () => {

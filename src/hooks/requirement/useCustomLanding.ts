@@ -1,19 +1,21 @@
 /** The landing page: a short loader, then seven slides fading every 2000 ms until touched. */
 import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { imageUrl } from '@/utils/images'
 import { CUSTOM_ADD_PAGE, CUSTOM_LIST_PAGE } from '@/utils/requirement/form'
 
 export const LOADER_MS = 500
 export const SLIDE_MS = 2000
 export const SLIDES = Array.from({ length: 7 }, (_, i) => imageUrl(`/svg/custom_bg${i + 1}.jpg`))
-const HOME_PAGE = '/pages/index/index'
+const HOME_PAGE = PAGE.home
 
 /** Back when there is a page to go back to, else the home page in place of this one. */
 export function leavePage(): void {
   if (getCurrentPages().length > 1)
     uni.navigateBack({ delta: 1, fail: () => {} })
   else
-    uni.redirectTo({ url: HOME_PAGE })
+    openPage(HOME_PAGE, undefined, 'redirectTo')
 }
 
 export function useCustomLanding() {
@@ -42,8 +44,8 @@ export function useCustomLanding() {
     stopSlides()
   })
 
-  const openList = () => uni.navigateTo({ url: CUSTOM_LIST_PAGE })
-  const openForm = () => uni.navigateTo({ url: CUSTOM_ADD_PAGE })
+  const openList = () => openPage(CUSTOM_LIST_PAGE)
+  const openForm = () => openPage(CUSTOM_ADD_PAGE)
 
   return { ready, current, slides: SLIDES, stopSlides, back: leavePage, openList, openForm }
 }

@@ -11,6 +11,7 @@ import { useActionLock } from '@/hooks/useActionLock'
  * answer), robbing and the campaign dialog.
  */
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
+import { openPage } from '@/router/navigate'
 import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
 import { CUSTOM_ADD_PAGE, REQUIREMENT_DETAIL_PAGE } from '@/utils/requirement/form'
@@ -118,11 +119,11 @@ export function useRequirementBoard() {
   }
 
   function openDetail(item: Requirement): void {
-    uni.navigateTo({ url: `${REQUIREMENT_DETAIL_PAGE}?id=${encodeURIComponent(String(item.id))}` })
+    openPage(REQUIREMENT_DETAIL_PAGE, { id: item.id })
   }
 
   function publish(): void {
-    uni.navigateTo({ url: CUSTOM_ADD_PAGE })
+    openPage(CUSTOM_ADD_PAGE)
   }
 
   function preview(item: Requirement): void {

@@ -10,6 +10,7 @@ import { computed, nextTick, ref } from 'vue'
 import { getServiceInfo } from '@/api/service'
 import { usePageLoad } from '@/hooks/usePageLoad'
 import { fetchWorkerPath, PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
+import { openPage } from '@/router/navigate'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -111,8 +112,8 @@ export function useServiceDetail() {
       return
     const cart = serviceBookingCart(shown, workerId)
     console.log('[service-detail] 购物车', cart)
-    useServiseStore().userServiceCar = cart
-    uni.navigateTo({ url: `${PLACE_ORDER_PAGE}?id=${workerId}` })
+    useServiseStore().setBookingCart(cart)
+    openPage(PLACE_ORDER_PAGE, { id: workerId })
   }
 
   /** Before the record or the worker path has arrived there is nowhere to go yet. */
@@ -122,7 +123,7 @@ export function useServiceDetail() {
       return
     const url = chooseWorkerUrl(shown, theme.system_config?.order_payment_type, workerPath.value)
     if (url)
-      uni.navigateTo({ url })
+      openPage(url)
   }
 
   return {

@@ -2,6 +2,7 @@
 import { computed } from 'vue'
 import { getAuditResult } from '@/api/settlement'
 import { usePageLoad } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
 import { useThemeStore } from '@/stores/theme'
 import { currentClient } from '@/utils/client'
 import { imageUrl } from '@/utils/images'
@@ -30,7 +31,7 @@ export function useExamine(status: () => unknown) {
       if (rewrite)
         rewrite()
       else if (role.value.form)
-        uni.redirectTo({ url: role.value.form })
+        openPage(role.value.form, undefined, 'redirectTo')
       return
     }
     if (view.value.button)

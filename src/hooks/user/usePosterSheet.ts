@@ -4,6 +4,7 @@
  */
 import { ref } from 'vue'
 import { getAppSpread } from '@/api/invite'
+import { openPage } from '@/router/navigate'
 import { LOGIN_PAGE } from '@/utils/user/centre'
 import { createPosterSaver } from '@/utils/user/posterSave'
 
@@ -64,7 +65,7 @@ export function usePosterSheet() {
   /** The invitation banner: the sheet for a user with an id, the login page otherwise. */
   function open(userId: unknown): void {
     if (!userId) {
-      uni.navigateTo({ url: LOGIN_PAGE })
+      openPage(LOGIN_PAGE)
       return
     }
     visible.value = true

@@ -15,6 +15,7 @@ import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getPayConfigList } from '@/api/pay'
 import { useActionLock } from '@/hooks/useActionLock'
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
+import { openPage } from '@/router/navigate'
 import { usePermissionStore } from '@/stores/permission'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -292,7 +293,7 @@ export function useUserCentre({ variant, followPopup }: UserCentreOptions) {
       followPopup?.()?.open()
       return
     }
-    uni.navigateTo({ url: APPLY_PAGES[kind] })
+    openPage(APPLY_PAGES[kind])
   }
 
   function tapMenu(item: UserMenuItem): void {
@@ -301,7 +302,7 @@ export function useUserCentre({ variant, followPopup }: UserCentreOptions) {
       return
     }
     const url = variant === 'user_1' && item.id === WORKER_ITEM_ID ? workerMenuTarget(user.userInfo) : item.nav_url
-    uni.navigateTo({ url })
+    openPage(url)
   }
 
   return { rules, paging, menu, banners, footer, footerShown, queryList, open, tapBalance, apply, tapMenu }

@@ -12,11 +12,13 @@ import { SmsSceneEnum } from '@/enums/smsEnums'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePageLoad } from '@/hooks/usePageLoad'
 import { createSmsCountdown } from '@/hooks/useSmsCountdown'
-import { openPage } from '@/router/navigate'
+import { openPage, pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useSiteConfigStore } from '@/stores/siteConfig'
-import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/cityChoice'
+import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'
 import { currentClient } from '@/utils/client'
-import { AGENT_ID_KEY, loadReferral } from '@/utils/referral'
+import { loadReferral } from '@/utils/referral'
+import { removeStorage, StorageKey } from '@/utils/storage'
 import {
   applicationBody,
   checkApplication,
@@ -31,8 +33,8 @@ import {
 import { NO_AUDIT_TEXT, readAuditAnswer } from '@/utils/user/examine'
 import { examinePageOf } from '@/utils/user/roleApplication'
 
-export const CITY_LIST_PAGE = '/packages/pages/cityList/index'
-export const WORKER_AGREEMENT_PAGE = '/pages/agreement/agreement?type=worker_register'
+export const CITY_LIST_PAGE = PAGE.cityList
+export const WORKER_AGREEMENT_PAGE = pageUrl(PAGE.agreement, { type: 'worker_register' })
 
 export interface StatusBlock {
   getStatusText: () => unknown
@@ -120,7 +122,7 @@ export function useWorkerApplication() {
   }
 
   function openCityList(): void {
-    uni.navigateTo({ url: CITY_LIST_PAGE })
+    openPage(CITY_LIST_PAGE)
   }
 
   function confirmAgreement(): void {
@@ -146,7 +148,7 @@ export function useWorkerApplication() {
       console.warn('[application] submit', err)
       return
     }
-    uni.removeStorageSync(AGENT_ID_KEY)
+    removeStorage(StorageKey.agentId)
     // held until the page has been replaced
     await openPage(examinePageOf(1), undefined, 'redirectTo')
   })

@@ -6,6 +6,7 @@ import { reactive, ref } from 'vue'
 import { createRechargeOrder, getRechargeConfig } from '@/api/recharge'
 import { useActionLock } from '@/hooks/useActionLock'
 import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
 import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
 import { toastFailure } from '@/utils/request/message'
 import { checkRechargeAmount } from '@/utils/wallet/amount'
@@ -63,7 +64,7 @@ export function useFreeRecharge() {
   function onSuccess(): void {
     sheet.show = false
     sheet.showCheck = false
-    uni.navigateTo({ url: paymentResultUrl(order.orderId, order.from) })
+    openPage(paymentResultUrl(order.orderId, order.from))
   }
 
   function onFail(reason?: string): void {

@@ -4,16 +4,18 @@ import { onShow, onUnload } from '@dcloudio/uni-app'
 import { reactive } from 'vue'
 import { getRechargeConfig } from '@/api/recharge'
 import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { openPage, pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { toastFailure } from '@/utils/request/message'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
 import { UPDATE_RECORD_EVENT } from './useWithdrawal'
 
 export const WALLET_LINKS = {
-  recharge: '/packages/pages/recharge/recharge',
-  withdrawal: '/packages/pages/user_wallet/withdrawal',
-  rechargeRecords: '/packages/pages/recharge_record/recharge_record?current=0',
-  balanceRecords: '/packages/pages/recharge_record/recharge_record?current=1',
-  accounts: '/packages/pages/accountSettings/index',
+  recharge: PAGE.pkgRecharge,
+  withdrawal: PAGE.userWalletWithdrawal,
+  rechargeRecords: pageUrl(PAGE.rechargeRecord, { current: 0 }),
+  balanceRecords: pageUrl(PAGE.rechargeRecord, { current: 1 }),
+  accounts: PAGE.accountSettings,
 } as const
 
 export type WalletLink = keyof typeof WALLET_LINKS
@@ -37,7 +39,7 @@ export function useWallet() {
   }
 
   function open(link: WalletLink): void {
-    uni.navigateTo({ url: WALLET_LINKS[link] })
+    openPage(WALLET_LINKS[link])
   }
 
   onShow(() => {

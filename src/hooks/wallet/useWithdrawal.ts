@@ -11,14 +11,15 @@ import { getRechargeConfig } from '@/api/recharge'
 import { applyWithdrawal, getWithdrawalPaymentLists } from '@/api/withdrawal'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
-import { goBack } from '@/router/navigate'
+import { goBack, openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { failureText, isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request'
 import { toastFailure } from '@/utils/request/message'
 import { accountRows, keptAccountId } from '@/utils/wallet/accounts'
 import { checkWithdrawal } from '@/utils/wallet/amount'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
 
-export const ACCOUNT_SETTINGS_PAGE = '/packages/pages/accountSettings/index'
+export const ACCOUNT_SETTINGS_PAGE = PAGE.accountSettings
 export const UPDATE_RECORD_EVENT = 'updateRecord'
 export const WITHDRAWN_BACK_MS = 1500
 
@@ -58,7 +59,7 @@ export function useWithdrawal() {
       confirmText: '去设置',
       success: (res) => {
         if (res.confirm)
-          uni.navigateTo({ url: ACCOUNT_SETTINGS_PAGE })
+          openPage(ACCOUNT_SETTINGS_PAGE)
       },
     })
   }

@@ -8,6 +8,7 @@ import { nextTick, ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getWorkerDetail, getWorkerRanking } from '@/api/worker'
 import { loadFailure } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
 import { workerDetailPath } from '@/utils/theme'
 import { splitRanking } from '@/utils/worker/ranking'
 
@@ -51,7 +52,7 @@ export function useRankingBoard() {
       console.warn('[排行榜] 布局配置获取失败', err)
       return
     }
-    uni.navigateTo({ url: `${workerDetailPath(typeof path === 'string' ? path : '')}?id=${worker.id}` })
+    openPage(workerDetailPath(typeof path === 'string' ? path : ''), { id: worker.id })
   }
 
   async function book(worker: RankedWorker): Promise<void> {

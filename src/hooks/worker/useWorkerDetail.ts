@@ -17,13 +17,14 @@ import { endPullDown } from '@/hooks/usePullDownReload'
 import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { useImagePreview } from '@/hooks/worker/useImagePreview'
 import { useVoicePlayer } from '@/hooks/worker/useVoicePlayer'
+import { openPage } from '@/router/navigate'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { contactWorker } from '@/utils/chat/contact'
-import { DISTRIBUTOR_ID_KEY } from '@/utils/referral'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { cartForQueryItem, followStep, fullSize, POST_DETAIL_PAGE, prepareWorkerDetail } from '@/utils/worker/detail'
 import { rewardRefererLink, shownDistance, WORKER_DETAIL_VARIANTS, workerDetailRequest } from '@/utils/worker/detailVariants'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
@@ -144,7 +145,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
   function onLoad(options: Record<string, unknown> | undefined): void {
     query.value = readDetailQuery(options)
     if (variant.keepsDistributor && query.value.distributor_id)
-      uni.setStorageSync(DISTRIBUTOR_ID_KEY, query.value.distributor_id)
+      writeStorage(StorageKey.distributorId, query.value.distributor_id)
     refererPage.value = rewardRefererLink(useSiteConfigStore().getH5Config?.url, query.value)
     uni.setNavigationBarTitle({ title: `${theme.attendantName}详情`, fail: () => {} })
   }
@@ -224,8 +225,8 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     const cart = variant.booksQueryItem ? cartForQueryItem(shown, query.value.service_id, query.value.id) : null
     if (cart) {
       console.log('service===', cart.service_list[0])
-      useServiseStore().userServiceCar = cart
-      uni.navigateTo({ url: `${PLACE_ORDER_PAGE}?id=${query.value.id}` })
+      useServiseStore().setBookingCart(cart)
+      openPage(PLACE_ORDER_PAGE, { id: query.value.id })
       return
     }
     shown.serve_list = shown.serve_list.map(item => ({ ...item, quantity: 0 }))
@@ -290,7 +291,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
   function openPost(post: FeedPost): void {
     if (!variant.postOpens)
       return
-    uni.navigateTo({ url: `${POST_DETAIL_PAGE}?id=${post.id}` })
+    openPage(POST_DETAIL_PAGE, { id: post.id })
   }
 
   async function onShow(): Promise<void> {

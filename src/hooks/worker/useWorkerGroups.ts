@@ -8,6 +8,7 @@ import { getGroupList } from '@/api/worker'
  */
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { fetchWorkerPath } from '@/hooks/useServiceItemList'
+import { openPage } from '@/router/navigate'
 
 /** the pause between an answer (or a failure) and completing the page */
 export const GROUP_COMPLETE_DELAY = 500
@@ -66,7 +67,7 @@ export function useWorkerGroups(options: WorkerGroupsOptions = {}) {
   function open(group: WorkerGroup): void {
     if (!workerPath.value)
       return
-    uni.navigateTo({ url: groupUrl(workerPath.value, serviceId.value, group) })
+    openPage(groupUrl(workerPath.value, serviceId.value, group))
   }
 
   function pullDown(): void {

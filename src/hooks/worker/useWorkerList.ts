@@ -1,6 +1,6 @@
 import type { WorkerFilterChoice, WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import type { WorkerListCityDeps, WorkerListCityRules, WorkerListVariant } from '@/hooks/worker/workerListCity'
-import type { RegionId } from '@/utils/cityChoice'
+import type { RegionId } from '@/utils/city/choice'
 import type { QueryKeyRules, WorkerListRequest } from '@/utils/worker/listQuery'
 /**
  * The worker list pages: the request object, the city steps, the service
@@ -17,8 +17,9 @@ import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
+import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'
 import { createRegionFollow } from '@/utils/city/regionFollow'
-import { CITY_UPDATE_EVENT, parseCityChoice, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
+import { readStorage, StorageKey } from '@/utils/storage'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
 import { applyFilterChoice, DEFAULT_SORT_NAME } from '@/utils/worker/filterSheet'
 import { applyRouteQuery, createWorkerListQuery } from '@/utils/worker/listQuery'
@@ -307,7 +308,7 @@ export function useWorkerList(options: WorkerListOptions) {
     if (rules.flow === 'storedRegion' && !firstQueryStarted) {
       firstQueryStarted = true
       console.log('首次加载,使用缓存')
-      const stored: unknown = uni.getStorageSync(STORAGE_REGION_ID_KEY)
+      const stored: unknown = readStorage(StorageKey.storage_region_id)
       if (hasValue(stored)) {
         query.region_id = stored as RegionId
         console.log('异步加载位置')

@@ -6,11 +6,13 @@
 import type { Ref } from 'vue'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { MapAddress } from '@/stores/map'
-import type { RegionId } from '@/utils/cityChoice'
+import type { RegionId } from '@/utils/city/choice'
+import { getCityId, getOpenFirstCity } from '@/api/region'
 import { useMapStore } from '@/stores/map'
+import { isManualWindowOpen } from '@/utils/city/choice'
 import { createCityIdLookup } from '@/utils/city/lookup'
-import { isManualWindowOpen, STORAGE_REGION_ID_KEY } from '@/utils/cityChoice'
-import { getCityId, getOpenFirstCity, LOCATION_AUTHORIZE_KEY, requestPosition } from '@/utils/map'
+import { requestPosition } from '@/utils/city/position'
+import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 
 /** How a worker list variant settles its city. */
 export interface WorkerListCityRules {
@@ -168,7 +170,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
         state.cityLabel.value = text(answer.name)
       state.notServed.value = Number(answer.occupy) !== 1
       if (rules.storesRegion && hasValue(answer.id))
-        uni.setStorageSync(STORAGE_REGION_ID_KEY, answer.id)
+        writeStorage(StorageKey.storage_region_id, answer.id)
       state.query.region_id = hasValue(answer.id) ? answer.id as RegionId : ''
       return true
     }
@@ -190,7 +192,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
     if (!rules.mapLogsFirst)
       console.log(`${prefix} getMap: 开始获取定位信息`)
     let answer: unknown
-    if (!rules.mapNeedsAuthorize || uni.getStorageSync(LOCATION_AUTHORIZE_KEY)) {
+    if (!rules.mapNeedsAuthorize || readStorage(StorageKey.location_authorize)) {
       answer = await deps.requestPosition()
       if (isRecord(answer)) {
         fill(mapFromPosition(answer))
@@ -237,7 +239,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
       return 'located'
     }
     console.log(`${show} 开始强制获取定位`)
-    uni.removeStorageSync(LOCATION_AUTHORIZE_KEY)
+    removeStorage(StorageKey.location_authorize)
     let answer: PositionAnswer | undefined | null
     try {
       answer = await deps.requestPosition()

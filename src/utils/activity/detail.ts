@@ -6,6 +6,7 @@
 
 import type { SignUpActivity, SignUpViewer } from './signUpChecks'
 import type { Activity } from '@/api/types/appointment'
+import { PAGE } from '@/router/paths'
 import { formatYuan } from '@/utils/money'
 import { ActivityState, codeOf, ConsumptionType, ParticipateType } from './codes'
 import { SIGN_UP_CHECKS, SIGN_UP_PAGE } from './signUpChecks'
@@ -115,7 +116,7 @@ export interface ShareSite {
 export function detailShare(a: Pick<Activity, 'name' | 'describe' | 'imgs'>, id: string, site: ShareSite) {
   return {
     title: a.name || site.shopName || '',
-    link: `${site.h5Url ?? ''}/packages/pages/appointmentDetail/index?id=${id}&from=app`,
+    link: `${site.h5Url ?? ''}${PAGE.appointmentDetail}?id=${id}&from=app`,
     desc: a.describe || site.shareTitle || '',
     imgUrl: (Array.isArray(a.imgs) && a.imgs[0]) || site.shopLogo || '',
   }

@@ -4,10 +4,11 @@
  */
 
 import type { ActivityOrder, PublishedActivity } from '@/api/types/appointment'
+import { PAGE } from '@/router/paths'
 import { ActivityState, codeOf } from './codes'
 import { listChip, OrderStatus } from './order'
 
-export const PUBLISHED_INFO_PAGE = '/packages/pages/appointmentOrder/myInfo'
+export const PUBLISHED_INFO_PAGE = PAGE.appointmentOrderMyInfo
 
 export type OrderCardAction = 'pay' | 'cancel' | 'view'
 

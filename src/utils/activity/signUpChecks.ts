@@ -4,9 +4,11 @@
  */
 
 import type { Activity } from '@/api/types/appointment'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { ActivityState, codeOf, ParticipateType } from './codes'
 
-export const SIGN_UP_PAGE = '/packages/pages/signUp/index'
+export const SIGN_UP_PAGE = PAGE.signUp
 
 export type SignUpActivity = Pick<Activity, 'id' | 'pay_type' | 'activity_msg' | 'is_sign_up' | 'participate_type'
   | 'female_number' | 'male_number' | 'people_male' | 'people_female' | 'total_number' | 'people_total'>
@@ -57,6 +59,6 @@ export function trySignUp(activity: SignUpActivity, viewer: SignUpViewer | null)
     uni.showToast({ title: stop, icon: 'none' })
     return false
   }
-  uni.navigateTo({ url: signUpUrl(activity) })
+  openPage(signUpUrl(activity))
   return true
 }

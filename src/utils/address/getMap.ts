@@ -5,7 +5,7 @@
  */
 import type { AddressForm } from '@/api/types/address'
 import { usePermissionStore } from '@/stores/permission'
-import { fixCoordinateType, reverseGeocode } from '@/utils/map'
+import { fixCoordinateType, reverseGeocode } from '@/utils/city/geocode'
 import { choosePlace, placeChooser } from '@/utils/place/choosePlace'
 import { isInvalidPoint, placeText } from './form'
 

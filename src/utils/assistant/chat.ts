@@ -40,7 +40,7 @@ function present(value: unknown): boolean {
   return !(Array.isArray(value) && value.length === 0)
 }
 
-/** `/pages/partner/index` with the filter's parts, in their fixed order. */
+/** `PAGE.partnerIndex` with the filter's parts, in their fixed order. */
 export function workerListUrl(filter: WorkerListFilter | null | undefined): string {
   const f = filter ?? {}
   const parts: string[] = []

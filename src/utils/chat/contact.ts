@@ -1,5 +1,6 @@
 import type { ServerId } from '@/api/types/common'
 import { openConversation } from '@/api/dynamic'
+import { openPage } from '@/router/navigate'
 import { chatPageUrl, conversationIdOf } from './conversation'
 
 export interface ContactedWorker {
@@ -23,6 +24,6 @@ export async function contactWorker(worker: ContactedWorker): Promise<boolean> {
   }
   if (!found || conversationIdOf(found) === undefined)
     return false
-  uni.navigateTo({ url: chatPageUrl({ ...found, other: { nickname: worker.nickname ?? '', id: worker.id } }) })
+  openPage(chatPageUrl({ ...found, other: { nickname: worker.nickname ?? '', id: worker.id } }))
   return true
 }

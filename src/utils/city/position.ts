@@ -6,14 +6,10 @@ import type { AmapAddressComponent, GeocodedAddress } from './geocode'
 import type { OpenCity } from '@/api/types/region'
 import { getOpenFirstCity } from '@/api/region'
 import { usePermissionStore } from '@/stores/permission'
-import { isStorageTrue, StorageKey } from '@/utils/storage'
+import { isStorageTrue, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { fixCoordinateType, reverseGeocode } from './geocode'
 
 export const DEFAULT_POSITION_TIMEOUT = 4000
-// Old names kept while other branches merge; import StorageKey from '@/utils/storage'
-export const LOCATION_AUTHORIZE_KEY = StorageKey.location_authorize
-export const LOCATION_DENIED_KEY = StorageKey.location_permission_denied
-export const LOCATION_EXPLAINED_KEY = StorageKey.location_permission_explained
 
 /** A position fix of the runtime (GCJ-02) with whatever else it carries. */
 export interface RuntimeFix {
@@ -148,7 +144,7 @@ async function permissionAllows(): Promise<boolean> {
     return false
   }
   if (answer === -1)
-    uni.setStorageSync(StorageKey.location_permission_denied, true)
+    writeStorage(StorageKey.location_permission_denied, true)
   return answer === 1
 }
 
@@ -234,7 +230,7 @@ class PositionRequest {
 
   private async onFix(fix: RuntimeFix, retryOf?: RuntimeFailure): Promise<void> {
     this.disarm()
-    uni.setStorageSync(StorageKey.location_authorize, true)
+    writeStorage(StorageKey.location_authorize, true)
     if (!hasCoordinates(fix)) {
       this.onFixFailed({ errMsg: 'getLocation:fail no coordinates' }, retryOf)
       return
@@ -265,10 +261,10 @@ class PositionRequest {
   }
 
   private onRefused(err: RuntimeFailure): void {
-    uni.setStorageSync(StorageKey.location_permission_denied, true)
+    writeStorage(StorageKey.location_permission_denied, true)
     authorizeLocation().then(
       async () => {
-        uni.removeStorageSync(StorageKey.location_permission_denied)
+        removeStorage(StorageKey.location_permission_denied)
         const allowed = this.force || await permissionAllows()
         if (allowed)
           this.locate(err)
@@ -277,7 +273,7 @@ class PositionRequest {
       },
       (dialogErr: unknown) => {
         log('授权失败')
-        uni.setStorageSync(StorageKey.location_permission_denied, true)
+        writeStorage(StorageKey.location_permission_denied, true)
         this.fail(dialogErr)
       },
     )

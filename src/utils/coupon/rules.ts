@@ -1,8 +1,10 @@
 /** Coupon cards and taps of my coupons and the coupon centre. */
 import type { Coupon } from '@/api/coupon'
+import { PAGE } from '@/router/paths'
 import { yuanToFen } from '@/utils/money'
 
-export const PLACE_ORDER_PAGES = ['packages/pages/placeAnOrder/index', 'packages/pages/placeAnOrder/index_1']
+/** The place-order pages as routes (without the leading "/"). */
+export const PLACE_ORDER_PAGES = [PAGE.placeAnOrder, PAGE.placeAnOrder1].map(path => path.slice(1))
 export const COUPON_PICTURE = '/svg/coupon.svg'
 export const COUPON_CENTRE_BANNER = '/svg/couponListBg.png'
 

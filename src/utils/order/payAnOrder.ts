@@ -18,19 +18,21 @@ import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
 import { loadHiddenWebview } from '@/utils/client'
 import { h5Origin, wechatPayHost } from '@/utils/env'
 import { yuanToFen } from '@/utils/money'
 import { writePendingPayment } from '@/utils/pay/pendingMark'
 import { confirmLostPayment } from '@/utils/pay/serverWord'
+import { failureText } from '@/utils/request/message'
 import { isLostAnswer } from '@/utils/request/types'
 import { emptyForm } from './placeOrder'
 import { exactDecimal, failsThreshold, hasAmount } from './price'
 import { CONFIRM_THROTTLE_MS, ORDER_LIST_PAGE, ROUTE_DELAY_MS } from './submitOrder'
 import { daysOf, isBookable, timesOf } from './timeSlots'
 
-export const PAY_FINISH_1_PAGE = '/packages/pages/payFinish/payFinish_1'
+export const PAY_FINISH_1_PAGE = PAGE.payFinish1
 export const PAY_WEBVIEW_ID = 'mweb_url'
 export const PAY_PAGE_PATH = '/h5/packages/placeAnOrder/index_1'
 export const ORDER_MISSING_TEXT = '订单不存在'
@@ -97,11 +99,6 @@ export function preselectSlot(days: readonly TimeSlotDay[]): [number, number] | 
   const dayIndex = timesOf(days[0]).length > 0 ? 0 : 1
   const slot = timesOf(days[dayIndex]).findIndex(isBookable)
   return slot < 0 ? null : [dayIndex, slot]
-}
-
-function messageOf(err: unknown): string {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : err
-  return typeof message === 'string' && message ? message : '操作失败'
 }
 
 export type PayAnOrder = ReturnType<typeof createPayAnOrder>
@@ -263,7 +260,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
     catch (err) {
       uni.hideLoading()
       if (!isLostAnswer(err)) {
-        toast(messageOf(err))
+        toast(failureText(err, '操作失败'))
         return
       }
       // the order may have been paid: the server says ("网络异常，请在订单中确认结果" otherwise)
@@ -308,7 +305,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
 
   /** The options of the check on show: the order the page's own mark names. */
   function resumeOptions(): PayStatusPollOptions {
-    const toList = () => uni.redirectTo({ url: `${ORDER_LIST_PAGE}?index=2` })
+    const toList = () => openPage(ORDER_LIST_PAGE, { index: 2 }, 'redirectTo')
     return {
       type: PayStatusTypeEnum.ORDER,
       orderId: state.form.order_id,

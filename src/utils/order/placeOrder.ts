@@ -17,6 +17,8 @@ import { getPayConfigList, PAY_WAIT_PAGE } from '@/api/pay'
 import { getFare, getTravelTypes, getWorkerTimeFilter } from '@/api/placeOrder'
 import { getWorkerDetail } from '@/api/worker'
 import { PayWayEnum } from '@/enums/payEnums'
+import { pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -25,18 +27,18 @@ import { getTerminal } from '@/utils/client'
 import { formatFen, yuanToFen } from '@/utils/money'
 import { readPayWayList } from '@/utils/pay/payWays'
 import { sanitizeHtml } from '@/utils/sanitize'
+import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
 import { couponDeductionFen, failsThreshold, hasAmount, priceSummary, subtotalFen } from './price'
 import { daysOf, firstBookableSlot, firstDayWithTimes, isBookable, timesOf } from './timeSlots'
 
 /** Storage copy of the booking cart, for a page opened again after a restart. */
-export const USER_CAR_KEY = 'userCar'
 export const ADDRESS_EVENT = 'updateAddress'
 export const COUPON_EVENT = 'coupon'
-export const ADDRESS_LIST_PAGE = '/packages/pages/addressList/index'
-export const LOCATION_ADDRESS_PAGE = '/packages/pages/addAddress/index1'
-export const COUPON_PAGE = '/packages/pages/coupon/coupon'
-export const ORDER_AGREEMENT_PAGE = '/pages/agreement/agreement?type=order'
+export const ADDRESS_LIST_PAGE = PAGE.addressList
+export const LOCATION_ADDRESS_PAGE = PAGE.addAddress1
+export const COUPON_PAGE = PAGE.coupon
+export const ORDER_AGREEMENT_PAGE = pageUrl(PAGE.agreement, { type: 'order' })
 
 /** A pay way as this page lists it: `id` (the pay way), `icon`, `title`, `is_default`. */
 export type PayWayItem = PayWayChoice
@@ -417,16 +419,16 @@ export function createPlaceOrder() {
   /** The store's cart, else the stored copy; whatever was found is stored again. */
   function takeCart(): void {
     const store = useServiseStore()
-    const cart = cartOf(store.userServiceCar) ?? cartOf(uni.getStorageSync(USER_CAR_KEY))
+    const cart = cartOf(store.userServiceCar) ?? cartOf(readStorage(StorageKey.userCar))
     state.cart = cart ? JSON.parse(JSON.stringify(cart)) as BookingCart : null
     state.cartMissing = cart === null
-    uni.setStorageSync(USER_CAR_KEY, cart ?? '')
+    writeStorage(StorageKey.userCar, cart ?? '')
   }
 
   /** Once the server has created the order, the booking is spent (the page keeps its rows until the outcome is known). */
   function clearStoredCart(): void {
-    useServiseStore().userServiceCar = null
-    uni.removeStorageSync(USER_CAR_KEY)
+    useServiseStore().setBookingCart(null)
+    removeStorage(StorageKey.userCar)
   }
 
   // ---- address ----

@@ -12,14 +12,16 @@ import { submitOrder } from '@/api/placeOrder'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
 import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
 import { isLostAnswer } from '@/utils/request'
+import { failureText } from '@/utils/request/message'
 
-export const PAY_FINISH_PAGE = '/packages/pages/payFinish/payFinish'
-export const ORDER_LIST_PAGE = '/packages/pages/order/index'
+export const PAY_FINISH_PAGE = PAGE.payFinish
+export const ORDER_LIST_PAGE = PAGE.order
 /** taps inside this window of an accepted one are dropped */
 export const CONFIRM_THROTTLE_MS = 1000
 export const ROUTE_DELAY_MS = 1500
@@ -68,14 +70,6 @@ function replaceLater(url: string): Promise<void> {
 
 function isEmptyAnswer(answer: unknown): boolean {
   return answer === null || answer === undefined || answer === '' || typeof answer !== 'object'
-}
-
-function messageOf(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err && typeof (err as { message: unknown }).message === 'string' && (err as { message: string }).message)
-    return (err as { message: string }).message
-  if (typeof err === 'string' && err)
-    return err
-  return '操作失败'
 }
 
 /** The form checks, in the order the user meets them; the first failure's toast ends the tap. */
@@ -143,7 +137,7 @@ async function runChannel(way: PayWayEnum, config: unknown, deps: SubmitDeps): P
     uni.hideLoading()
     if (way === PayWayEnum.ALIPAY) {
       console.log('支付宝支付失败', err)
-      toast(messageOf(err) === '操作失败' ? '支付失败' : messageOf(err))
+      toast(failureText(err, '支付失败'))
     }
     else {
       console.error('微信支付异常', err)
@@ -216,7 +210,7 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
       return
     }
     if (!isLostAnswer(err) || state.createdOrderId === null)
-      toast(messageOf(err))
+      toast(failureText(err, '操作失败'))
     await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
     return
   }
@@ -281,7 +275,7 @@ export function markedOrderId(mark: unknown, createdOrderId: number | string | n
 
 /** The options of the pay-status resume check on show. */
 export function resumeCheckOptions(order: PlaceOrder): PayStatusPollOptions {
-  const toList = () => uni.redirectTo({ url: `${ORDER_LIST_PAGE}?index=2` })
+  const toList = () => openPage(ORDER_LIST_PAGE, { index: 2 }, 'redirectTo')
   return {
     type: PayStatusTypeEnum.ORDER,
     orderId: order.state.createdOrderId ?? '',

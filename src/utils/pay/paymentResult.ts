@@ -5,6 +5,8 @@ import type { LoadFailure } from '@/hooks/usePageLoad'
 import { getPayResult } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
 import { loadFailure } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { isPaidResult } from './paymentSheet'
 
 export interface PaymentResultQuery {
@@ -59,7 +61,7 @@ export async function loadPaymentResult(query: PaymentResultQuery | undefined): 
   }
 }
 
-export const RECHARGE_PAGE = '/pages/recharge/recharge'
+export const RECHARGE_PAGE = PAGE.recharge
 
 /**
  * "继续充值": back to the recharge page below; opened straight from the pay
@@ -69,7 +71,7 @@ export function continueRecharge(): void {
   if (getCurrentPages().length > 1)
     uni.navigateBack()
   else
-    uni.redirectTo({ url: RECHARGE_PAGE })
+    openPage(RECHARGE_PAGE, undefined, 'redirectTo')
 }
 
 export function paymentOutcomeView(state: Pick<PaymentResultState, 'pay_status' | 'order'>, imageBase: string): PaymentOutcomeView {

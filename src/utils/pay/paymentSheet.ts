@@ -7,7 +7,7 @@ import { PageStatusEnum } from '@/enums/pageEnums'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { getTerminal, systemPlatform } from '@/utils/client'
 import { isLostAnswer } from '@/utils/request/types'
-import { StorageKey } from '@/utils/storage'
+import { readStorage, StorageKey } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
 import { payRegistry } from './index'
 import { balanceOnly, preselectOrderPayWay } from './payWays'
@@ -45,7 +45,7 @@ export function hasOrderId(orderId: unknown): boolean {
 
 /** The review version from the record the theme store keeps in storage (read by the sheet on iOS only). */
 function storedReviewVersion(): boolean {
-  const stored = uni.getStorageSync(StorageKey.SYSTEM_CONFIG) as { system_config?: { version?: string | number } } | ''
+  const stored = readStorage(StorageKey.SYSTEM_CONFIG) as { system_config?: { version?: string | number } } | ''
   return isReviewVersion(stored && typeof stored === 'object' ? stored.system_config : undefined)
 }
 

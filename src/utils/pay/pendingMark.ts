@@ -8,8 +8,9 @@
 
 import type { PayStatusPoll, PayStatusPollOptions } from './pollPayStatus'
 import type { PayStatusTypeEnum } from '@/enums/payEnums'
+import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { hasOrderId } from './paymentSheet'
-import { PAY_STATUS_KEY, pollPayStatus } from './pollPayStatus'
+import { pollPayStatus } from './pollPayStatus'
 
 export interface PendingPayMark {
   order_id: number | string
@@ -18,14 +19,14 @@ export interface PendingPayMark {
 
 export function writePendingPayment(type: PayStatusTypeEnum, orderId: number | string): void {
   const mark: PendingPayMark = { order_id: orderId, type }
-  uni.setStorageSync(PAY_STATUS_KEY, mark)
+  writeStorage(StorageKey.payStatus, mark)
 }
 
 /** Removes the mark only when it is this type's own. */
 export function clearPendingPayment(type: PayStatusTypeEnum): void {
-  const mark = uni.getStorageSync(PAY_STATUS_KEY) as unknown
+  const mark = readStorage(StorageKey.payStatus) as unknown
   if (isRecord(mark) && Number(mark.type) === type)
-    uni.removeStorageSync(PAY_STATUS_KEY)
+    removeStorage(StorageKey.payStatus)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -37,10 +38,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * none. A mark of `type` without an order id is removed and gives null.
  */
 export function takePendingPayment(type: PayStatusTypeEnum): number | string | null {
-  const mark = uni.getStorageSync(PAY_STATUS_KEY) as unknown
+  const mark = readStorage(StorageKey.payStatus) as unknown
   if (!isRecord(mark) || Number(mark.type) !== type)
     return null
-  uni.removeStorageSync(PAY_STATUS_KEY)
+  removeStorage(StorageKey.payStatus)
   const id = mark.order_id
   return (typeof id === 'number' || typeof id === 'string') && hasOrderId(id) ? id : null
 }

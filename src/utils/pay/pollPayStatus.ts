@@ -6,11 +6,9 @@
 
 import type { PayStatusTypeEnum } from '@/enums/payEnums'
 import { getPaymentStatus } from '@/api/pay'
-import { StorageKey } from '@/utils/storage'
+import { readStorage, removeStorage, StorageKey } from '@/utils/storage'
 
 /** Set by a page before it hands a payment to the web; removed by the page that checks. */
-// Old name kept while other branches merge; import StorageKey from '@/utils/storage'
-export const PAY_STATUS_KEY = StorageKey.payStatus
 export const PAY_STATUS_INTERVAL = 1000
 export const PAY_STATUS_RETRIES = 3
 
@@ -94,10 +92,10 @@ export function pollPayStatus(options: PayStatusPollOptions): PayStatusPoll {
 
 /** On show: when a payment was handed to the web, remove the mark and poll; null when there is none. */
 export function resumePendingPayment(options: PayStatusPollOptions): PayStatusPoll | null {
-  const mark = uni.getStorageSync(StorageKey.payStatus)
+  const mark = readStorage(StorageKey.payStatus)
   if (mark === '' || mark === null || mark === undefined || mark === false)
     return null
-  uni.removeStorageSync(StorageKey.payStatus)
+  removeStorage(StorageKey.payStatus)
   if (!options.orderIdFromMark)
     return pollPayStatus(options)
   const orderId = options.orderIdFromMark(mark)

@@ -16,7 +16,7 @@ export {
 export { failureText } from './message'
 export { RequestClient } from './RequestClient'
 export { endSession, onSessionEnd } from './session'
-export { getToken, TOKEN_KEY } from './token'
+export { getToken } from './token'
 export * from './types'
 
 export function defaultRequestOptions(): RequestOptions {

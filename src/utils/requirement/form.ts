@@ -5,12 +5,13 @@
  */
 import type { AuditModeData } from '@/api/types/app'
 import type { CampaignApplication, PhotoEntry, Requirement, RequirementForm, RequirementId, RequirementLocation } from '@/api/types/requirement'
+import { PAGE } from '@/router/paths'
 
-export const CUSTOM_LANDING_PAGE = '/packagesA/pages/custom/index'
-export const CUSTOM_ADD_PAGE = '/packagesA/pages/customAdd/index'
-export const CUSTOM_LIST_PAGE = '/packagesA/pages/customList/index'
-export const CUSTOM_DETAIL_PAGE = '/packagesA/pages/customDetail/index'
-export const REQUIREMENT_DETAIL_PAGE = '/packagesA/pages/requirementDetail/index'
+export const CUSTOM_LANDING_PAGE = PAGE.custom
+export const CUSTOM_ADD_PAGE = PAGE.customAdd
+export const CUSTOM_LIST_PAGE = PAGE.customList
+export const CUSTOM_DETAIL_PAGE = PAGE.customDetail
+export const REQUIREMENT_DETAIL_PAGE = PAGE.requirementDetail
 export const PUBLISH_FEE_SOURCE = 'requirement_publish_fee'
 
 export const SEX_TAGS = [{ name: '不限', value: 0 }, { name: '男', value: 1 }, { name: '女', value: 2 }] as const
@@ -136,10 +137,4 @@ export function campaignBody(requirementId: RequirementId | '' | undefined, cont
     content: content.trim(),
     photo: photos.map(p => p.url).filter(url => !!url),
   }
-}
-
-/** The message of a rejected call, or the fallback. */
-export function failureMessage(err: unknown, fallback: string): string {
-  const msg = err && typeof err === 'object' && 'message' in err ? (err as { message?: unknown }).message : undefined
-  return typeof msg === 'string' && msg.trim() ? msg : fallback
 }

@@ -6,9 +6,10 @@
  */
 import type { BookingCart, ServiceDetail, ServiceInfoRequest, ServiceItem } from '@/api/types/service'
 import type { ShareContent } from '@/utils/util'
+import { PAGE } from '@/router/paths'
 import { sanitizeHtml } from '@/utils/sanitize'
 
-export const SERVICE_GROUP_PAGE = '/packages/pages/group/index'
+export const SERVICE_GROUP_PAGE = PAGE.serviceGroup
 
 /** Review-mode sample pictures, bundled with the app. */
 export const SAMPLE_PICTURES = {
@@ -143,7 +144,7 @@ export function serviceShareContent(record: ServiceDetail, queryId: string, site
   const desc = intro ? (intro.length > SHARE_DESC_LENGTH ? `${intro.slice(0, SHARE_DESC_LENGTH)}…` : intro) : (site.share_title ?? '')
   return {
     title: nonEmpty(record.title) ? record.title : (site.shop_name ?? ''),
-    link: `${site.url ?? ''}/packages/pages/serviceDetails/index?id=${queryId}&from=app`,
+    link: `${site.url ?? ''}${PAGE.serviceDetails}?id=${queryId}&from=app`,
     desc,
     imgUrl: record.thumb.length > 0 ? record.thumb[0] : (site.shop_logo ?? ''),
   }

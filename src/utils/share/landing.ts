@@ -2,17 +2,17 @@
 import { PAGE } from '@/router/paths'
 import { isRegisteredPage } from '@/utils/registeredPages'
 
-export const SHARE_FALLBACK_PAGE = '/pages/index/index'
+export const SHARE_FALLBACK_PAGE = PAGE.home
 
 /** Pages a visitor is never sent to from outside: pay returns, the web view and this landing page itself. */
-const NOT_FROM_SHARE = new Set([
-  '/pages/share/share',
-  '/pages/webview/webview',
-  '/packages/pages/payWait/index',
-  '/pages/payment_result/payment_result',
-  '/packages/pages/payFinish/payFinish',
-  '/packages/pages/payFinish/payFinish_1',
-  '/packagesA/pages/groupPayFinish/groupPayFinish',
+const NOT_FROM_SHARE = new Set<string>([
+  PAGE.share,
+  PAGE.webview,
+  PAGE.payWait,
+  PAGE.paymentResult,
+  PAGE.payFinish,
+  PAGE.payFinish1,
+  PAGE.groupPayFinish,
 ])
 
 function decodeOnce(text: string): string {

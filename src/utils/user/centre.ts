@@ -7,21 +7,23 @@ import type { PayConfigListAnswer } from '@/api/types/pay'
 import type { UserInfo } from '@/api/types/user'
 import { PayWayEnum } from '@/enums/payEnums'
 import { LOGIN_PATH } from '@/router/guards'
+import { openPage, pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { imageUrl } from '@/utils/images'
 import { payWayEntries } from '@/utils/pay/payWays'
 import { APPLICATION_PAGE, EXAMINE_PAGE } from '@/utils/quickEntry'
 
 export { APPLICATION_PAGE, EXAMINE_PAGE }
 
-export const RECHARGE_PAGE = '/packages/pages/recharge/recharge'
-export const VIP_PAGE = '/pages/activate_vip/index'
+export const RECHARGE_PAGE = PAGE.pkgRecharge
+export const VIP_PAGE = PAGE.activateVip
 export const LOGIN_PAGE = LOGIN_PATH
-export const SETTINGS_PAGE = '/pages/user_set/user_set'
-export const COUPON_PAGE = '/packages/pages/coupon/coupon'
-export const ORDER_PAGE = '/packages/pages/order/index'
-export const COLLECTION_PAGE = '/pages/collection/collection'
+export const SETTINGS_PAGE = PAGE.userSet
+export const COUPON_PAGE = PAGE.coupon
+export const ORDER_PAGE = PAGE.order
+export const COLLECTION_PAGE = PAGE.collection
 /** article 5, the customer-service article */
-export const CONTACT_ARTICLE_PAGE = '/pages/news_detail/news_detail?id=5'
+export const CONTACT_ARTICLE_PAGE = pageUrl(PAGE.newsDetail, { id: 5 })
 export const WORKER_EXAMINE_PAGE = `${EXAMINE_PAGE}?status=1`
 
 export const NO_PAY_WAY_TOAST = '暂无可用的支付方式，无法充值'
@@ -49,7 +51,7 @@ export function openByRule(target: string | null | undefined, emptyToast: string
   if (decision.kind === 'toast')
     uni.showToast({ title: decision.title, icon: 'none' })
   else if (decision.kind === 'open')
-    uni.navigateTo({ url: decision.url })
+    openPage(decision.url)
 }
 
 export type PayWayCheck = 'none' | 'no-channel' | 'recharge'
@@ -69,8 +71,8 @@ export type ApplyKind = 'worker' | 'distributor' | 'agent'
 
 export const APPLY_PAGES: Record<ApplyKind, string> = {
   worker: APPLICATION_PAGE,
-  distributor: '/packages/pages/distributor/index',
-  agent: '/packages/pages/agent/index',
+  distributor: PAGE.distributor,
+  agent: PAGE.agent,
 }
 
 /** A guest's record (missing or without any field) gets the follow popup instead of a form. */
@@ -104,56 +106,56 @@ export const ADDRESS_ITEM_ID = 20
 export const WORKER_ITEM_ID = 9
 export const ADDRESS_ITEM_NAME = '地址管理'
 
-export const messageCentreItem = (): UserMenuItem => menu([[0, '消息中心', '/svg/xiaoxi.svg', '/packages/pages/message/index']])[0]
+export const messageCentreItem = (): UserMenuItem => menu([[0, '消息中心', '/svg/xiaoxi.svg', PAGE.message]])[0]
 export const contactItem = (): UserMenuItem => menu([[40, '联系客服', '/svg/user_kefu1.svg', CONTACT_ARTICLE_PAGE]])[0]
-export const addressItem = (): UserMenuItem => menu([[20, ADDRESS_ITEM_NAME, '/svg/dizhi.svg', '/packages/pages/addressList/index']])[0]
-export const wechatLogItem = (): UserMenuItem => menu([[14, '获取微信记录', '/svg/fankui.svg', '/pages/getWechatLog/index']])[0]
+export const addressItem = (): UserMenuItem => menu([[20, ADDRESS_ITEM_NAME, '/svg/dizhi.svg', PAGE.addressList]])[0]
+export const wechatLogItem = (): UserMenuItem => menu([[14, '获取微信记录', '/svg/fankui.svg', PAGE.getWechatLog]])[0]
 
 export function userMenu(): UserMenuItem[] {
   return menu([
-    [2, '我发布的活动', '/svg/zuju.svg', '/packages/pages/appointmentOrder/index'],
-    [6, '我的评价', '/svg/pingjia.svg', '/packages/pages/myReview/index'],
-    [7, '问题反馈', '/svg/fankui.svg', '/packages/pages/problemFeedback/index'],
-    [8, '举报有奖', '/svg/jubao.svg', '/packages/pages/report/index'],
-    [10, '我屏蔽的', '/svg/pingbi.svg', '/packages/pages/blockList/index'],
-    [15, '账户设置', '/svg/wallet_seting.png', '/packages/pages/accountSettings/index'],
-    [16, '我的钱包', '/svg/wallet_package.png', '/packages/pages/user_wallet/user_wallet'],
-    [12, '帮助中心', '/svg/help.svg', '/pages/news/news'],
-    [13, '退款售后', '/svg/user_user_tksh.svg', '/packages/pages/afterSales/index'],
-    [14, '获取微信记录', '/svg/fankui.svg', '/pages/getWechatLog/index'],
-    [30, '申请商家', '/svg/shop.svg', '/packagesA/pages/merchantsSettle/index'],
+    [2, '我发布的活动', '/svg/zuju.svg', PAGE.appointmentOrder],
+    [6, '我的评价', '/svg/pingjia.svg', PAGE.myReview],
+    [7, '问题反馈', '/svg/fankui.svg', PAGE.problemFeedback],
+    [8, '举报有奖', '/svg/jubao.svg', PAGE.report],
+    [10, '我屏蔽的', '/svg/pingbi.svg', PAGE.blockList],
+    [15, '账户设置', '/svg/wallet_seting.png', PAGE.accountSettings],
+    [16, '我的钱包', '/svg/wallet_package.png', PAGE.userWallet],
+    [12, '帮助中心', '/svg/help.svg', PAGE.news],
+    [13, '退款售后', '/svg/user_user_tksh.svg', PAGE.afterSales],
+    [14, '获取微信记录', '/svg/fankui.svg', PAGE.getWechatLog],
+    [30, '申请商家', '/svg/shop.svg', PAGE.merchantsSettle],
   ])
 }
 
 /** Item 9's label follows the worker word, so the page names it; its target is the item-9 rule. */
 export function user1Menu(): UserMenuItem[] {
   return menu([
-    [2, '我发布的活动', '/svg/zuju.svg', '/packages/pages/appointmentOrder/index'],
-    [6, '我的评价', '/svg/pingjia.svg', '/packages/pages/myReview/index'],
-    [7, '问题反馈', '/svg/fankui.svg', '/packages/pages/problemFeedback/index'],
-    [8, '举报有奖', '/svg/jubao.svg', '/packages/pages/report/index'],
+    [2, '我发布的活动', '/svg/zuju.svg', PAGE.appointmentOrder],
+    [6, '我的评价', '/svg/pingjia.svg', PAGE.myReview],
+    [7, '问题反馈', '/svg/fankui.svg', PAGE.problemFeedback],
+    [8, '举报有奖', '/svg/jubao.svg', PAGE.report],
     [9, '申请', '/svg/shenqing.svg', ''],
-    [10, '我屏蔽的', '/svg/pingbi.svg', '/packages/pages/blockList/index'],
-    [16, '我的钱包', '/svg/wallet_package.png', '/packages/pages/user_wallet/user_wallet'],
-    [12, '帮助中心', '/svg/help.svg', '/pages/news/news'],
-    [13, '退款售后', '/svg/user_user_tksh.svg', '/packages/pages/afterSales/index'],
-    [30, '申请商家', '/svg/shop.svg', '/packagesA/pages/merchantsSettle/index'],
+    [10, '我屏蔽的', '/svg/pingbi.svg', PAGE.blockList],
+    [16, '我的钱包', '/svg/wallet_package.png', PAGE.userWallet],
+    [12, '帮助中心', '/svg/help.svg', PAGE.news],
+    [13, '退款售后', '/svg/user_user_tksh.svg', PAGE.afterSales],
+    [30, '申请商家', '/svg/shop.svg', PAGE.merchantsSettle],
   ])
 }
 
 export function user3Menu(): UserMenuItem[] {
   return menu([
-    [1, '我发布的活动', '/svg/user_3_icon1.png', '/packages/pages/appointmentOrder/index'],
-    [2, ADDRESS_ITEM_NAME, '/svg/user_3_icon2.png', '/packages/pages/addressList/index'],
-    [3, '我的评价', '/svg/user_3_icon3.png', '/packages/pages/myReview/index'],
-    [4, '问题反馈', '/svg/user_3_icon4.png', '/packages/pages/problemFeedback/index'],
-    [5, '举报有奖', '/svg/user_3_icon5.png', '/packages/pages/report/index'],
-    [10, '我的屏蔽', '/svg/user_3_icon6.png', '/packages/pages/blockList/index'],
-    [11, '账户设置', '/svg/user_3_icon7.png', '/packages/pages/accountSettings/index'],
-    [12, '我的钱包', '/svg/user_3_icon8.png', '/packages/pages/user_wallet/user_wallet'],
-    [14, '帮助中心', '/svg/help.svg', '/pages/news/news'],
-    [15, '退款售后', '/svg/user_user_tksh.svg', '/packages/pages/afterSales/index'],
-    [30, '申请商家', '/svg/shop.svg', '/packagesA/pages/merchantsSettle/index'],
+    [1, '我发布的活动', '/svg/user_3_icon1.png', PAGE.appointmentOrder],
+    [2, ADDRESS_ITEM_NAME, '/svg/user_3_icon2.png', PAGE.addressList],
+    [3, '我的评价', '/svg/user_3_icon3.png', PAGE.myReview],
+    [4, '问题反馈', '/svg/user_3_icon4.png', PAGE.problemFeedback],
+    [5, '举报有奖', '/svg/user_3_icon5.png', PAGE.report],
+    [10, '我的屏蔽', '/svg/user_3_icon6.png', PAGE.blockList],
+    [11, '账户设置', '/svg/user_3_icon7.png', PAGE.accountSettings],
+    [12, '我的钱包', '/svg/user_3_icon8.png', PAGE.userWallet],
+    [14, '帮助中心', '/svg/help.svg', PAGE.news],
+    [15, '退款售后', '/svg/user_user_tksh.svg', PAGE.afterSales],
+    [30, '申请商家', '/svg/shop.svg', PAGE.merchantsSettle],
   ])
 }
 
@@ -185,7 +187,7 @@ export const ORDER_ICONS: Record<'user' | 'user_1' | 'user_3', OrderIcons> = {
   user_3: { service: '/svg/user_3_order1.png', activity: '/svg/user_3_order2.png', merchant: '/svg/user_3_order3.png', custom: '/svg/user_3_order4.png' },
 }
 
-export const CUSTOM_LIST_PAGE = '/packagesA/pages/customList/index'
+export const CUSTOM_LIST_PAGE = PAGE.customList
 
 export interface OrderEntryOptions {
   icons: OrderIcons
@@ -201,10 +203,10 @@ export function orderEntries({ icons, addons, serviceLabel, withoutCustom }: Ord
   const on = (name: string) => Array.isArray(addons) && addons.includes(name)
   const entries: OrderEntry[] = [
     { key: 'service', label: serviceLabel, icon: imageUrl(icons.service), url: ORDER_PAGE },
-    { key: 'activity', label: '活动订单', icon: imageUrl(icons.activity), url: '/packages/pages/appointmentOrder/participation' },
+    { key: 'activity', label: '活动订单', icon: imageUrl(icons.activity), url: PAGE.appointmentOrderParticipation },
   ]
   if (on('merchant'))
-    entries.push({ key: 'merchant', label: '商家订单', icon: imageUrl(icons.merchant), url: '/packagesA/pages/groupBuyOrderList/groupBuyOrderList' })
+    entries.push({ key: 'merchant', label: '商家订单', icon: imageUrl(icons.merchant), url: PAGE.groupBuyOrderList })
   if (on('custom') || withoutCustom === 'custom')
     entries.push({ key: 'custom', label: '需求订单', icon: imageUrl(icons.custom), url: CUSTOM_LIST_PAGE })
   else if (withoutCustom === 'refund')

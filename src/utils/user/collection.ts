@@ -1,6 +1,7 @@
 /** The followed-workers cards: the badge, the score and where a tap on a worker leads. */
 import type { FollowedWorker } from '@/api/types/user'
 import { fetchLayoutConfig } from '@/api/app'
+import { openPage } from '@/router/navigate'
 import { workerDetailPath } from '@/utils/theme'
 
 /** `work_status` 3 can serve now; anything else can be booked. */
@@ -28,5 +29,5 @@ export async function openFollowedWorker(workerId: number): Promise<void> {
   catch (err) {
     console.warn('[collection] layout', err)
   }
-  uni.navigateTo({ url: `${workerDetailPath(path)}?id=${workerId}` })
+  openPage(workerDetailPath(path), { id: workerId })
 }

@@ -1,5 +1,6 @@
 /** The user centre's footer: a link line and a line of server HTML. */
 import type { FooterConfig, FooterEntry } from '@/api/types/user'
+import { openPage } from '@/router/navigate'
 import { isRegisteredPage } from '@/utils/registeredPages'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { isWebAddress, webviewPageUrl } from '@/utils/webview'
@@ -40,5 +41,5 @@ export function footerLinkUrl(value: string, now: number = Date.now()): string |
 export function openFooterLink(value: string): void {
   const url = footerLinkUrl(value)
   if (url)
-    uni.navigateTo({ url })
+    openPage(url)
 }

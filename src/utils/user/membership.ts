@@ -5,11 +5,12 @@ import type { PaySource } from '@/enums/payEnums'
 import type { SheetOutcome } from '@/utils/pay/paymentSheet'
 import dayjs from 'dayjs'
 import { PayWayEnum } from '@/enums/payEnums'
+import { PAGE } from '@/router/paths'
 import { imageUrl } from '@/utils/images'
 import { yuanToFen } from '@/utils/money'
 import { payWithSheet } from '@/utils/pay/paymentSheet'
 
-export const VIP_REDIRECT = '/pages/activate_vip/index'
+export const VIP_REDIRECT = PAGE.activateVip
 export const NOT_MEMBER_TEXT = '尚未开通会员，无法享受会员权益'
 export const PRICE_TOAST = '支付金额必须大于0'
 

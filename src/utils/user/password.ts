@@ -1,6 +1,8 @@
 /** The change-password page: its two modes and the checks before the call. */
 import type { ChangePasswordForm } from '@/api/types/user'
 import { changePassword } from '@/api/user'
+import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { newPasswordProblem } from '@/utils/forms/fields'
 
 export type PasswordMode = 'set' | 'change'
@@ -47,6 +49,6 @@ export async function submitPassword(form: ChangePasswordForm, mode: PasswordMod
     return false
   }
   uni.showToast({ title: '操作成功', icon: 'none' })
-  setTimeout(() => uni.navigateBack({ fail: () => uni.reLaunch({ url: '/pages/user_set/user_set' }) }), BACK_DELAY_MS)
+  setTimeout(() => uni.navigateBack({ fail: () => openPage(PAGE.userSet, undefined, 'reLaunch') }), BACK_DELAY_MS)
   return true
 }

@@ -2,6 +2,7 @@
 import type { ExamineRole } from '@/utils/user/examine'
 import { getAuditResult } from '@/api/settlement'
 import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { openPage } from '@/router/navigate'
 import { currentClient } from '@/utils/client'
 import { EXAMINE_PAGE } from '@/utils/quickEntry'
 import { toastFailure } from '@/utils/request/message'
@@ -26,6 +27,6 @@ export async function openReviewWhenApplied(status: number): Promise<boolean> {
     return false
   }
   if (applied)
-    uni.redirectTo({ url: examinePageOf(status) })
+    openPage(examinePageOf(status), undefined, 'redirectTo')
   return applied
 }

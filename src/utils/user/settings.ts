@@ -5,14 +5,16 @@
 import type { SystemConfig } from '@/api/types/app'
 import { cancelAccount } from '@/api/userCancellation'
 import { AppRouter } from '@/router'
+import { openPage, pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
+import { StorageKey, writeStorage } from '@/utils/storage'
 import { logoutLandingPath } from '@/utils/theme'
 
-export const PROFILE_PAGE = '/pages/user_data/user_data'
-export const SET_PASSWORD_PAGE = '/pages/change_password/change_password?type=set'
-export const CHANGE_PASSWORD_PAGE = '/pages/change_password/change_password'
-export const FORGET_PASSWORD_PAGE = '/pages/forget_pwd/forget_pwd'
-export const ABOUT_PAGE = '/pages/as_us/as_us'
-export const WECHAT_POPUP_KEY = 'showWechartPopup'
+export const PROFILE_PAGE = PAGE.userData
+export const SET_PASSWORD_PAGE = pageUrl(PAGE.changePassword, { type: 'set' })
+export const CHANGE_PASSWORD_PAGE = PAGE.changePassword
+export const FORGET_PASSWORD_PAGE = PAGE.forgetPwd
+export const ABOUT_PAGE = PAGE.aboutUs
 
 /** "登录密码": without a password straight to setting one; with one, the action sheet. */
 export function passwordStep(hasPassword: unknown): 'set' | 'sheet' {
@@ -29,8 +31,8 @@ export function openPasswordPage(entry: 'set' | 'change' | 'forget'): void {
 export function logOut(logout: () => void, config: Pick<SystemConfig, 'default_index_page'> | null | undefined): void {
   logout()
   uni.clearStorageSync()
-  uni.setStorageSync(WECHAT_POPUP_KEY, false)
-  uni.reLaunch({ url: logoutLandingPath(config) })
+  writeStorage(StorageKey.showWechartPopup, false)
+  openPage(logoutLandingPath(config), undefined, 'reLaunch')
 }
 
 function confirmModal(options: UniApp.ShowModalOptions): Promise<boolean> {

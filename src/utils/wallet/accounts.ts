@@ -11,9 +11,12 @@ export interface AccountTypeRow {
   title: string
 }
 
+/** Pictures shipped inside the "packages" sub-package. */
+const PACKAGE_STATIC = '/packages/static'
+
 /** The account types in the order the page knows them; the server picks which are offered. */
 export const ACCOUNT_TYPES: readonly AccountTypeRow[] = [
-  { id: 1, name: '微信', icon: () => '/packages/static/images/payment/wx.png', title: '提现到微信' },
+  { id: 1, name: '微信', icon: () => `${PACKAGE_STATIC}/images/payment/wx.png`, title: '提现到微信' },
   { id: 2, name: '支付宝', icon: () => imageUrl('/svg/static/payment/alipay.png'), title: '提现到支付宝' },
   { id: 3, name: '银行借记卡', icon: () => imageUrl('/svg/static/payment/bank.png'), title: '提现到银行卡' },
 ]

@@ -5,6 +5,8 @@ import type { RechargePackage, RechargePackageList } from '@/api/types/wallet'
 import { prepay } from '@/api/pay'
 import { createRechargeOrder } from '@/api/recharge'
 import { PaySourceEnum, PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { pageUrl } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
 import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
@@ -12,8 +14,8 @@ import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWor
 import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 
 /** Both recharge pages name the package page as the return page of outside payments. */
-export const RECHARGE_REDIRECT = '/packages/pages/recharge/recharge'
-export const RECHARGE_RECORD_PAGE = '/packages/pages/recharge_record/recharge_record'
+export const RECHARGE_REDIRECT = PAGE.pkgRecharge
+export const RECHARGE_RECORD_PAGE = PAGE.rechargeRecord
 
 export function packageRows(answer: RechargePackageList | null | undefined): RechargePackage[] {
   const rows = answer && typeof answer === 'object' ? answer.lists : undefined
@@ -119,7 +121,7 @@ export function settleSheetFailure(orderId: number | string, reason: unknown): v
 }
 
 export function paymentResultUrl(orderId: number | string, from: string): string {
-  return `/pages/payment_result/payment_result?id=${encodeURIComponent(String(orderId))}&from=${encodeURIComponent(from)}`
+  return pageUrl(PAGE.paymentResult, { id: orderId, from })
 }
 
 const scalar = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number'

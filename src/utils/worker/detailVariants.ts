@@ -3,6 +3,7 @@
  * its page differs, and `useWorkerDetail` reads only the row.
  */
 import type { WorkerDetail, WorkerDetailRequest } from '@/api/types/worker'
+import { PAGE } from '@/router/paths'
 
 export type WorkerDetailVariantName = 'detail' | 'detail_2' | 'detail_1'
 
@@ -137,5 +138,5 @@ export function shownDistance(worker: WorkerDetail, queryDistance: string): Work
 
 /** The link the tip popup is told about. */
 export function rewardRefererLink(h5Url: string | undefined, query: { id: string, status: string }): string {
-  return `${h5Url ?? ''}/pages/partner/detail?id=${query.id}&status=${query.status}`
+  return `${h5Url ?? ''}${PAGE.partnerDetail}?id=${query.id}&status=${query.status}`
 }

@@ -6,8 +6,8 @@ import { useActivityList } from '@/hooks/activity/useActivityList'
 import { useMapStore } from '@/stores/map'
 import { firePageHook, useFakeUni } from '../support'
 
-vi.mock('@/utils/map', async importOriginal => ({
-  ...(await importOriginal<typeof import('@/utils/map')>()),
+vi.mock('@/utils/city/position', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/utils/city/position')>()),
   requestPosition: vi.fn(async () => ({ latitude: 30.27, longitude: 120.15, address: '', city: '杭州市' })),
 }))
 

@@ -8,8 +8,8 @@ import { useParticipationOrder } from '@/hooks/activity/useParticipationOrder'
 import { useSignUp } from '@/hooks/activity/useSignUp'
 import { payInsurance } from '@/utils/activity/insurance'
 import { payActivityOrder } from '@/utils/activity/payment'
-import { PAY_STATUS_KEY } from '@/utils/pay/pollPayStatus'
 import { LostAnswerError } from '@/utils/request'
+import { StorageKey } from '@/utils/storage'
 import { firePageHook, useFakeUni } from '../support'
 
 let fake: FakeUni
@@ -280,7 +280,7 @@ describe('the payment check on show', () => {
     fake.request.envelope('/pay/payWayList', [])
     fake.request.envelope('/OrderAppointment/order_info', { id: 5, order_status: 0 })
     fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
-    fake.storage.set(PAY_STATUS_KEY, mark)
+    fake.storage.set(StorageKey.payStatus, mark)
     const { wrapper } = mountHook(useActivityPayment)
     await firePageHook(wrapper, 'onLoad', { id: '5' })
     await firePageHook(wrapper, 'onShow')
@@ -291,7 +291,7 @@ describe('the payment check on show', () => {
       expect(fake.nav.last()?.url).toBe('/packages/pages/appointmentOrder/participation')
     }
     else {
-      expect(fake.storage.get(PAY_STATUS_KEY)).toEqual(mark)
+      expect(fake.storage.get(StorageKey.payStatus)).toEqual(mark)
     }
     wrapper.unmount()
   })

@@ -1,8 +1,9 @@
 import type { FakeUni } from '../support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useServiseStore } from '@/stores/servise'
-import { createPlaceOrder, USER_CAR_KEY } from '@/utils/order/placeOrder'
+import { createPlaceOrder } from '@/utils/order/placeOrder'
 import { slotLabel } from '@/utils/order/timeSlots'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from '../support'
 import { ADDRESS, CART, DAYS, MODES, scriptLoad } from './fixtures'
 
@@ -30,7 +31,7 @@ describe('place order: loading', () => {
   it('takes the store cart (and stores it), the first bookable slot, the default address, the default travel mode and its fare', async () => {
     const order = await loaded()
     const { state } = order
-    expect(fake.storage.get(USER_CAR_KEY)).toMatchObject({ worker_id: 2 })
+    expect(fake.storage.get(StorageKey.userCar)).toMatchObject({ worker_id: 2 })
     expect(state.worker?.nickname).toBe('陈师傅')
     expect([state.dayIndex, state.slotIndex, state.form.date, state.form.full_time]).toEqual([1, 1, '2026-12-29', '2026-12-29 10:00'])
     expect(state.form).toMatchObject({ address_id: 7, name: '张三', city: '杭州市', lat: '30.27', lng: '120.16', worker_id: '2', redirect: '/packages/pages/payWait/index' })
@@ -50,13 +51,13 @@ describe('place order: loading', () => {
   })
 
   it('after a restart the stored copy stands in for the empty store; with neither there are no rows and no subtotal', async () => {
-    fake.storage.set(USER_CAR_KEY, structuredClone(CART))
+    fake.storage.set(StorageKey.userCar, structuredClone(CART))
     scriptLoad(fake)
     const order = createPlaceOrder()
     await order.load('2')
     expect(order.state.cart?.service_list).toHaveLength(2)
 
-    fake.storage.remove(USER_CAR_KEY)
+    fake.storage.remove(StorageKey.userCar)
     const sent = fake.request.calls.length
     const bare = createPlaceOrder()
     await bare.load('2')

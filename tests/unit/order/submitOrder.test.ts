@@ -4,9 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
-import { createPlaceOrder, USER_CAR_KEY } from '@/utils/order/placeOrder'
+import { createPlaceOrder } from '@/utils/order/placeOrder'
 import { markedOrderId, resumeCheckOptions, useConfirmPayment } from '@/utils/order/submitOrder'
-import { PAY_STATUS_KEY, resumePendingPayment } from '@/utils/pay/pollPayStatus'
+import { resumePendingPayment } from '@/utils/pay/pollPayStatus'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from '../support'
 import { CART, scriptLoad } from './fixtures'
 
@@ -115,7 +116,7 @@ describe('confirm payment: creation, payment and routing', () => {
     expect(isLock.value).toBe(false)
     // the booking is spent: store, storage and the page's rows; the prices stand
     expect(useServiseStore().userServiceCar).toBeNull()
-    expect(fake.storage.get(USER_CAR_KEY)).toBe('')
+    expect(fake.storage.get(StorageKey.userCar)).toBe('')
     expect(order.state.cart).toBeNull()
     expect(order.price.value.total).toBeGreaterThan(0)
   })
@@ -165,7 +166,7 @@ describe('confirm payment: creation, payment and routing', () => {
     await done
     expect(redirects()).toEqual(['/packages/pages/order/index?index=1'])
     expect(useServiseStore().userServiceCar).not.toBeNull()
-    expect(fake.storage.get(USER_CAR_KEY)).toMatchObject({ worker_id: 2 })
+    expect(fake.storage.get(StorageKey.userCar)).toMatchObject({ worker_id: 2 })
     expect(order.state.createdOrderId).toBeNull()
   })
 
@@ -212,14 +213,14 @@ describe('the resume check', () => {
   it('without an id anywhere the mark is removed and nothing is asked; with one, failed later queries count as tries', async () => {
     useServiseStore().userServiceCar = structuredClone(CART)
     const order = createPlaceOrder()
-    fake.storage.set(PAY_STATUS_KEY, 'success')
+    fake.storage.set(StorageKey.payStatus, 'success')
     expect(resumePendingPayment(resumeCheckOptions(order))).toBeNull()
-    expect(fake.storage.get(PAY_STATUS_KEY)).toBe('')
+    expect(fake.storage.get(StorageKey.payStatus)).toBe('')
     expect(fake.request.callsTo('/order/paymentStatus')).toHaveLength(0)
 
     let n = 0
     fake.request.on({ url: '/order/paymentStatus', answer: () => ({ data: n++ === 0 ? { code: 1, data: { pay_status: 0 } } : { code: 0, msg: '', show: false } }) })
-    fake.storage.set(PAY_STATUS_KEY, { status: 'success', order_id: 501 })
+    fake.storage.set(StorageKey.payStatus, { status: 'success', order_id: 501 })
     vi.useFakeTimers()
     const poll = resumePendingPayment(resumeCheckOptions(order))
     await vi.advanceTimersByTimeAsync(4000)

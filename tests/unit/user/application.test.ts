@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useWorkerApplication } from '@/hooks/user/useWorkerApplication'
 import { useSiteConfigStore } from '@/stores/siteConfig'
-import { sendCityChoice } from '@/utils/cityChoice'
+import { sendCityChoice } from '@/utils/city/choice'
 import { firePageHook, useFakeUni } from '../support'
 
 let fake: FakeUni

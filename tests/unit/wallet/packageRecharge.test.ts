@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { PayStatusEnum, PayStatusTypeEnum } from '@/enums/payEnums'
 import { usePackageRecharge } from '@/hooks/wallet/usePackageRecharge'
 import { payRegistry } from '@/utils/pay'
-import { PAY_STATUS_KEY } from '@/utils/pay/pollPayStatus'
+import { StorageKey } from '@/utils/storage'
 import { firePageHook, useFakeUni } from '../support'
 
 let fake: FakeUni
@@ -101,7 +101,7 @@ describe('package recharge: "确认支付"', () => {
     expect(orders()[0].data).toEqual({ money: '100.00', recharge_package_id: 2 })
     expect(prepays()[0].data).toMatchObject({ order_id: 1001, from: 'recharge', pay_way: 2, redirect: '/packages/pages/recharge/recharge' })
     expect(pay).toHaveBeenCalledWith(2, 'https://pay.example.test/x')
-    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(false)
+    expect(fake.storage.has(StorageKey.payStatus)).toBe(false)
   })
 
   // "paid" is the server's word; a lost answer is never "充值失败"
@@ -157,7 +157,7 @@ describe('package recharge: "确认支付"', () => {
     expect(fake.ui.toastTitles()).toContain('充值失败')
     expect(prepays()).toEqual([])
     expect(pay).not.toHaveBeenCalled()
-    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(false)
+    expect(fake.storage.has(StorageKey.payStatus)).toBe(false)
   })
 
   it('a later failed order never reuses the earlier order id', async () => {
@@ -197,7 +197,7 @@ describe('package recharge: "确认支付"', () => {
     vi.spyOn(payRegistry, 'payment').mockResolvedValue(PayStatusEnum.PENDING)
     const { api } = await ready()
     await api().pay()
-    expect(fake.storage.get(PAY_STATUS_KEY)).toEqual({ order_id: 1001, type: PayStatusTypeEnum.RECHARGE })
+    expect(fake.storage.get(StorageKey.payStatus)).toEqual({ order_id: 1001, type: PayStatusTypeEnum.RECHARGE })
     expect(fake.ui.toastTitles()).toEqual([])
   })
 
@@ -206,7 +206,7 @@ describe('package recharge: "确认支付"', () => {
     const { api } = await ready()
     await api().pay()
     expect(fake.ui.toastTitles()).toEqual(['充值失败'])
-    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(false)
+    expect(fake.storage.has(StorageKey.payStatus)).toBe(false)
     expect(fake.ui.loading).toBe(false)
   })
 })
@@ -223,17 +223,17 @@ describe('package recharge: the payment check on show', () => {
     ['its own mark without an order id', { order_id: '', type: 3 }, [], false],
   ])('%s', async (_name, mark, queries, kept) => {
     fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
-    fake.storage.set(PAY_STATUS_KEY, mark)
+    fake.storage.set(StorageKey.payStatus, mark)
     const { wrapper } = mountPage()
     await firePageHook(wrapper, 'onShow')
     await vi.advanceTimersByTimeAsync(0)
     expect(statusQueries().map(q => q.data)).toEqual(queries)
-    expect(fake.storage.has(PAY_STATUS_KEY)).toBe(kept)
+    expect(fake.storage.has(StorageKey.payStatus)).toBe(kept)
   })
 
   it('paid: "支付成功" and the user record again', async () => {
     fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
-    fake.storage.set(PAY_STATUS_KEY, { order_id: 1001, type: 3 })
+    fake.storage.set(StorageKey.payStatus, { order_id: 1001, type: 3 })
     const { wrapper } = mountPage()
     await firePageHook(wrapper, 'onShow')
     await vi.advanceTimersByTimeAsync(0)
@@ -245,7 +245,7 @@ describe('package recharge: the payment check on show', () => {
     fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
     fake.request.envelope('/order/paymentStatus', null, { code: 0, msg: '服务繁忙', show: false, times: 1 })
     fake.request.envelope('/order/paymentStatus', { pay_status: 0 }, { times: 1 })
-    fake.storage.set(PAY_STATUS_KEY, { order_id: 1001, type: 3 })
+    fake.storage.set(StorageKey.payStatus, { order_id: 1001, type: 3 })
     const { wrapper } = mountPage()
     await firePageHook(wrapper, 'onShow')
     await vi.advanceTimersByTimeAsync(2000)
@@ -257,7 +257,7 @@ describe('package recharge: the payment check on show', () => {
 
   it('polling stops when the page unloads', async () => {
     fake.request.envelope('/order/paymentStatus', { pay_status: 0 })
-    fake.storage.set(PAY_STATUS_KEY, { order_id: 1001, type: 3 })
+    fake.storage.set(StorageKey.payStatus, { order_id: 1001, type: 3 })
     const { wrapper } = mountPage()
     await firePageHook(wrapper, 'onShow')
     await vi.advanceTimersByTimeAsync(0)

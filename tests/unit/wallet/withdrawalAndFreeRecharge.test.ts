@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { useFreeRecharge } from '@/hooks/wallet/useFreeRecharge'
 import { useWallet } from '@/hooks/wallet/useWallet'
 import { useWithdrawal } from '@/hooks/wallet/useWithdrawal'
-import { PAY_STATUS_KEY } from '@/utils/pay/pollPayStatus'
+import { StorageKey } from '@/utils/storage'
 import { firePageHook, useFakeUni } from '../support'
 
 let fake: FakeUni
@@ -147,7 +147,7 @@ describe('free-amount recharge page', () => {
     api().amount.value = '20'
     await api().recharge()
     api().onFail('pending')
-    expect(fake.storage.get(PAY_STATUS_KEY)).toEqual({ order_id: 1005, type: 3 })
+    expect(fake.storage.get(StorageKey.payStatus)).toEqual({ order_id: 1005, type: 3 })
     expect(fake.ui.toastTitles()).toEqual([])
     api().onFail()
     expect(fake.ui.toastTitles()).toEqual(['支付失败'])

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { useWorkerList } from '@/hooks/worker/useWorkerList'
 import { useThemeStore } from '@/stores/theme'
-import { sendCityChoice } from '@/utils/cityChoice'
+import { sendCityChoice } from '@/utils/city/choice'
 import { useFakeUni } from '../support'
 
 function rig(route: Record<string, string> = {}, occupy = 1) {

@@ -3,8 +3,7 @@ import type { MapFields, PositionAnswer, WorkerListCityDeps } from '@/hooks/work
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { createWorkerListCity, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
-import { MANUAL_CITY_SELECTED_KEY, MANUAL_CITY_TIME_KEY } from '@/utils/cityChoice'
-import { LOCATION_AUTHORIZE_KEY } from '@/utils/map'
+import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from '../support'
 
 const NOW = 1_700_000_000_000
@@ -48,8 +47,8 @@ function rig(opts: Rig = {}) {
 describe('locateOnShow', () => {
   it('a city picked less than 30 minutes ago stands: no position is asked for', async () => {
     const fake = useFakeUni()
-    fake.storage.set(MANUAL_CITY_SELECTED_KEY, true)
-    fake.storage.set(MANUAL_CITY_TIME_KEY, NOW - 1_799_999)
+    fake.storage.set(StorageKey.user_manual_city_selected, true)
+    fake.storage.set(StorageKey.user_manual_city_time, NOW - 1_799_999)
     const r = rig()
     expect(await r.city.locateOnShow()).toBe('manual')
     expect(r.deps.requestPosition).not.toHaveBeenCalled()
@@ -62,8 +61,8 @@ describe('locateOnShow', () => {
   ])('%s', async (_name, opts: { time?: number, map?: Partial<MapFields> }, outcome) => {
     const fake = useFakeUni()
     if (opts.time) {
-      fake.storage.set(MANUAL_CITY_SELECTED_KEY, true)
-      fake.storage.set(MANUAL_CITY_TIME_KEY, opts.time)
+      fake.storage.set(StorageKey.user_manual_city_selected, true)
+      fake.storage.set(StorageKey.user_manual_city_time, opts.time)
     }
     const r = rig({ map: opts.map })
     expect(await r.city.locateOnShow()).toBe(outcome)
@@ -72,11 +71,11 @@ describe('locateOnShow', () => {
 
   it('a position fills the store, the label and the region; the permission flag went first', async () => {
     const fake = useFakeUni()
-    fake.storage.set(LOCATION_AUTHORIZE_KEY, true)
+    fake.storage.set(StorageKey.location_authorize, true)
     let flagWhenAsked: unknown = 'unset'
     const r = rig()
     r.deps.requestPosition.mockImplementationOnce(async () => {
-      flagWhenAsked = fake.storage.get(LOCATION_AUTHORIZE_KEY)
+      flagWhenAsked = fake.storage.get(StorageKey.location_authorize)
       return NINGBO
     })
     await r.city.locateOnShow()
@@ -116,7 +115,7 @@ describe('a list query settles position and region', () => {
   })
 
   it('getMap asks for the position once the location was authorised, and fails the query with it', async () => {
-    useFakeUni().storage.set(LOCATION_AUTHORIZE_KEY, true)
+    useFakeUni().storage.set(StorageKey.location_authorize, true)
     const r = rig({ position: 'fail' })
     await expect(r.city.settleForQuery(0)).rejects.toThrow('无法获取位置信息')
   })

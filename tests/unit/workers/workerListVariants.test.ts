@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { useTabStrip } from '@/hooks/worker/useTabStrip'
 import { useWorkerList } from '@/hooks/worker/useWorkerList'
 import { useThemeStore } from '@/stores/theme'
-import { sendCityChoice } from '@/utils/cityChoice'
+import { sendCityChoice } from '@/utils/city/choice'
 import { navBackground, stripOffset } from '@/utils/worker/listScreen'
 import { useFakeUni } from '../support'
 

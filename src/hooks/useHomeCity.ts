@@ -1,6 +1,0 @@
-// Old path kept while other branches merge; import from '@/hooks/home/…'
-export * from './home/cityBase'
-export * from './home/useCompactHomeCity'
-export * from './home/useHomeCity'
-export { FALLBACK_REGION_ID } from '@/stores/map'
-export * from '@/utils/city/shapes'

@@ -1,7 +1,0 @@
-export * from './city/distance'
-export * from './city/geocode'
-export { type CityIdLookup, createCityIdLookup } from './city/lookup'
-export * from './city/position'
-export { chunkRowsOf4 } from './util'
-// Old path kept while other branches merge; import from '@/utils/city/…'
-export { getCityId, getOpenFirstCity } from '@/api/region'
