@@ -19,6 +19,9 @@ const HOME_RULES = {
   cart: [
     { selector: 'AssignmentExpression[left.property.name=\'userServiceCar\']', message: 'Write the booking cart with the service store\'s setBookingCart (src/stores/servise.ts).' },
   ],
+  region: [
+    { selector: 'AssignmentExpression[left.object.name=\'servise\'][left.property.name=\'region_id\']', message: 'Write the service store\'s region with its setRegionId (src/stores/servise.ts).' },
+  ],
 }
 // a static attribute in a template (`url="/pages/…"`)
 const TEMPLATE_PAGE_PATH = { selector: `VLiteral[value=/${PAGE_PATH}/]`, message: PAGE_MESSAGE }
@@ -73,7 +76,7 @@ export default uniHelper(
   homeRules(['src/utils/storage.ts'], ['storage']),
   homeRules(['src/router/**/*.ts'], ['navigation']),
   homeRules(['src/router/paths.ts'], ['navigation', 'pagePath']),
-  homeRules(['src/stores/servise.ts'], ['cart']),
+  homeRules(['src/stores/servise.ts'], ['cart', 'region']),
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts', 'mock/**/*.ts'],
     rules: {

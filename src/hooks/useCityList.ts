@@ -141,7 +141,7 @@ export function useCityList() {
     map.city = entry.name
     if (id !== null) {
       map.setRegion(id)
-      servise.region_id = id
+      servise.setRegionId(id)
       storeRegionId(id)
     }
     writeManualChoice({ name: entry.name, id })
@@ -202,7 +202,7 @@ export function useCityList() {
     sendCityChoice({ name: map.city, id: regionId.value })
     const status = theme.system_config?.index_service_status
     if (String(status) === '1')
-      servise.region_id = hasRegionId(regionId.value) ? regionId.value : null
+      servise.setRegionId(hasRegionId(regionId.value) ? regionId.value : null)
   }
 
   /** On unload: no "update" handler outlives the page; listeners register again on show. */

@@ -57,6 +57,9 @@ function rig(opts: RigOptions = {}): Rig {
   const map: MapLike = Object.assign(useMapStore(), { city: '', lat: null, lng: null, address: '', regionId: null })
   const servise: Rig['servise'] = {
     region_id: null,
+    setRegionId(id) {
+      servise.region_id = id
+    },
     cate_id: null,
     serviceCateList: [{ id: 7 }, { id: 8 }],
     serviceList: [] as unknown[],

@@ -31,6 +31,7 @@ export interface MapLike extends CityShape, RegionHolder {
 
 export interface ServiseLike {
   region_id: RegionId | null
+  setRegionId: (id: RegionId | null) => void
   cate_id: RegionId | null
   serviceCateList: { id: RegionId }[]
   serviceList: unknown[]
@@ -130,7 +131,7 @@ export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
   const cityIds = createCityIdLookup(deps.getCityId)
   const applyKeptRegion = options.applyKeptRegion ?? ((id: RegionId) => {
     map.setRegion(id)
-    servise.region_id = id
+    servise.setRegionId(id)
   })
 
   function write(shape: CityShape): void {

@@ -35,7 +35,7 @@ export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDe
 
   function applyRegion(id: RegionId): void {
     if (rules.lookupSetsServise === 'always' || Number(deps.indexServiceStatus()) === 1)
-      servise.region_id = id
+      servise.setRegionId(id)
     if (rules.lookupSetsMap)
       map.setRegion(id)
     hooks.alsoApply?.(id)
@@ -73,7 +73,7 @@ export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDe
     const applyDefault = hooks.applyDefaultCity
       ? () => hooks.applyDefaultCity!(city)
       : () => {
-          servise.region_id = regionOrFallback(city.id)
+          servise.setRegionId(regionOrFallback(city.id))
           map.setRegion(city.id, true)
         }
     if (!rules.defaultCityLookup || !city.name) {

@@ -39,7 +39,7 @@ export function useHomeCity(options: HomeCityOptions = {}) {
   }
 
   function applyRegionId(id: RegionId): void {
-    servise.region_id = id
+    servise.setRegionId(id)
     storeRegionId(id)
     map.setRegion(id)
   }
@@ -73,7 +73,7 @@ export function useHomeCity(options: HomeCityOptions = {}) {
       const stored = storedRegionId()
       if (stored !== null) {
         map.setRegion(stored)
-        servise.region_id = stored
+        servise.setRegionId(stored)
         id = stored
       }
     }

@@ -95,7 +95,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
         console.warn('[首页] 没有服务分类')
       if (stored !== null) {
         map.setRegion(stored)
-        servise.region_id = stored
+        servise.setRegionId(stored)
         void logged('[首页] 服务列表加载失败', () => servise.getServiceLists(stored))
       }
     }
