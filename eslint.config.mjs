@@ -47,7 +47,9 @@ function homeRules(files, owned = []) {
 const MOVED_MODULES = [
   ['@/hooks/useRankingHome', '@/hooks/home/useRankingHome'],
   ['@/hooks/useHomePage', '@/hooks/home/useHomePage or @/hooks/home/startup'],
-  ['@/hooks/useHomeCity', '@/hooks/home/useHomeCity, useCompactHomeCity or cityBase'],
+  ['@/hooks/useHomeCity', '@/hooks/home/useCity (its page\'s row of CITY_RULES) or cityBase'],
+  ['@/hooks/home/useHomeCity', '@/hooks/home/useCity with CITY_RULES.index'],
+  ['@/hooks/home/useCompactHomeCity', '@/hooks/home/useCity with CITY_RULES.index_2'],
   ['@/hooks/useQuickEntryHome', '@/hooks/home/useQuickEntryHome'],
   ['@/hooks/useJumpCardHome', '@/hooks/home/useJumpCardHome'],
   ['@/hooks/useHomeVariant', '@/hooks/home/startup'],

@@ -20,20 +20,37 @@ export interface CityRules {
   skipWhenLocated: boolean
   /**
    * Region lookups: through the page's cache, callers for a city sharing one
-   * request whose failure reaches them ('cached'); or one plain request per
-   * ask whose failure is logged ('fresh').
+   * request whose failure reaches them ('cached') or is logged
+   * ('cachedLogged'); or one plain request per ask whose failure is logged ('fresh').
    */
-  lookup: 'cached' | 'fresh'
+  lookup: 'cached' | 'cachedLogged' | 'fresh'
+  /** a looked-up region id is also kept under `storage_region_id` for the next start */
+  lookupStoresRegion: boolean
   /** where a looked-up region id goes beside the service store: the map store too, or not */
   lookupSetsMap: boolean
   /** the service store takes a looked-up id always, or only with `index_service_status` 1 */
   lookupSetsServise: 'always' | 'status1'
   /**
    * After a forced fix that names a city: look its region up ('lookup'; with
-   * 'orDefault' a failed lookup takes the default city; with 'andLoad' the
-   * list loads after it), or keep the map store's region, else 1 ('keep').
+   * 'orDefault' a failed lookup takes the default city; with 'andLoad' a
+   * failed lookup takes region 1 and the list loads after it; with 'thenLoad'
+   * the list loads after it for the region found), or keep the map store's
+   * region, else 1 ('keep').
    */
-  afterFix: 'lookup' | 'lookupOrDefault' | 'lookupAndLoad' | 'keep'
+  afterFix: 'lookup' | 'lookupOrDefault' | 'lookupAndLoad' | 'lookupThenLoad' | 'keep'
+  /** a refusal on record sends the forced step to the default city without asking the device */
+  skipWhenDenied: boolean
+  /** a refused position in `getMap` shows the denial notice and takes the default city */
+  refusalNotice: boolean
+  /** `getMap` waits for the popup step it ends with */
+  awaitsPopups: boolean
+  /**
+   * The show and city-list steps `useCity` runs for the page: 'full' tracks
+   * the city across shows and reloads the lists itself (the services-first
+   * home); 'compact' relocates outside the manual window and reloads while
+   * the city list is open; 'page' leaves them to the page's own composable.
+   */
+  show: 'full' | 'compact' | 'page'
   /** the default city is looked up by its name before its own id is taken */
   defaultCityLookup: boolean
   /** the default city replaces a city the store already holds */
@@ -66,13 +83,21 @@ const COMPACT: CityRules = {
   locates: true,
   skipWhenLocated: true,
   lookup: 'cached',
+  lookupStoresRegion: false,
   lookupSetsMap: true,
   lookupSetsServise: 'always',
   afterFix: 'lookup',
+  skipWhenDenied: false,
+  refusalNotice: false,
+  awaitsPopups: false,
+  show: 'page',
   defaultCityLookup: false,
   defaultCityAlways: false,
   shares: false,
 }
+
+/** The services-first homes' lookup: logged failures, the region kept for the next start. */
+const STORED_LOOKUP = { lookup: 'cachedLogged', lookupStoresRegion: true } as const
 
 const WORKER_LIST: WorkerListCityRules = { logPrefix: '[达人列表]', showPrefix: '[达人列表]', locatedFirst: false, mapNeedsAuthorize: true, mapLogsFirst: false }
 
@@ -81,14 +106,14 @@ function workerListVariant(suffix: string, mapNeedsAuthorize: boolean): WorkerLi
 }
 
 export const CITY_RULES: { [P in CityPage]: CityRow<P> } = {
-  'index': { ...COMPACT, logPrefix: '[首页]', skipWhenLocated: false, defaultCityAlways: true, shares: true },
+  'index': { ...COMPACT, ...STORED_LOOKUP, logPrefix: '[首页]', skipWhenLocated: false, afterFix: 'lookupThenLoad', skipWhenDenied: true, refusalNotice: true, awaitsPopups: true, show: 'full', defaultCityAlways: true, shares: true },
   'index_1': { ...COMPACT, logPrefix: '[首页_index_1]', skipWhenLocated: false, lookupSetsServise: 'status1', afterFix: 'lookupOrDefault', defaultCityAlways: true },
-  'index_2': { ...COMPACT, logPrefix: '[首页_index_2]', defaultCityLookup: true },
+  'index_2': { ...COMPACT, logPrefix: '[首页_index_2]', show: 'compact', defaultCityLookup: true },
   'index_3': { ...COMPACT, logPrefix: '[首页_index_3]', lookupSetsServise: 'status1', afterFix: 'keep' },
   'index_4': { ...COMPACT, logPrefix: '[首页_index_4]', lookupSetsServise: 'status1', afterFix: 'keep' },
   'index_5': { ...COMPACT, logPrefix: '[首页_5]', lookup: 'fresh', lookupSetsMap: false, afterFix: 'keep', shares: true },
   'index_6': { ...COMPACT, logPrefix: '[首页_6]', lookup: 'fresh', afterFix: 'lookupAndLoad' },
-  'oldIndex': { ...COMPACT, logPrefix: '[首页_oldIndex]', locates: false },
+  'oldIndex': { ...COMPACT, ...STORED_LOOKUP, logPrefix: '[首页_oldIndex]', locates: false },
   'partner/index': WORKER_LIST,
   'partner/oldIndex': { ...workerListVariant('_oldIndex', true), storesRegion: true },
   'partner/index_1': workerListVariant('_1', false),
