@@ -12,6 +12,7 @@ import { getCityId, getOpenFirstCity } from '@/api/region'
 import { useMapStore } from '@/stores/map'
 import { isManualWindowOpen } from '@/utils/city/choice'
 import { createCityIdLookup } from '@/utils/city/lookup'
+import { joinAddress } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 import { hasValue, isRecord } from '@/utils/worker/listRules'
@@ -75,7 +76,7 @@ export function mapFromPosition(answer: PositionAnswer): MapFields {
   return {
     lat: coordinate(answer.latitude),
     lng: coordinate(answer.longitude),
-    address: address ? [address.province, address.city, address.district, address.street].map(text).join('') : '',
+    address: joinAddress(address),
     city: text(address?.city) || text(answer.city),
   }
 }
