@@ -57,20 +57,21 @@ const BASE_RULES: WorkerListRules = {
   searchFilter: false,
 }
 
+/** The worker list page's own flow, shared by its search pages. */
+const INDEX_RULES: WorkerListRules = {
+  ...BASE_RULES,
+  flow: 'index',
+  omit: [],
+  boundPosition: false,
+  sortLabel: DEFAULT_SORT_NAME,
+  sortFallback: '',
+  sexToggle: 0,
+  labelOnLoad: true,
+  labelOnReady: false,
+}
+
 export const WORKER_LIST_RULES: Record<WorkerListVariant, WorkerListRules> = {
-  index: {
-    ...BASE_RULES,
-    queryKeys: { filters: true, group: true },
-    flow: 'index',
-    omit: [],
-    boundPosition: false,
-    sortLabel: DEFAULT_SORT_NAME,
-    sortFallback: '',
-    sexToggle: 0,
-    showsTabbar: true,
-    labelOnLoad: true,
-    labelOnReady: false,
-  },
+  index: { ...INDEX_RULES, queryKeys: { filters: true, group: true }, showsTabbar: true },
   oldIndex: {
     ...BASE_RULES,
     queryKeys: { filters: false, group: false },
@@ -105,17 +106,7 @@ export const WORKER_LIST_RULES: Record<WorkerListVariant, WorkerListRules> = {
     updateLoadsTabs: true,
   },
   // opened without a query; the list logic of the worker list page
-  search: {
-    ...BASE_RULES,
-    flow: 'index',
-    omit: [],
-    boundPosition: false,
-    sortLabel: DEFAULT_SORT_NAME,
-    sortFallback: '',
-    sexToggle: 0,
-    labelOnLoad: true,
-    labelOnReady: false,
-  },
+  search: INDEX_RULES,
 }
 
 /** What a search writes into the request where the search filter rules. */
