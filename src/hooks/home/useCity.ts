@@ -24,7 +24,7 @@ export interface CityHooks {
   onDefaultFailed?: (id: RegionId) => void
   /** after a kept region (`afterFix: 'keep'`) */
   afterKeep?: (id: RegionId) => void
-  /** the page's list, for `afterFix: 'lookupAndLoad'` */
+  /** the page's list, for `afterFix: 'lookupAndLoad'` and `'lookupThenLoad'` (there the full form's own list by default) */
   loadList?: () => Promise<void>
   /** queues the start-up popups at the end of `getMap` (awaited when the row says `awaitsPopups`) */
   queuePopups?: () => unknown
