@@ -72,7 +72,7 @@ export interface WorkerListCityRules {
   /** `getMap` logs its start before testing for a latitude */
   mapLogsFirst: boolean
   /** every region lookup keeps its region id under `storage_region_id` for the next start */
-  storesRegion?: boolean
+  lookupStoresRegion?: boolean
 }
 
 /** The row type of a page: the worker lists' rows are worker-list city rules. */
@@ -115,7 +115,7 @@ export const CITY_RULES: { [P in CityPage]: CityRow<P> } = {
   'index_6': { ...COMPACT, logPrefix: '[首页_6]', lookup: 'fresh', afterFix: 'lookupAndLoad' },
   'oldIndex': { ...COMPACT, ...STORED_LOOKUP, logPrefix: '[首页_oldIndex]', locates: false },
   'partner/index': WORKER_LIST,
-  'partner/oldIndex': { ...workerListVariant('_oldIndex', true), storesRegion: true },
+  'partner/oldIndex': { ...workerListVariant('_oldIndex', true), lookupStoresRegion: true },
   'partner/index_1': workerListVariant('_1', false),
   'partner/index_2': workerListVariant('_2', true),
   'partner/index_3': workerListVariant('_3', false),

@@ -132,7 +132,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
       if (text(answer.name))
         state.cityLabel.value = text(answer.name)
       state.notServed.value = Number(answer.occupy) !== 1
-      if (rules.storesRegion && hasValue(answer.id))
+      if (rules.lookupStoresRegion && hasValue(answer.id))
         writeStorage(StorageKey.storage_region_id, answer.id)
       state.query.region_id = hasValue(answer.id) ? answer.id as RegionId : ''
       return true
