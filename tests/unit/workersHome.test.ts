@@ -45,7 +45,10 @@ function rig(opts: RigOptions = {}) {
   fake.storage.set('location_permission_explained', true)
   const map: MapLike = Object.assign(useMapStore(), { city: '', lat: null, lng: null, address: '', regionId: null })
   const servise = {
-    region_id: null,
+    region_id: null as ServiseLike['region_id'],
+    setRegionId(id: ServiseLike['region_id']) {
+      servise.region_id = id
+    },
     cate_id: null,
     serviceCateList: CATEGORIES.map(c => ({ ...c })),
     serviceList: [] as unknown[],

@@ -18,6 +18,7 @@ import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { trySignUp } from '@/utils/activity/signUpChecks'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
+import { addressPartsOf, joinAddress } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { storedUser } from '@/utils/storedUser'
 
@@ -67,7 +68,7 @@ export function useActivityList(reload: () => void, measure: () => void = () => 
       map.$patch({
         lat: Number(position.latitude) || null,
         lng: Number(position.longitude) || null,
-        address: typeof position.address === 'string' ? position.address : '',
+        address: typeof position.address === 'string' ? position.address : joinAddress(addressPartsOf(position)),
         city: typeof position.city === 'string' ? position.city : map.city,
       })
     }

@@ -49,6 +49,14 @@ describe('activity list', () => {
     ])
   })
 
+  it('a geocoded position writes its address parts joined, as the other pages do', async () => {
+    const { requestPosition } = await import('@/utils/city/position')
+    vi.mocked(requestPosition).mockResolvedValueOnce({ latitude: 30.27, longitude: 120.15, city: '杭州市', address: { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路' } } as never)
+    const { api } = mountList()
+    await api().page(1, 10)
+    expect(useMapStore().$state).toMatchObject({ lat: 30.27, lng: 120.15, city: '杭州市', address: '浙江省杭州市西湖区文三路' })
+  })
+
   it('a city chosen on the city list changes the region and reloads; the banners stay', async () => {
     const { wrapper, api, reload } = mountList()
     await firePageHook(wrapper, 'onShow')

@@ -1,4 +1,5 @@
-import type { WorkerListCityDeps, WorkerListVariant } from '@/hooks/worker/workerListCity'
+import type { WorkerListVariant } from '@/hooks/home/cityRules'
+import type { WorkerListCityDeps } from '@/hooks/worker/workerListCity'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
