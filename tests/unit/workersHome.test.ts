@@ -97,6 +97,8 @@ function rig(opts: RigOptions = {}) {
   })
   const paging = {
     complete: vi.fn(),
+    completeByKey: vi.fn(),
+    completeByNoMore: vi.fn(),
     reload: vi.fn(() => home.feed.queryList(1, 10)),
     updateFixedLayout: vi.fn(),
   }

@@ -4,14 +4,17 @@
  * action holds a lock until its call (and payment) has ended: one tap, one request.
  */
 
+import type { Ref } from 'vue'
 import type { ServiceOrder } from '@/api/types/order'
 import type { PrepayResult } from '@/api/types/pay'
+import type { PagingHandle } from '@/hooks/list/usePagedList'
 import type { PayOutcome } from '@/utils/order/submitOrder'
 import dayjs from 'dayjs'
 import { reactive, ref } from 'vue'
 import { cancelOrder, getOrderList, hurryUp, refundOrder } from '@/api/order'
 import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
@@ -35,13 +38,6 @@ export const COMPLETE_DELAY_MS = 500
 export const REFUND_ROUTE_DELAY_MS = 1000
 export const AFTER_SALES_PAGE = PAGE.afterSales
 export const ORDER_LIST_REFERER = PAGE.order
-
-/** What the page's paged list offers the steps. */
-export interface ListHandle {
-  reload: () => void
-  /** the rows of a query, or false when it failed; `key` names the tab it was asked for */
-  complete: (rows: ServiceOrder[] | false, key: string) => void
-}
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
 
@@ -68,33 +64,26 @@ export interface OrderListDeps {
 
 const defaultDeps: OrderListDeps = { pay: (way, config) => payRegistry.payment(way, config) }
 
-export function useOrderList(list: () => ListHandle | null | undefined, deps: OrderListDeps = defaultDeps) {
+export function useOrderList(paging: Ref<PagingHandle<ServiceOrder> | null | undefined>, deps: OrderListDeps = defaultDeps) {
   const tabIndex = ref(0)
   const tabType = ref(0)
   const refund = reactive({ order_id: '' as number | string, reason: '', open: false })
   let unloaded = false
   const polling = usePayStatusPolling(() => ({ type: PayStatusTypeEnum.ORDER, orderId: '', failedQueryIsTry: true, onPaid: reload, onUnpaid: reload }))
 
-  const reload = () => {
-    if (!unloaded)
-      list()?.reload()
-  }
-
-  async function query(page: number, size: number): Promise<void> {
-    const type = tabType.value
-    let rows: ServiceOrder[] | false
+  // a tab's rows settle 500 ms after their answer; a failure shows at once
+  const list = usePagedList<ServiceOrder>(async (page, size) => {
     try {
-      rows = rowsOf(await getOrderList({ type, page, size }))
+      return rowsOf(await getOrderList({ type: tabType.value, page, size }))
     }
     catch {
-      rows = false
+      return false
     }
-    if (rows !== false)
-      await wait(COMPLETE_DELAY_MS)
-    if (unloaded)
-      return
-    endPullDown()
-    list()?.complete(rows, String(type))
+  }, { paging, key: () => tabType.value, settleMs: COMPLETE_DELAY_MS, settleFailures: false, settled: endPullDown })
+
+  const reload = () => {
+    if (!unloaded)
+      paging.value?.reload()
   }
 
   function changeTab(index: number): void {
@@ -233,6 +222,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
 
   function unload(): void {
     unloaded = true
+    list.stop()
     uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
     removeStorage(StorageKey.payStatus)
   }
@@ -246,7 +236,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     tabIndex,
     tabType,
     refund,
-    query,
+    query: list.queryList,
     changeTab,
     reload,
     openRefund,

@@ -1,6 +1,7 @@
 import type { FeedPost } from '@/api/types/dynamic'
 import type { OrderWorker } from '@/api/types/order'
 import type { WorkerDetail } from '@/api/types/worker'
+import type { PagingHandle } from '@/hooks/list/usePagedList'
 import type { WorkerDetailVariant } from '@/utils/worker/detailVariants'
 /**
  * The worker detail pages: the worker (fetched again with every page of its
@@ -12,6 +13,7 @@ import { nextTick, ref } from 'vue'
 import { getDynamicList } from '@/api/dynamic'
 import { collectWorker, shieldWorker } from '@/api/user'
 import { getWorkerDetail } from '@/api/worker'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { usePageLoad } from '@/hooks/usePageLoad'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
@@ -46,10 +48,7 @@ export interface RewardPopupHandle {
   open: (target: { worker: OrderWorker, rewardType: number }) => unknown
 }
 
-export interface PostPagingHandle {
-  complete: (rows?: FeedPost[] | false) => unknown
-  reload: () => unknown
-}
+export type PostPagingHandle = PagingHandle<FeedPost>
 
 export function readDetailQuery(options: Record<string, unknown> | undefined): WorkerDetailQuery {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -128,19 +127,15 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     return !variant.morePostsOnTabOnly || tab.value === variant.postsTab
   }
 
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
+  const { queryList } = usePagedList<FeedPost>(async (pageNo, pageSize) => {
     void fetchWorker()
-    let rows: FeedPost[] | false
     try {
-      rows = await getDynamicList({ page: pageNo, size: pageSize, worker_id: query.value.id })
+      return await getDynamicList({ page: pageNo, size: pageSize, worker_id: query.value.id })
     }
     catch {
-      rows = false
+      return false
     }
-    endPullDown()
-    // z-paging rejects the promise of a failed page: the failure state already says so
-    Promise.resolve(paging.value?.complete(rows)).catch(() => {})
-  }
+  }, { paging, settled: endPullDown })
 
   function onLoad(options: Record<string, unknown> | undefined): void {
     query.value = readDetailQuery(options)

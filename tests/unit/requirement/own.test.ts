@@ -150,7 +150,7 @@ describe('my custom requests', () => {
     const { wrapper, api } = host(useCustomList)
     firePageHook(wrapper, 'onLoad', {})
     const complete = vi.fn()
-    api().paging.value = { complete, reload: () => api().queryList(1, 10) }
+    api().paging.value = { complete, completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: () => api().queryList(1, 10) }
     fake.request.envelope('/requirement.requirement/list', { rows: [] })
     fake.request.envelope('/requirement.requirement/list', { lists: [{ id: 7 }] }, { times: 1 })
     await api().queryList(1, 10)
@@ -171,7 +171,7 @@ describe('the publisher\'s detail', () => {
     const { wrapper, api } = host(useCustomDetail)
     firePageHook(wrapper, 'onLoad', { id: '6' })
     const complete = vi.fn()
-    api().paging.value = { complete, reload: () => api().queryList(1, 10) }
+    api().paging.value = { complete, completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: () => api().queryList(1, 10) }
     fake.request.envelope('/requirement.campaign/list', { lists: [{ id: 11 }] })
     fake.request.envelope('/requirement.requirement/detail', { id: 6, type: 1 }, { times: 1 })
     await api().queryList(1, 10)
@@ -193,7 +193,7 @@ describe('the publisher\'s detail', () => {
     vi.useFakeTimers()
     const { wrapper, api } = host(useCustomDetail)
     firePageHook(wrapper, 'onLoad', { id: '6' })
-    api().paging.value = { complete: vi.fn(), reload: () => api().queryList(1, 10) }
+    api().paging.value = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: () => api().queryList(1, 10) }
     fake.request.envelope('/requirement.campaign/list', { lists: [] })
     fake.request.envelope('/requirement.requirement/detail', null, { times: 1 })
     await api().queryList(1, 10)
@@ -211,7 +211,7 @@ describe('the publisher\'s detail', () => {
     const { wrapper, api } = host(useCustomDetail)
     firePageHook(wrapper, 'onLoad', { id: '6' })
     const reload = vi.fn()
-    api().paging.value = { complete: vi.fn(), reload }
+    api().paging.value = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload }
     api().askPick({ id: 12 })
     expect(api().showConfirm.value).toBe(true)
     fake.request.envelope('/requirement.campaign/selectWorker', null, { times: 1 })

@@ -143,7 +143,7 @@ describe('requirement board', () => {
     fake.request.envelope('/requirement.requirement/publicList', { lists: [{ id: 1 }] }, { times: 1 })
     const complete = vi.fn()
     const { api } = host(() => useRequirementBoard())
-    api().paging.value = { complete, reload: vi.fn() }
+    api().paging.value = { complete, completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn() }
     await api().queryList(1, 10)
     expect(fake.request.callsTo('/requirement.requirement/publicList')[0].data).toEqual({ page_no: 1, page_size: 10, region_id: 0 })
     await vi.advanceTimersByTimeAsync(499)
@@ -158,7 +158,7 @@ describe('requirement board', () => {
   it('a rob asks first, is sent once per double tap, reloads on an answer and says "操作失败" without one', async () => {
     const reload = vi.fn()
     const { api } = host(() => useRequirementBoard())
-    api().paging.value = { complete: vi.fn(), reload }
+    api().paging.value = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload }
     fake.ui.answerModal('cancel')
     await api().rob({ id: 4 })
     expect(fake.request.callsTo('/requirement.requirement/rob')).toHaveLength(0)
