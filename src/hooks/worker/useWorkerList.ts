@@ -7,7 +7,7 @@ import type { WorkerListCityDeps } from './workerListCity'
 import type { QueryOutcome } from './workerListFlows'
 import type { WorkerFilterChoice, WorkerListQuery, WorkerSummary } from '@/api/types/worker'
 import type { WorkerListVariant } from '@/hooks/home/cityRules'
-import type { PagingLike } from '@/hooks/list/usePagedList'
+import type { PagingHandle } from '@/hooks/list/usePagedList'
 import type { WorkerListRequest } from '@/utils/worker/listQuery'
 import type { ServiceTab } from '@/utils/worker/listRules'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
@@ -31,9 +31,7 @@ import { createWorkerListCity } from './workerListCity'
 import { createWorkerListFlows } from './workerListFlows'
 
 /** The part of z-paging the page drives. */
-export interface WorkerPagingHandle extends PagingLike<WorkerSummary> {
-  updateFixedLayout?: () => void
-}
+export type WorkerPagingHandle = PagingHandle<WorkerSummary>
 
 export interface WorkerListOptions {
   variant: WorkerListVariant
@@ -131,8 +129,10 @@ export function useWorkerList(options: WorkerListOptions) {
   // reload completes nothing, a failure state completes false
   const FAILED: WorkerSummary[] = []
   const HANDED_OVER: WorkerSummary[] = []
-  const completion = ref<PagingLike<WorkerSummary>>({
+  const completion = ref<PagingHandle<WorkerSummary>>({
     complete: rows => rows === HANDED_OVER ? undefined : paging.value?.complete(rows === FAILED ? false : rows),
+    completeByKey: (rows, key, success) => paging.value?.completeByKey(rows, key, success),
+    completeByNoMore: (rows, noMore) => paging.value?.completeByNoMore(rows, noMore),
     reload: () => paging.value?.reload(),
   })
 
