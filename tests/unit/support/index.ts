@@ -1,3 +1,5 @@
 export { installFakeUni, useFakeUni } from './fakeUni'
 export type { FakeUni } from './fakeUni'
+export { mountComposable } from './mountComposable'
+export type { MountedComposable } from './mountComposable'
 export { fireLooseHook, firePageHook } from './pageHooks'
