@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from '@/hooks/list/usePagedList'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from './support'
 
 function rig() {
   const answers: ReturnType<typeof deferred<string[]>>[] = []

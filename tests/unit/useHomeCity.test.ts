@@ -10,7 +10,7 @@ import { useCompactHomeCity } from '@/hooks/home/useCompactHomeCity'
 import { useHomeCity } from '@/hooks/home/useHomeCity'
 import { useMapStore } from '@/stores/map'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
 const MIN = 60_000
@@ -95,9 +95,7 @@ function pickCity(fake: FakeUni, minutesAgo: number | null, city?: { name: strin
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
 })
 
 describe('full form: show-time resolution', () => {

@@ -25,6 +25,25 @@ interface StandInOptions {
   reset?: boolean
 }
 
+/**
+ * One call to a running stand-in's API: GET sends `data` as the query, POST as a JSON body.
+ * `token` defaults to the seeded user's; '' sends none.
+ */
+export async function callStandIn<T = any>(base: string, method: 'GET' | 'POST', path: string, data: object = {}, token = USER_TOKEN): Promise<Envelope<T>> {
+  const headers: Record<string, string> = token ? { token } : {}
+  const url = new URL(`/api${path}`, base)
+  let body: string | undefined
+  if (method === 'GET') {
+    for (const [k, v] of Object.entries(data))
+      url.searchParams.set(k, String(v))
+  }
+  else {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(data)
+  }
+  return (await fetch(url, { method, headers, body })).json() as Promise<Envelope<T>>
+}
+
 export function useStandIn(options: StandInOptions = {}): StandIn {
   let server: MockServer | undefined
   const running = (): MockServer => {
@@ -50,19 +69,6 @@ export function useStandIn(options: StandInOptions = {}): StandIn {
     get url() {
       return running().url
     },
-    async call(method, path, data = {}, token = USER_TOKEN) {
-      const headers: Record<string, string> = token ? { token } : {}
-      const url = new URL(`/api${path}`, running().url)
-      let body: string | undefined
-      if (method === 'GET') {
-        for (const [k, v] of Object.entries(data))
-          url.searchParams.set(k, String(v))
-      }
-      else {
-        headers['content-type'] = 'application/json'
-        body = JSON.stringify(data)
-      }
-      return (await fetch(url, { method, headers, body })).json()
-    },
+    call: (method, path, data, token) => callStandIn(running().url, method, path, data, token),
   }
 }
