@@ -1,12 +1,12 @@
 /** The payment result page: one read of the order's pay result, and how each outcome is shown. */
 
 import type { PayResultOrder, PayStatusResult } from '@/api/types/pay'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/utils/app/pageLoad'
 import { getPayResult } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { loadFailure } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
+import { loadFailure } from '@/utils/app/pageLoad'
 import { isPaidResult } from './paymentSheet'
 
 export interface PaymentResultQuery {

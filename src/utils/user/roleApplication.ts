@@ -1,8 +1,8 @@
 /** The agent, distributor and merchant forms: an application the server knows opens its review status. */
 import type { ExamineRole } from '@/utils/user/examine'
 import { getAuditResult } from '@/api/settlement'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
+import { LOAD_FAILED_TEXT } from '@/utils/app/pageLoad'
 import { currentClient } from '@/utils/client'
 import { EXAMINE_PAGE } from '@/utils/quickEntry'
 import { toastFailure } from '@/utils/request/message'
