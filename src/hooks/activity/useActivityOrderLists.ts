@@ -7,8 +7,8 @@ import type { ActivityOrder, PublishedActivity } from '@/api/types/appointment'
 import { cancelAppointment, getPublishedActivities } from '@/api/appointment'
 import { cancelAppointmentOrder, getParticipationOrders } from '@/api/orderAppointment'
 import { openPage } from '@/router/navigate'
-import { orderCardAction, PUBLISHED_INFO_PAGE } from '@/utils/activity/lists'
-import { ACTIVITY_PAYMENT_PAGE, PARTICIPATION_INFO_PAGE } from '@/utils/activity/order'
+import { PAGE } from '@/router/paths'
+import { orderCardAction } from '@/utils/activity/lists'
 import { useConfirmDialog } from './useConfirmDialog'
 
 async function attempt(step: () => Promise<unknown>, label: string): Promise<boolean> {
@@ -35,7 +35,7 @@ export function useParticipationList(reload: () => void) {
   function tapButton(order: ActivityOrder): void {
     const { action } = orderCardAction(order)
     if (action === 'pay')
-      openPage(ACTIVITY_PAYMENT_PAGE, { id: order.id })
+      openPage(PAGE.paymentActivities, { id: order.id })
     else if (action === 'cancel')
       dialog.ask(order)
     else
@@ -43,7 +43,7 @@ export function useParticipationList(reload: () => void) {
   }
 
   function open(order: ActivityOrder): void {
-    openPage(PARTICIPATION_INFO_PAGE, { id: order.id })
+    openPage(PAGE.appointmentOrderInfo, { id: order.id })
   }
 
   return { page: (page: number, size: number) => getParticipationOrders({ page, size }), dialog, tapButton, open }
@@ -60,6 +60,6 @@ export function usePublishedList(reload: () => void) {
   return {
     page: (page: number, size: number) => getPublishedActivities({ page, size }),
     dialog,
-    open: (a: PublishedActivity) => openPage(PUBLISHED_INFO_PAGE, { id: a.id }),
+    open: (a: PublishedActivity) => openPage(PAGE.appointmentOrderMyInfo, { id: a.id }),
   }
 }

@@ -9,8 +9,9 @@ import type { ServiceDetailQuery } from '@/utils/service/detail'
 import { computed, nextTick, ref } from 'vue'
 import { getServiceInfo } from '@/api/service'
 import { usePageLoad } from '@/hooks/usePageLoad'
-import { fetchWorkerPath, PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
+import { fetchWorkerPath } from '@/hooks/useServiceItemList'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -113,7 +114,7 @@ export function useServiceDetail() {
     const cart = serviceBookingCart(shown, workerId)
     console.log('[service-detail] 购物车', cart)
     useServiseStore().setBookingCart(cart)
-    openPage(PLACE_ORDER_PAGE, { id: workerId })
+    openPage(PAGE.placeAnOrder, { id: workerId })
   }
 
   /** Before the record or the worker path has arrived there is nowhere to go yet. */

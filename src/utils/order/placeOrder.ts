@@ -7,7 +7,7 @@
 import type { PlaceOrderState } from './placeOrderRules'
 import { computed, reactive } from 'vue'
 import { getAgreement } from '@/api/agreement'
-import { getPayConfigList, PAY_WAIT_PAGE } from '@/api/pay'
+import { getPayConfigList } from '@/api/pay'
 import { getWorkerDetail } from '@/api/worker'
 import { PayWayEnum } from '@/enums/payEnums'
 import { pageUrl } from '@/router/navigate'
@@ -30,9 +30,6 @@ import { priceSummary } from './price'
 /** Storage copy of the booking cart, for a page opened again after a restart. */
 export const ADDRESS_EVENT = 'updateAddress'
 export const COUPON_EVENT = 'coupon'
-export const ADDRESS_LIST_PAGE = PAGE.addressList
-export const LOCATION_ADDRESS_PAGE = PAGE.addAddress1
-export const COUPON_PAGE = PAGE.coupon
 export const ORDER_AGREEMENT_PAGE = pageUrl(PAGE.agreement, { type: 'order' })
 
 export type PlaceOrder = ReturnType<typeof createPlaceOrder>
@@ -136,7 +133,7 @@ export function createPlaceOrder() {
     state.form.pay_way = state.review ? PayWayEnum.BALANCE : PayWayEnum.WECHAT
     void loadAgreement()
     user.getUser().catch(err => warn('用户', err))
-    state.form.redirect = PAY_WAIT_PAGE
+    state.form.redirect = PAGE.payWait
     state.form.worker_id = textOf(workerId)
     cart.takeCart()
     // opened by its address or after the cart was lost: the page says so and asks nothing
