@@ -56,7 +56,7 @@ const MOVED_MODULES = [
   ['@/hooks/useWorkersHome', '@/hooks/home/useWorkersHome'],
   ['@/hooks/useNavbarHome', '@/hooks/home/useNavbarHome'],
   ['@/utils/cityChoice', '@/utils/city/choice'],
-  ['@/utils/map', '@/utils/city/position, geocode, distance or lookup (getCityId from @/api/region)'],
+  ['@/utils/map', '@/utils/city/position, @/utils/city/geocode, @/utils/city/distance or @/utils/city/lookup (getCityId from @/api/region)'],
   ['@/utils/cache', '@/utils/storage'],
 ]
 

@@ -7,9 +7,10 @@ import type { WechatOrder, WechatUnlockInfo } from '@/api/types/orderWechat'
 import type { PrepayResult } from '@/api/types/pay'
 import { ref } from 'vue'
 import { createWechatOrder, getWechat } from '@/api/orderWechat'
-import { PAY_WAIT_PAGE, prepay } from '@/api/pay'
+import { prepay } from '@/api/pay'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
+import { PAGE } from '@/router/paths'
 import { useThemeStore } from '@/stores/theme'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
@@ -199,7 +200,7 @@ export function useWechatUnlock() {
       const order = await unlockOrder(id)
       if (!order)
         return null
-      const result = await prepay({ order_id: order.order_id, from: order.from, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+      const result = await prepay({ order_id: order.order_id, from: order.from, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
       return result && typeof result === 'object' ? result : null
     }
     catch (err) {

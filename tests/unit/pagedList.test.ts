@@ -1,16 +1,7 @@
 import type { PageAnswer, PagedListOptions } from '@/hooks/list/usePagedList'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePagedList } from '@/hooks/list/usePagedList'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from './support'
 
 function fakePaging() {
   return { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn() }

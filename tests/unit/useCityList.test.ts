@@ -9,7 +9,7 @@ import { isManualWindowOpen } from '@/utils/city/choice'
 import { addressLine } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 vi.mock('@/utils/city/position', async (original) => {
   const real = await original<typeof import('@/utils/city/position')>()
@@ -40,9 +40,7 @@ function updates(fake: FakeUni): unknown[] {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
   useFakeUni().nav.setStack(['/pages/index/index', '/packages/pages/cityList/index'])
 })
 

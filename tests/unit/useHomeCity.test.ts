@@ -8,7 +8,7 @@ import { CITY_RULES } from '@/hooks/home/cityRules'
 import { useCity } from '@/hooks/home/useCity'
 import { useMapStore } from '@/stores/map'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
 const MIN = 60_000
@@ -96,9 +96,7 @@ function pickCity(fake: FakeUni, minutesAgo: number | null, city?: { name: strin
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
 })
 
 describe('full form: show-time resolution', () => {

@@ -13,7 +13,7 @@ import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
 import { sendCityChoice } from '@/utils/city/choice'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
 const HANGZHOU: OpenCity = { id: 330100, name: '杭州市', lat: 30.27, lng: 120.15 }
@@ -113,9 +113,7 @@ function pickCityMinutesAgo(fake: FakeUni, minutes: number): void {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
 })
 
 describe('show: forced position by variant', () => {

@@ -22,10 +22,6 @@ import { addressPartsOf, joinAddress } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { storedUser } from '@/utils/storedUser'
 
-export const APPOINTMENT_DETAIL_PAGE = PAGE.appointmentDetail
-export const CITY_LIST_PAGE = PAGE.cityList
-export const PUBLISH_ACTIVITY_PAGE = PAGE.publishActivities
-
 export type ActivityListVariant = 'index' | 'index_2'
 
 interface ActivityListRule {
@@ -141,8 +137,8 @@ export function useActivityList(reload: () => void, measure: () => void = () => 
     chooseCategory,
     search,
     signUp,
-    openDetail: (a: Activity) => open(`${APPOINTMENT_DETAIL_PAGE}?id=${a.id}`),
-    openCityList: () => open(CITY_LIST_PAGE),
-    openPublish: () => open(PUBLISH_ACTIVITY_PAGE),
+    openDetail: (a: Activity) => open(`${PAGE.appointmentDetail}?id=${a.id}`),
+    openCityList: () => open(PAGE.cityList),
+    openPublish: () => open(PAGE.publishActivities),
   }
 }

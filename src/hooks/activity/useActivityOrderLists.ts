@@ -9,8 +9,9 @@ import type { ActivityOrder, PublishedActivity } from '@/api/types/appointment'
 import { cancelAppointment, getPublishedActivities } from '@/api/appointment'
 import { cancelAppointmentOrder, getParticipationOrders } from '@/api/orderAppointment'
 import { openPage } from '@/router/navigate'
-import { canCancelPublished, orderCardAction, PUBLISHED_INFO_PAGE, publishedChip } from '@/utils/activity/lists'
-import { ACTIVITY_PAYMENT_PAGE, listChip, PARTICIPATION_INFO_PAGE } from '@/utils/activity/order'
+import { PAGE } from '@/router/paths'
+import { canCancelPublished, orderCardAction, publishedChip } from '@/utils/activity/lists'
+import { listChip } from '@/utils/activity/order'
 import { useConfirmDialog } from './useConfirmDialog'
 
 /** What the list frame shows of one list. */
@@ -46,7 +47,7 @@ export function useParticipationList(reload: () => void) {
   function tapButton(order: ActivityOrder): void {
     const { action } = orderCardAction(order)
     if (action === 'pay')
-      openPage(ACTIVITY_PAYMENT_PAGE, { id: order.id })
+      openPage(PAGE.paymentActivities, { id: order.id })
     else if (action === 'cancel')
       dialog.ask(order)
     else
@@ -54,7 +55,7 @@ export function useParticipationList(reload: () => void) {
   }
 
   function open(order: ActivityOrder): void {
-    openPage(PARTICIPATION_INFO_PAGE, { id: order.id })
+    openPage(PAGE.appointmentOrderInfo, { id: order.id })
   }
 
   return {
@@ -79,7 +80,7 @@ export function usePublishedList(reload: () => void) {
     page: (page: number, size: number) => getPublishedActivities({ page, size }),
     dialog,
     card: (a: PublishedActivity) => ({ chip: publishedChip(a), button: canCancelPublished(a) ? '取消活动' : '', price: a.price }),
-    open: (a: PublishedActivity) => openPage(PUBLISHED_INFO_PAGE, { id: a.id }),
+    open: (a: PublishedActivity) => openPage(PAGE.appointmentOrderMyInfo, { id: a.id }),
     tap: (a: PublishedActivity) => dialog.ask(a),
   }
 }

@@ -12,7 +12,7 @@ import type { PayOutcome } from '@/utils/order/submitOrder'
 import dayjs from 'dayjs'
 import { reactive, ref } from 'vue'
 import { cancelOrder, getOrderList, hurryUp, refundOrder } from '@/api/order'
-import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { repayOrder } from '@/api/pay'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { usePagedList } from '@/hooks/list/usePagedList'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
@@ -23,7 +23,7 @@ import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { ORDER_LIST_TABS } from '@/utils/order/listRules'
-import { PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
+import { payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
 import { payRegistry } from '@/utils/pay'
 import { takePendingPayment } from '@/utils/pay/pendingMark'
 import { pollPayStatus } from '@/utils/pay/pollPayStatus'
@@ -36,7 +36,6 @@ import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
 
 export const COMPLETE_DELAY_MS = 500
 export const REFUND_ROUTE_DELAY_MS = 1000
-export const AFTER_SALES_PAGE = PAGE.afterSales
 export const ORDER_LIST_REFERER = PAGE.order
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
@@ -129,7 +128,7 @@ export function useOrderList(paging: Ref<PagingHandle<ServiceOrder> | null | und
     refund.reason = ''
     await wait(REFUND_ROUTE_DELAY_MS)
     if (!unloaded)
-      openPage(AFTER_SALES_PAGE)
+      openPage(PAGE.afterSales)
   })
 
   const repay = useRepaySheet(reload)
@@ -142,7 +141,7 @@ export function useOrderList(paging: Ref<PagingHandle<ServiceOrder> | null | und
     }
     let answer: PrepayResult | undefined
     try {
-      answer = await repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+      answer = await repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
     }
     catch (err) {
       // a lost answer may have paid it: the server says
@@ -179,7 +178,7 @@ export function useOrderList(paging: Ref<PagingHandle<ServiceOrder> | null | und
     if (route.to === 'finish') {
       await wait(ROUTE_DELAY_MS)
       if (!unloaded)
-        await openPage(PAY_FINISH_PAGE, { id: order.id }, 'redirectTo')
+        await openPage(PAGE.payFinish, { id: order.id }, 'redirectTo')
     }
   })
 

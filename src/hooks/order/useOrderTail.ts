@@ -7,7 +7,7 @@ import type { ServiceOrder } from '@/api/types/order'
 import type { PrepayResult } from '@/api/types/pay'
 import dayjs from 'dayjs'
 import { cancelOrder, hurryUp } from '@/api/order'
-import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { repayOrder } from '@/api/pay'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
@@ -23,10 +23,6 @@ import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 
 export const HURRY_WAIT_MS = 5 * 60 * 1000
 export const CANCEL_FOLLOW_UP_DELAY = 1000
-
-export const ORDER_DETAIL_PAGE = PAGE.orderDetail
-export const EVALUATE_PAGE = PAGE.evaluate
-export const UPGRADE_PAGE = PAGE.upgrade
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
 
@@ -72,7 +68,7 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     }
     let answer: PrepayResult | undefined
     try {
-      answer = await repayOrder({ order_id: Number(current.id), pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+      answer = await repayOrder({ order_id: Number(current.id), pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
     }
     catch (err) {
       // a lost answer may have paid it: the server says
@@ -132,9 +128,9 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     pay: guard(pay.lockFn),
     repay,
     hurry: guard(hurry.lockFn),
-    evaluate: () => openWithId(EVALUATE_PAGE, order().id),
-    upgrade: () => openWithId(UPGRADE_PAGE, order().id),
-    openFollowOn: () => openWithId(ORDER_DETAIL_PAGE, order().children_id),
+    evaluate: () => openWithId(PAGE.evaluate, order().id),
+    upgrade: () => openWithId(PAGE.upgrade, order().id),
+    openFollowOn: () => openWithId(PAGE.orderDetail, order().children_id),
     busy: { cancel: cancel.isLock, pay: pay.isLock, hurry: hurry.isLock },
   }
 }

@@ -16,7 +16,7 @@ import type { PrepayResult } from '@/api/types/pay'
 import type { PayWayChoice } from '@/utils/pay/payWays'
 import { nextTick, ref } from 'vue'
 import { createReward, getRewardMenu, payReward } from '@/api/orderReward'
-import { getPayConfigList, PAY_WAIT_PAGE } from '@/api/pay'
+import { getPayConfigList } from '@/api/pay'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
 import { openPage } from '@/router/navigate'
@@ -285,7 +285,7 @@ export function useRewardPopup(onClose: () => void) {
   async function pay(reward: KeptReward): Promise<void> {
     let answer: PrepayResult | null | undefined
     try {
-      answer = await payReward({ id: reward.id, pay_way: payWay.value, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+      answer = await payReward({ id: reward.id, pay_way: payWay.value, terminal: getTerminal(), redirect: PAGE.payWait })
     }
     catch (err) {
       release()

@@ -13,9 +13,9 @@ import { useActionLock } from '@/hooks/useActionLock'
  */
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
-import { CUSTOM_ADD_PAGE, REQUIREMENT_DETAIL_PAGE } from '@/utils/requirement/form'
 import { isWorkerRecord } from '@/utils/requirement/status'
 import { storedUser } from '@/utils/storedUser'
 
@@ -90,11 +90,11 @@ export function useRequirementBoard() {
   }
 
   function openDetail(item: Requirement): void {
-    openPage(REQUIREMENT_DETAIL_PAGE, { id: item.id })
+    openPage(PAGE.requirementDetail, { id: item.id })
   }
 
   function publish(): void {
-    openPage(CUSTOM_ADD_PAGE)
+    openPage(PAGE.customAdd)
   }
 
   function preview(item: Requirement): void {

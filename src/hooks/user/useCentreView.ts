@@ -1,15 +1,16 @@
+import type { UserCentreOptions } from './useUserCentre'
+import type { CounterKey, OrderEntryOptions } from '@/utils/user/centre'
+import { computed } from 'vue'
+import { openPage } from '@/router/navigate'
 /**
  * What every "我的" page variant wires the same way on top of `useUserCentre`:
  * the record shown, its order entries, the level badge's target, the login
  * tap and the counters' taps.
  */
-import type { UserCentreOptions } from './useUserCentre'
-import type { CounterKey, OrderEntryOptions } from '@/utils/user/centre'
-import { computed } from 'vue'
-import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useUserStore } from '@/stores/user'
-import { COUNTER_PAGES, LOGIN_PAGE, ORDER_ICONS, orderEntries, RECHARGE_PAGE, VIP_PAGE } from '@/utils/user/centre'
+import { COUNTER_PAGES, LOGIN_PAGE, ORDER_ICONS, orderEntries } from '@/utils/user/centre'
 import { useUserCentre } from './useUserCentre'
 
 export interface CentreOrderRule {
@@ -32,7 +33,7 @@ export function useCentreView(options: UserCentreOptions & { orders: CentreOrder
     serviceLabel: rule.serviceLabel ?? `${site.getWebsiteConfig?.front_service_type_name ?? ''}订单`,
     withoutCustom: rule.withoutCustom,
   }))
-  const levelTarget = computed(() => (site.config.vip_mode === 'BUY' ? VIP_PAGE : RECHARGE_PAGE))
+  const levelTarget = computed(() => (site.config.vip_mode === 'BUY' ? PAGE.activateVip : PAGE.pkgRecharge))
 
   function login(): void {
     openPage(LOGIN_PAGE)

@@ -16,10 +16,10 @@ import { getWorkerDetail } from '@/api/worker'
 import { usePagedList } from '@/hooks/list/usePagedList'
 import { usePageLoad } from '@/hooks/usePageLoad'
 import { endPullDown } from '@/hooks/usePullDownReload'
-import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { useImagePreview } from '@/hooks/worker/useImagePreview'
 import { useVoicePlayer } from '@/hooks/worker/useVoicePlayer'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -27,7 +27,7 @@ import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { contactWorker } from '@/utils/chat/contact'
 import { StorageKey, writeStorage } from '@/utils/storage'
-import { cartForQueryItem, followStep, fullSize, POST_DETAIL_PAGE, prepareWorkerDetail } from '@/utils/worker/detail'
+import { cartForQueryItem, followStep, fullSize, prepareWorkerDetail } from '@/utils/worker/detail'
 import { rewardRefererLink, shownDistance, WORKER_DETAIL_VARIANTS, workerDetailRequest } from '@/utils/worker/detailVariants'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
 
@@ -221,7 +221,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     if (cart) {
       console.log('service===', cart.service_list[0])
       useServiseStore().setBookingCart(cart)
-      openPage(PLACE_ORDER_PAGE, { id: query.value.id })
+      openPage(PAGE.placeAnOrder, { id: query.value.id })
       return
     }
     shown.serve_list = shown.serve_list.map(item => ({ ...item, quantity: 0 }))
@@ -286,7 +286,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
   function openPost(post: FeedPost): void {
     if (!variant.postOpens)
       return
-    openPage(POST_DETAIL_PAGE, { id: post.id })
+    openPage(PAGE.postDetail, { id: post.id })
   }
 
   async function onShow(): Promise<void> {

@@ -6,14 +6,14 @@
 
 import type { ActivityOrder, PayAppointmentOrderRequest, PayParams } from '@/api/types/appointment'
 import type { PayWayChoice, PayWayReading } from '@/utils/pay/payWays'
-import { PAY_WAIT_PAGE } from '@/api/pay'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter } from '@/hooks/useActionLock'
+import { PAGE } from '@/router/paths'
 import { readPayWayList } from '@/utils/pay/payWays'
 import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
 import { isLostAnswer } from '@/utils/request'
 import { codeOf } from './codes'
-import { OrderStatus, PARTICIPATION_LIST_PAGE } from './order'
+import { OrderStatus } from './order'
 
 export const PAID_REDIRECT_DELAY = 1500
 
@@ -43,7 +43,7 @@ export type ActivityPayOutcome = 'paid' | 'no-way' | 'no-config' | 'unpaid' | 'f
 /** Ends once the page has moved on, so the pay lock is held until then. */
 async function paid(deps: ActivityPayDeps): Promise<ActivityPayOutcome> {
   uni.showToast({ title: '支付成功', icon: 'none' })
-  await moveOnAfter(PAID_REDIRECT_DELAY, () => deps.redirect(PARTICIPATION_LIST_PAGE))
+  await moveOnAfter(PAID_REDIRECT_DELAY, () => deps.redirect(PAGE.appointmentOrderParticipation))
   return 'paid'
 }
 
@@ -66,7 +66,7 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
   }
   let answer: PayParams | undefined
   try {
-    answer = await deps.pay({ pay_way: payWay, order_id: orderId, redirect: PAY_WAIT_PAGE, terminal: deps.terminal() })
+    answer = await deps.pay({ pay_way: payWay, order_id: orderId, redirect: PAGE.payWait, terminal: deps.terminal() })
   }
   catch (err) {
     console.warn('支付失败', err)

@@ -5,8 +5,8 @@
 
 import type { MerchantOrder } from '@/api/types/merchant'
 import { payMerchantOrder } from '@/api/merchant'
-import { PAY_WAIT_PAGE } from '@/api/pay'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { appWechatPay, payRegistry } from '@/utils/pay'
 import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
@@ -26,7 +26,7 @@ export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, ref
       buy_num: orderTotals(combos).buyNum,
       merchant_order_id: order.id,
       terminal: getTerminal(),
-      redirect: PAY_WAIT_PAGE,
+      redirect: PAGE.payWait,
       combo: combos.map(c => ({ id: c.id, buy_num: quantityOf(c) })),
     })
     config = answer && typeof answer === 'object' ? answer.config : undefined

@@ -7,7 +7,7 @@ import type { PlaceOrder } from './placeOrder'
 import type { PrepayResult } from '@/api/types/pay'
 import type { OrderForm, SubmitOrderAnswer } from '@/api/types/placeOrder'
 import type { PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
-import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { repayOrder } from '@/api/pay'
 import { submitOrder } from '@/api/placeOrder'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
@@ -20,8 +20,6 @@ import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWor
 import { isLostAnswer } from '@/utils/request'
 import { failureText } from '@/utils/request/message'
 
-export const PAY_FINISH_PAGE = PAGE.payFinish
-export const ORDER_LIST_PAGE = PAGE.order
 /** taps inside this window of an accepted one are dropped */
 export const CONFIRM_THROTTLE_MS = 1000
 export const ROUTE_DELAY_MS = 1500
@@ -157,7 +155,7 @@ async function createOrRepay(order: PlaceOrder): Promise<{ id: number | string, 
       order_id: state.createdOrderId,
       pay_way: form.pay_way,
       terminal: form.terminal,
-      redirect: form.redirect || PAY_WAIT_PAGE,
+      redirect: form.redirect || PAGE.payWait,
     })
     uni.hideLoading()
     if (isEmptyAnswer(repay)) {
@@ -206,12 +204,12 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
     if (isLostAnswer(err) && state.createdOrderId !== null && await confirmLostPayment(PayStatusTypeEnum.ORDER, state.createdOrderId)) {
       state.cart = null
       toast('付款成功')
-      await replaceLater(`${PAY_FINISH_PAGE}?id=${state.createdOrderId}`)
+      await replaceLater(`${PAGE.payFinish}?id=${state.createdOrderId}`)
       return
     }
     if (!isLostAnswer(err) || state.createdOrderId === null)
       toast(failureText(err, '操作失败'))
-    await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
+    await replaceLater(`${PAGE.order}?index=1`)
     return
   }
   // the outcome is known: the booking's rows go, the prices stand
@@ -222,11 +220,11 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
     return
   // the channel's success is not the server's: the balance is settled by the server itself
   if (route.to === 'finish' && way !== PayWayEnum.BALANCE && !await confirmChannelSuccess(PayStatusTypeEnum.ORDER, orderId)) {
-    await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
+    await replaceLater(`${PAGE.order}?index=1`)
     return
   }
   toast(route.toast)
-  await replaceLater(route.to === 'finish' ? `${PAY_FINISH_PAGE}?id=${orderId}` : `${ORDER_LIST_PAGE}?index=1`)
+  await replaceLater(route.to === 'finish' ? `${PAGE.payFinish}?id=${orderId}` : `${PAGE.order}?index=1`)
 }
 
 /** The "确认支付" handler: the total test on every tap, then a 1000 ms throttle and a lock until payment ends. */
@@ -275,7 +273,7 @@ export function markedOrderId(mark: unknown, createdOrderId: number | string | n
 
 /** The options of the pay-status resume check on show. */
 export function resumeCheckOptions(order: PlaceOrder): PayStatusPollOptions {
-  const toList = () => openPage(ORDER_LIST_PAGE, { index: 2 }, 'redirectTo')
+  const toList = () => openPage(PAGE.order, { index: 2 }, 'redirectTo')
   return {
     type: PayStatusTypeEnum.ORDER,
     orderId: order.state.createdOrderId ?? '',

@@ -6,9 +6,10 @@
  */
 
 import type { OrderPayWays, PayWayOption, PrepayResult } from '@/api/types/pay'
-import { getOrderPayWays, PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { getOrderPayWays, repayOrder } from '@/api/pay'
 import { payDeposit } from '@/api/requirement'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 import { payRegistry } from './index'
@@ -56,7 +57,7 @@ export async function openChooser(payState: ChooserPayState, reviewVersion: bool
 
 /** The pay parameters for the step: the deposit's own call, or the order's repayment. */
 function payParameters(payState: ChooserPayState, payWay: number): Promise<PrepayResult | undefined> {
-  const common = { pay_way: payWay, terminal: getTerminal(), redirect: PAY_WAIT_PAGE }
+  const common = { pay_way: payWay, terminal: getTerminal(), redirect: PAGE.payWait }
   if (payState.from === 'requirement_deposit')
     return payDeposit({ deposit_id: payState.orderId ?? '', ...common })
   if (payState.from === 'order_requirement')
