@@ -290,7 +290,8 @@ const PHONE = {
  * cells open in fresh contexts of the browser.
  */
 export async function openSlot(h5Dir: string, browserArgs: string[], lent?: Browser): Promise<Slot> {
-  const [server, browser] = await Promise.all([createMockServer({ port: 0, h5Dir }), lent ?? launchBrowser(browserArgs)])
+  // uncompressed: every cell loads the whole app afresh, and compressing it each time only costs CPU
+  const [server, browser] = await Promise.all([createMockServer({ port: 0, h5Dir, compress: false }), lent ?? launchBrowser(browserArgs)])
   const open = async (): Promise<Page> => (await browser.newContext(PHONE)).newPage()
   let next = open()
   const closing = new Set<Promise<void>>()
