@@ -64,7 +64,8 @@ const SRC = ['src/**/*.ts', 'src/**/*.vue']
 
 export default uniHelper(
   {
-    ignores: ['dist/**', 'unpackage/**', 'src/static/**', 'mock/data/img/**', 'bench/results/**', '**/*.md', 'src/androidPrivacy.json'],
+    // *.timestamp-*.mjs: the bundled config Vite and Vitest write for a moment as they start (npm test runs them beside the lint)
+    ignores: ['dist/**', 'unpackage/**', 'src/static/**', 'mock/data/img/**', 'bench/results/**', '**/*.md', 'src/androidPrivacy.json', '*.timestamp-*.mjs'],
     markdown: false,
   },
   {

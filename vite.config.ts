@@ -1,5 +1,6 @@
 import type { GetModuleInfo, ManualChunksOption } from 'rollup'
 import type { Plugin } from 'vite'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
@@ -51,6 +52,47 @@ function lighterKitMixin(): Plugin {
   }
 }
 
+/** The launch page and the home variants: the pages a start opens, loaded straight from the entry. */
+const FIRST_PAGES = /^pages\/(?:ready\/ready|index\/[^/]+)\.n?vue$/
+// a module of the source folder, so that the runtime's chunk naming gives it a plain file name
+const PAGE_LOADERS = fileURLToPath(new URL('./src/page-loaders', import.meta.url))
+
+/**
+ * The runtime's route table names every page's chunk and, beside it, the list
+ * of every chunk those pages need: some 10 KB of the entry that a start never
+ * reads. Only the first pages keep their loaders there; the others are looked
+ * up in a chunk of their own, fetched the first time another page opens.
+ */
+function deferredPageLoaders(): Plugin {
+  const deferred = new Map<string, string>()
+  return {
+    name: 'quorill:deferred-page-loaders',
+    enforce: 'post',
+    resolveId: id => (id === PAGE_LOADERS ? id : null),
+    load(id) {
+      if (id !== PAGE_LOADERS)
+        return null
+      const rows = [...deferred].map(([page, file]) => `  ${JSON.stringify(page)}: () => import(${JSON.stringify(file)}),`)
+      return `export default {\n${rows.join('\n')}\n}\n`
+    },
+    transform(code, id) {
+      if (!/[/\\]pages-json-js$/.test(id.split('?')[0]))
+        return null
+      const dir = path.dirname(id.split('?')[0])
+      const patched = code.replace(/\(\)=>import\('\.\/([^']+)'\)/g, (whole, page: string) => {
+        if (FIRST_PAGES.test(page))
+          return whole
+        deferred.set(page, path.resolve(dir, page))
+        return `()=>__deferredPage(${JSON.stringify(page)})`
+      })
+      if (!deferred.size)
+        this.warn('route table changed shape: every page loader stays in the entry')
+      const lookUp = `const __deferredPage = page => import(${JSON.stringify(PAGE_LOADERS)}).then(m => m.default[page]())\n`
+      return { code: lookUp + patched, map: null }
+    },
+  }
+}
+
 const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 
 /** Every module reachable from `from` through static imports. */
@@ -91,7 +133,7 @@ function homeChunk(): ManualChunksOption {
 }
 
 export default defineConfig({
-  plugins: [lighterKitMixin(), uni(), localRuntimeAssets()],
+  plugins: [lighterKitMixin(), uni(), localRuntimeAssets(), ...(process.env.UNI_PLATFORM === 'h5' ? [deferredPageLoaders()] : [])],
   build: {
     chunkSizeWarningLimit: 4000,
     // the App build bundles its own way

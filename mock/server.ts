@@ -24,6 +24,8 @@ export interface MockServerOptions {
   /** ms between heartbeat frames on /wss (30000) */
   heartbeatMs?: number
   logger?: boolean
+  /** answers compressed as a real server sends them (true); over loopback that only costs CPU */
+  compress?: boolean
 }
 
 export interface MockServer {
@@ -108,7 +110,8 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
   app.decorateRequest('mock', { getter: () => ctx })
   registerBodyParsers(app)
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  if (opts.compress ?? true)
+    await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(websocket)
 
   registerControl(app, ctx)

@@ -10,12 +10,12 @@
 import type { CellResult, Fault, PageSetup, Slot } from './support/crawl'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { availableParallelism, loadavg } from 'node:os'
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { metaOf } from '../../src/router/routes'
 import { H5_DIR } from './support/browser'
-import { judgeAgainstHealthy, openSlot, pool, registeredPages, runCell } from './support/crawl'
+import { idleCores, judgeAgainstHealthy, openSlot, pool, registeredPages, runCell } from './support/crawl'
 
 const json = (v: unknown): string => encodeURIComponent(JSON.stringify(v))
 /** the seeded user signs up for activity 2 (paid online, unpaid yet): participation 1000 */
@@ -92,9 +92,10 @@ const FAULTS: Fault[] = [
 
 const only = (process.env.CRAWL_PAGES ?? '').split(',').map(s => s.trim()).filter(Boolean)
 const pages = registeredPages().filter(p => !only.length || only.some(w => p.includes(w)))
-// one slot per free core (CI has the machine alone), 2 to 8; CRAWL_CONCURRENCY overrides
-const freeCores = Math.max(0, availableParallelism() - loadavg()[0])
-const slots = Number(process.env.CRAWL_CONCURRENCY) || Math.min(8, Math.max(2, Math.floor(freeCores)))
+// one slot per idle core (CI has the machine alone; other work on it leaves fewer), one core left
+// to this process, which drives every slot; 2 to 8. CRAWL_CONCURRENCY overrides
+const slots = Number(process.env.CRAWL_CONCURRENCY)
+  || Math.max(2, Math.min(8, availableParallelism() - 1, Math.floor(await idleCores())))
 const setupOf = (p: string): PageSetup => PAGES[p] ?? {}
 const guestMayOpen = (p: string): boolean => !setupOf(p).guest && !metaOf(p).auth
 

@@ -6,6 +6,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import type { ScriptedAnswer } from './harness'
 import { readFileSync } from 'node:fs'
+import { cpus } from 'node:os'
 import { createMockServer } from '../../../mock/server'
 import { launchBrowser } from './browser'
 
@@ -289,7 +290,8 @@ const PHONE = {
  * cells open in fresh contexts of the browser.
  */
 export async function openSlot(h5Dir: string, browserArgs: string[], lent?: Browser): Promise<Slot> {
-  const [server, browser] = await Promise.all([createMockServer({ port: 0, h5Dir }), lent ?? launchBrowser(browserArgs)])
+  // uncompressed: every cell loads the whole app afresh, and compressing it each time only costs CPU
+  const [server, browser] = await Promise.all([createMockServer({ port: 0, h5Dir, compress: false }), lent ?? launchBrowser(browserArgs)])
   const open = async (): Promise<Page> => (await browser.newContext(PHONE)).newPage()
   let next = open()
   const closing = new Set<Promise<void>>()
@@ -477,6 +479,20 @@ export function judgeAgainstHealthy(cell: CellResult, healthy: CellResult | unde
     cell.problems.push(`bare: shows ${quote(cell.text)} (${length(cell.text)} characters) where the healthy page shows ${length(healthy.text)}, and no word of failure, retry or emptiness`)
   if (fault.failure && cell.ownFaulted > 0 && cell.said.length === 0 && !cell.saysFailed)
     cell.problems.push(`failed, and nothing says so: ${cell.ownFaulted} of its calls failed, no message showed and the page shows ${quote(cell.text)} with no failure view`)
+}
+
+/**
+ * Cores idle over the next moment, measured rather than read from the load average: on a machine of
+ * its own the 1-minute average still carries the unit tests and the build that ran just before.
+ */
+export async function idleCores(ms = 1000): Promise<number> {
+  const sample = (): { idle: number, total: number }[] => cpus().map(c => ({ idle: c.times.idle, total: Object.values(c.times).reduce((a, b) => a + b, 0) }))
+  const before = sample()
+  await new Promise(resolve => setTimeout(resolve, ms))
+  return sample().reduce((free, c, i) => {
+    const total = c.total - (before[i]?.total ?? 0)
+    return free + (total > 0 ? (c.idle - (before[i]?.idle ?? 0)) / total : 0)
+  }, 0)
 }
 
 /** Runs tasks on a fixed number of workers, in order of the list. */
