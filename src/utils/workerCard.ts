@@ -9,6 +9,9 @@ import { THUMBNAIL_SUFFIX } from '@/utils/serviceItem'
 export const WORKER_DETAIL_PAGE = PAGE.partnerDetail
 export const WORKER_DETAIL_2_PAGE = PAGE.partnerDetail2
 
+/** Glyphs of uview's icon font (its icons "map" and "thumb-up") that cards draw without a u-icon. */
+export const CARD_GLYPH = { map: '\uE61D', thumbUp: '\uE733' } as const
+
 export type StatusDot = 'red' | 'yellow' | 'green'
 export type Gender = 'man' | 'woman'
 
