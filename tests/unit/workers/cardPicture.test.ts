@@ -47,6 +47,11 @@ describe('card picture', () => {
     await nextTick()
     expect(layer(wrapper)).toContain('url("https://img.example/a.png")')
     expect(layer(wrapper)).toContain('background-size: cover')
+    // the same address again is drawn at once, without a loader of its own
+    const again = mount(CardPicture, { props: { src: 'https://img.example/a.png', fit: 'contain' } })
+    expect(FakeImage.made).toHaveLength(1)
+    expect(layer(again)).toContain('url("https://img.example/a.png")')
+    expect(layer(again)).toContain('background-size: contain')
 
     await wrapper.setProps({ src: 'https://img.example/gone.png' })
     expect(layer(wrapper)).toMatch(/background-image: none/)
