@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 
-// uni's built-in tags; under Vitest they stay plain custom elements.
+// uni's built-in tags, and the runtime's own elements (uni-*) as the H5 build sees them; under Vitest they
+// stay plain custom elements.
 const UNI_TAGS = new Set(`
   view text image scroll-view swiper swiper-item button input textarea navigator web-view video
   rich-text picker picker-view picker-view-column icon progress checkbox checkbox-group radio radio-group
@@ -16,7 +17,7 @@ const shim = fileURLToPath(new URL('./tests/unit/support/uniAppShim.ts', import.
 export default defineConfig({
   plugins: [
     vue({
-      template: { compilerOptions: { isCustomElement: tag => UNI_TAGS.has(tag) } },
+      template: { compilerOptions: { isCustomElement: tag => UNI_TAGS.has(tag) || tag.startsWith('uni-') } },
     }),
   ],
   resolve: {

@@ -129,19 +129,33 @@ async function taskSeconds(cdp: Cdp): Promise<number> {
   return metrics.find(m => m.name === 'TaskDuration')?.value ?? Number.NaN
 }
 
-// plain text: tsx would wrap named functions in a helper the page does not have
-const SCROLL_TO_END = `(async ([card, text]) => {
-  const start = performance.now()
+// plain text: tsx would wrap named functions in a helper the page does not have.
+// Finding the scrolling boxes reads the style and size of every element on the page: done before the
+// measured part, or the bench would time its own search, which grows with the list.
+const FIND_SCROLLERS = `(() => {
   const boxes = Array.from(document.querySelectorAll('uni-page-body *'))
     .filter(el => el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))
-  const scrollers = boxes.length ? boxes : [document.scrollingElement]
-  for (const el of scrollers) {
+  window.__benchScrollers = boxes.length ? boxes : [document.scrollingElement]
+})()`
+
+// the new rows come last, so the search for one goes from the end
+const SCROLL_TO_END = `(async ([card, text]) => {
+  const start = performance.now()
+  for (const el of window.__benchScrollers) {
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   }
+  const drawn = () => {
+    const rows = document.querySelectorAll(card)
+    for (let i = rows.length - 1; i >= 0; i--) {
+      if (rows[i].textContent.includes(text))
+        return true
+    }
+    return false
+  }
   await new Promise(resolve => {
     (function check() {
-      if (Array.from(document.querySelectorAll(card)).some(el => el.textContent.includes(text))) resolve()
+      if (drawn()) resolve()
       else requestAnimationFrame(check)
     })()
   })
@@ -168,6 +182,7 @@ async function appendOnce(browser: Browser, server: MockServer, c: ListCase, o: 
     for (let n = 2; n <= LAST_PAGE; n++) {
       const measured = (MEASURED_PAGES as readonly number[]).includes(n)
       const traced = profile && n === LAST_PAGE
+      await page.evaluate(FIND_SCROLLERS)
       if (traced) {
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 })

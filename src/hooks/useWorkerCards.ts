@@ -24,6 +24,26 @@ export interface WorkerListProps {
   isHasBar?: boolean
 }
 
+/**
+ * Props of every single card: the worker and the theme values it draws with, plain values so that a card
+ * whose worker is unchanged is not redrawn when its list grows.
+ */
+export interface WorkerCardProps {
+  worker: WorkerSummary
+  unlockOn: boolean
+  primary: string
+  minor: string
+}
+
+/** What a card tells its list; the list's handlers take the worker. */
+// a type, not an interface: defineEmits wants a record
+// eslint-disable-next-line ts/consistent-type-definitions
+export type WorkerCardEmits = {
+  open: [worker: WorkerSummary]
+  book: [worker: WorkerSummary]
+  unlock: [worker: WorkerSummary]
+}
+
 export const WORKER_LIST_DEFAULTS = {
   list: () => [],
   isHasBar: false,

@@ -5,6 +5,9 @@
 import type { WorkerSummary } from '@/api/types/worker'
 import { THUMBNAIL_SUFFIX } from '@/utils/serviceItem'
 
+/** Glyphs of uview's icon font (its icons "map" and "thumb-up") that cards draw without a u-icon. */
+export const CARD_GLYPH = { map: '\uE61D', thumbUp: '\uE733' } as const
+
 export type StatusDot = 'red' | 'yellow' | 'green'
 export type Gender = 'man' | 'woman'
 
