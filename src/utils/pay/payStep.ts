@@ -9,11 +9,10 @@
 import type { PayStatusTypeEnum } from '@/enums/payEnums'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
-import { payRegistry } from './index'
+import { appWechatPay, payRegistry } from './index'
 import { clearPendingPayment, writePendingPayment } from './pendingMark'
 import { takePaymentCancel } from './runtime'
 import { confirmChannelSuccess, CONFIRMING_TEXT, confirmLostPayment } from './serverWord'
-import { appWechatPay } from './wxPay'
 
 export type PayOutcome = 'success' | 'fail' | 'pending' | 'cancelled'
 
@@ -67,6 +66,8 @@ export interface PayStepInput<A extends { config?: unknown } | undefined> {
   loading?: { wechat?: string, alipay?: string }
   /** write the pending mark before these channels, cleared when they come back without a web page */
   mark?: 'alipay' | 'channel'
+  /** false: a channel's success is left to the page's own payment check (pending, nothing asked here) */
+  confirmChannel?: boolean
   /** no answer at all is no settlement, not even for the balance */
   answerRequired?: boolean
   /** a channel run needs pay parameters (or passes this check); without them the step fails with `no-config` */
@@ -175,6 +176,8 @@ export async function runPayStep<A extends { config?: unknown } | undefined>(inp
     return { outcome: 'cancelled', reason: 'channel', answer }
   if (end === 'unpaid')
     return { outcome: 'fail', reason: 'channel', answer, error }
+  if (input.confirmChannel === false)
+    return { outcome: 'pending', reason: 'unconfirmed', answer }
   const paid = await serverSaysPaid(input.server, false)
   return { outcome: paid ? 'success' : 'pending', reason: paid ? 'confirmed' : 'unconfirmed', answer }
 }
