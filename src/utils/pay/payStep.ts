@@ -40,12 +40,13 @@ type OrderId = number | string | null | undefined
 /**
  * Who has the last word on "paid": a payment-status type with its order
  * (the order id may be known only after the request), a page's own check
- * (the server's record of the thing bought), or nobody (`null`: nothing is
+ * (the server's record of the thing bought; null when it could not be had
+ * and the request client has told the user), or nobody (`null`: nothing is
  * claimed, the caller reloads).
  */
 export type ServerWordSource
   = | { type: PayStatusTypeEnum | null, orderId: OrderId | (() => OrderId) }
-    | { ask: () => Promise<boolean> }
+    | { ask: () => Promise<boolean | null> }
     | null
 
 /** A channel as a page hands it in: true / SUCCESS when paid. */
@@ -83,7 +84,7 @@ async function serverSaysPaid(server: ServerWordSource, lost: boolean): Promise<
   const text = lost ? LOST_ANSWER_TEXT : CONFIRMING_TEXT
   if (server && 'type' in server)
     return (lost ? confirmLostPayment : confirmChannelSuccess)(server.type, orderIdOf(server))
-  let paid = false
+  let paid: boolean | null = false
   if (server) {
     try {
       paid = await server.ask()
@@ -92,9 +93,21 @@ async function serverSaysPaid(server: ServerWordSource, lost: boolean): Promise<
       paid = false
     }
   }
-  if (!paid)
+  if (paid === false)
     uni.showToast({ title: text, icon: 'none' })
-  return paid
+  return paid === true
+}
+
+function isEmptyConfig(config: unknown): boolean {
+  return !config || (typeof config === 'object' && Object.keys(config).length === 0)
+}
+
+/** A `needsConfig` check: WeChat Pay cannot run on empty parameters ("支付配置错误"); other ways are handed what there is. */
+export function wechatConfigGiven(config: unknown, way: number): boolean {
+  if (way !== PayWayEnum.WECHAT || !isEmptyConfig(config))
+    return true
+  uni.showToast({ title: '支付配置错误', icon: 'none' })
+  return false
 }
 
 function hasConfig(config: unknown): boolean {

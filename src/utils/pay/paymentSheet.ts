@@ -4,11 +4,10 @@ import type { OrderPayWays, PayStatusResult, PrepayResult } from '@/api/types/pa
 import type { PaySource } from '@/enums/payEnums'
 import { getOrderPayWays, getPayResult, prepay } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { PayWayEnum } from '@/enums/payEnums'
 import { getTerminal, systemPlatform } from '@/utils/client'
 import { readStorage, StorageKey } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
-import { runPayStep } from './payStep'
+import { runPayStep, wechatConfigGiven } from './payStep'
 import { balanceOnly, preselectOrderPayWay } from './payWays'
 import { isPaidResult, statusTypeOf } from './serverWord'
 
@@ -61,18 +60,6 @@ export async function loadSheetPayWays(order: PayOrderRef): Promise<SheetPayWays
   return { status: PageStatusEnum.NORMAL, payWays, payWay: preselectOrderPayWay(lists) }
 }
 
-function isEmptyConfig(config: PrepayResult['config']): boolean {
-  return !config || (typeof config === 'object' && Object.keys(config).length === 0)
-}
-
-/** WeChat Pay cannot run on empty parameters; Alipay is handed what there is. */
-function sheetConfigOk(config: unknown, way: number): boolean {
-  if (way !== PayWayEnum.WECHAT || !isEmptyConfig(config as PrepayResult['config']))
-    return true
-  uni.showToast({ title: '支付配置错误', icon: 'none' })
-  return false
-}
-
 export interface SheetPayment extends PayOrderRef {
   payWay: number
   redirect?: string
@@ -109,7 +96,7 @@ export async function payWithSheet(payment: SheetPayment, closeSheet: () => void
     },
     server: { type: statusTypeOf(payment.from), orderId: payment.orderId },
     loading: { wechat: '正在支付中' },
-    needsConfig: sheetConfigOk,
+    needsConfig: wechatConfigGiven,
     // no answer at all (the profile-page code) is not a settled payment
     answerRequired: true,
   })
