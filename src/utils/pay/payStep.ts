@@ -169,6 +169,9 @@ export async function runPayStep<A extends { config?: unknown } | undefined>(inp
   if (input.way === PayWayEnum.BALANCE)
     return { outcome: 'success', reason: 'balance', answer }
   const way = input.channelWay ? input.channelWay(answer) : input.way
+  // the answer says the balance settled it
+  if (way === PayWayEnum.BALANCE)
+    return { outcome: 'success', reason: 'balance', answer }
   const run = channelOf(way, input)
   if (!run)
     return { outcome: 'pending', reason: 'no-channel', answer }
