@@ -147,7 +147,8 @@ async function runChannel(run: ChannelRun, config: unknown, loading: string | un
     return { end: 'unpaid', error }
   }
   finally {
-    uni.hideLoading()
+    if (loading)
+      uni.hideLoading()
   }
 }
 
