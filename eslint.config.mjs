@@ -19,6 +19,9 @@ const HOME_RULES = {
   cart: [
     { selector: 'AssignmentExpression[left.property.name=\'userServiceCar\']', message: 'Write the booking cart with the service store\'s setBookingCart (src/stores/servise.ts).' },
   ],
+  region: [
+    { selector: 'AssignmentExpression[left.object.name=\'servise\'][left.property.name=\'region_id\']', message: 'Write the service store\'s region with its setRegionId (src/stores/servise.ts).' },
+  ],
 }
 // a static attribute in a template (`url="/pages/…"`)
 const TEMPLATE_PAGE_PATH = { selector: `VLiteral[value=/${PAGE_PATH}/]`, message: PAGE_MESSAGE }
@@ -44,14 +47,16 @@ function homeRules(files, owned = []) {
 const MOVED_MODULES = [
   ['@/hooks/useRankingHome', '@/hooks/home/useRankingHome'],
   ['@/hooks/useHomePage', '@/hooks/home/useHomePage or @/hooks/home/startup'],
-  ['@/hooks/useHomeCity', '@/hooks/home/useHomeCity, useCompactHomeCity or cityBase'],
+  ['@/hooks/useHomeCity', '@/hooks/home/useCity (its page\'s row of CITY_RULES) or cityBase'],
+  ['@/hooks/home/useHomeCity', '@/hooks/home/useCity with CITY_RULES.index'],
+  ['@/hooks/home/useCompactHomeCity', '@/hooks/home/useCity with CITY_RULES.index_2'],
   ['@/hooks/useQuickEntryHome', '@/hooks/home/useQuickEntryHome'],
   ['@/hooks/useJumpCardHome', '@/hooks/home/useJumpCardHome'],
   ['@/hooks/useHomeVariant', '@/hooks/home/startup'],
   ['@/hooks/useWorkersHome', '@/hooks/home/useWorkersHome'],
   ['@/hooks/useNavbarHome', '@/hooks/home/useNavbarHome'],
   ['@/utils/cityChoice', '@/utils/city/choice'],
-  ['@/utils/map', '@/utils/city/position, geocode, distance or lookup (getCityId from @/api/region)'],
+  ['@/utils/map', '@/utils/city/position, @/utils/city/geocode, @/utils/city/distance or @/utils/city/lookup (getCityId from @/api/region)'],
   ['@/utils/cache', '@/utils/storage'],
 ]
 
@@ -73,7 +78,7 @@ export default uniHelper(
   homeRules(['src/utils/storage.ts'], ['storage']),
   homeRules(['src/router/**/*.ts'], ['navigation']),
   homeRules(['src/router/paths.ts'], ['navigation', 'pagePath']),
-  homeRules(['src/stores/servise.ts'], ['cart']),
+  homeRules(['src/stores/servise.ts'], ['cart', 'region']),
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts', 'mock/**/*.ts'],
     rules: {

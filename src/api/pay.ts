@@ -15,11 +15,7 @@ import type {
   RepayOrderRequest,
 } from './types/pay'
 import type { TerminalEnum } from '@/enums/payEnums'
-import { PAGE } from '@/router/paths'
 import { requestClient } from '@/utils/request'
-
-/** Web payments return to this page. */
-export const PAY_WAIT_PAGE = PAGE.payWait
 
 /** The running client's pay ways. */
 export function getPayConfigList(data: { terminal: TerminalEnum }) {

@@ -1,6 +1,5 @@
 import type { CityEntry } from '@/api/types/region'
 import type { LoadFailure } from '@/hooks/usePageLoad'
-import type { MapAddress } from '@/stores/map'
 import type { RegionId } from '@/utils/city/choice'
 import type { PositionRecord } from '@/utils/city/position'
 import { computed, ref } from 'vue'
@@ -10,6 +9,7 @@ import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { CITY_UPDATE_EVENT, hasRegionId, sendCityChoice, storeRegionId, writeManualChoice } from '@/utils/city/choice'
+import { addressPartsOf, joinAddress } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { wechatOa } from '@/utils/wechat'
 
@@ -20,31 +20,13 @@ export const RELOCATE_FAILED_TEXT = '获取位置失败,请稍后再试'
 /** A city entry of the list; a tap on the current city gives it the page's region id. */
 export type CityListEntry = Omit<CityEntry, 'id'> & { id: RegionId | '' }
 
-interface AddressParts { province?: unknown, city?: unknown, district?: unknown, street?: unknown }
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function joinParts(parts: AddressParts, city?: unknown): string {
-  return [parts.province, city ?? parts.city, parts.district, parts.street].map(text).join('')
-}
-
-/** The address line: a record's parts joined without separators, or the text itself. */
-export function addressLine(address: MapAddress | null | undefined): string {
-  if (typeof address === 'string')
-    return address
-  return address && typeof address === 'object' ? joinParts(address) : ''
-}
-
-function partsOf(position: PositionRecord): AddressParts {
-  const address = (position as { address?: unknown }).address
-  return address && typeof address === 'object' ? address as AddressParts : {}
-}
-
 /** The map store's fields after a relocation. */
 export function relocatedShape(position: PositionRecord): { lat: number | null, lng: number | null, address: string, city: string } {
-  const parts = partsOf(position)
+  const parts = addressPartsOf(position) ?? {}
   const own = position as { latitude?: unknown, longitude?: unknown, city?: unknown, formatted_address?: unknown }
   const city = text(parts.city) || text(own.city)
   const lat = Number(own.latitude)
@@ -52,7 +34,7 @@ export function relocatedShape(position: PositionRecord): { lat: number | null, 
   return {
     lat: Number.isFinite(lat) ? lat : null,
     lng: Number.isFinite(lng) ? lng : null,
-    address: text(own.formatted_address) || joinParts(parts, text(parts.city) || text(own.city)),
+    address: text(own.formatted_address) || joinAddress(parts, city),
     city,
   }
 }
@@ -118,7 +100,7 @@ export function useCityList() {
   }
 
   function ready(): void {
-    address.value = addressLine(map.address)
+    address.value = map.place.address
   }
 
   /** Choose a city: one lookup, one "update", one back; taps during the lookup do nothing. */
@@ -141,7 +123,7 @@ export function useCityList() {
     map.city = entry.name
     if (id !== null) {
       map.setRegion(id)
-      servise.region_id = id
+      servise.setRegionId(id)
       storeRegionId(id)
     }
     writeManualChoice({ name: entry.name, id })
@@ -186,7 +168,7 @@ export function useCityList() {
     map.lng = shape.lng
     map.address = shape.address
     map.city = shape.city
-    address.value = addressLine(map.address)
+    address.value = map.place.address
     let answer
     try {
       answer = await getCityId({ name: map.city })
@@ -202,7 +184,7 @@ export function useCityList() {
     sendCityChoice({ name: map.city, id: regionId.value })
     const status = theme.system_config?.index_service_status
     if (String(status) === '1')
-      servise.region_id = hasRegionId(regionId.value) ? regionId.value : null
+      servise.setRegionId(hasRegionId(regionId.value) ? regionId.value : null)
   }
 
   /** On unload: no "update" handler outlives the page; listeners register again on show. */

@@ -4,17 +4,14 @@
  * answer that holds no record is "not there" and offers only the way back.
  */
 import type { Ref } from 'vue'
+import type { LoadFailure } from '@/utils/app/pageLoad'
 import { ref, shallowRef } from 'vue'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { failureText } from '@/utils/request/message'
+import { LOAD_FAILED_TEXT, loadFailure } from '@/utils/app/pageLoad'
 
-export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
-
-export interface LoadFailure {
-  text: string
-  /** false: retrying cannot help (nothing to ask for, or the server has nothing) */
-  retry: boolean
-}
+// pages take the failure text and state from here, with the composable
+export { LOAD_FAILED_TEXT, loadFailure }
+export type { LoadFailure }
 
 export interface PageLoad<T> {
   status: Ref<PageStatusEnum>
@@ -34,11 +31,6 @@ export interface PageLoadOptions<T> {
   pick: (answer: unknown) => T | null
   /** shown when there is no record */
   missingText: string
-}
-
-/** The failure state of a rejected call: the server's message where it gave one. */
-export function loadFailure(err: unknown): LoadFailure {
-  return { text: failureText(err, LOAD_FAILED_TEXT), retry: true }
 }
 
 export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad<T> {

@@ -12,9 +12,6 @@ import { useServiseStore } from '@/stores/servise'
 import { cartForItem, rememberServiceItem } from '@/utils/bookingCart'
 import { chosenItems, stepDown, stepUp, totalYuan } from '@/utils/serviceItem'
 
-export const SERVICE_DETAIL_PAGE = PAGE.serviceDetails
-export const PLACE_ORDER_PAGE = PAGE.placeAnOrder
-
 /** Only the worker's id is read. */
 export interface WorkerRef {
   id: number | string
@@ -70,14 +67,14 @@ export function useServiceItemList(options: ServiceItemListOptions = {}) {
       query.index = index
     else if (hasWorker(current))
       query.worker_id = current.id
-    open(SERVICE_DETAIL_PAGE, query)
+    open(PAGE.serviceDetails, query)
   }
 
   async function book(item: ServiceItem): Promise<void> {
     const current = worker()
     if (hasWorker(current)) {
       useServiseStore().setBookingCart(cartForItem(item, current.id))
-      open(PLACE_ORDER_PAGE, { id: current.id })
+      open(PAGE.placeAnOrder, { id: current.id })
       return
     }
     // remembered before the worker list is looked up, so it is kept even when that fails

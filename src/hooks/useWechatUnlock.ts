@@ -8,8 +8,9 @@ import type { PrepayResult } from '@/api/types/pay'
 import type { PayWayEnum } from '@/enums/payEnums'
 import { ref } from 'vue'
 import { createWechatOrder, getWechat } from '@/api/orderWechat'
-import { PAY_WAIT_PAGE, prepay } from '@/api/pay'
+import { prepay } from '@/api/pay'
 import { useActionLock } from '@/hooks/useActionLock'
+import { PAGE } from '@/router/paths'
 import { useThemeStore } from '@/stores/theme'
 import { getTerminal } from '@/utils/client'
 import { runPayStep, wechatConfigGiven } from '@/utils/pay/payStep'
@@ -154,7 +155,7 @@ export function useWechatUnlock() {
       const order = await unlockOrder(id)
       if (!order)
         return undefined
-      const result = await prepay({ order_id: order.order_id, from: order.from, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+      const result = await prepay({ order_id: order.order_id, from: order.from, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
       return result && typeof result === 'object' ? result : undefined
     }
     catch (err) {

@@ -4,6 +4,7 @@
  * popup's applied values and the search box.
  */
 import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
+import type { PagingHandle as ListPagingHandle } from '@/hooks/list/usePagedList'
 import { nextTick, reactive, ref } from 'vue'
 import { getWorkerList } from '@/api/worker'
 import { usePagedList } from '@/hooks/list/usePagedList'
@@ -114,11 +115,7 @@ export function useFilterDraft() {
 }
 
 /** The part of z-paging the feed drives. */
-export interface PagingHandle {
-  complete: (rows?: WorkerSummary[] | false) => unknown
-  reload: () => unknown
-  updateFixedLayout?: () => void
-}
+export type PagingHandle = ListPagingHandle<WorkerSummary>
 
 export interface WorkerFeedOptions {
   /**

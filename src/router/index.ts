@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import type { Route } from './router'
-import { NOT_FOUND_PAGE } from '@/utils/notFound'
 import { registerGuards } from './guards'
+import { PAGE } from './paths'
 import { namesAnotherRecord, routeOf, UniRouter } from './router'
 import { RECORD_PAGES } from './routes'
 
@@ -38,7 +38,7 @@ function watchAddressBar(): void {
     const route = routeFromHash()
     if (route && !isKnownWebPath(route.path)) {
       console.warn('[404] 页面不存在', route.path)
-      uni.reLaunch({ url: NOT_FOUND_PAGE })
+      uni.reLaunch({ url: PAGE.notFound })
       return
     }
     // what the address bar now says; the page's own show may report it too

@@ -2,9 +2,10 @@
 import type { CityEntry, CityGroup } from '@/api/types/region'
 import type { RegionId } from '@/utils/city/choice'
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getCityList as fetchCityList } from '@/api/region'
 import { hasRegionId } from '@/utils/city/choice'
+import { addressLine } from '@/utils/city/place'
 
 /** The address of the current position: a text, or its parts. */
 export type MapAddress = string | { province?: string, city?: string, district?: string, street?: string }
@@ -80,5 +81,8 @@ export const useMapStore = defineStore('mapStore', () => {
     return regionId.value
   }
 
-  return { lat, lng, city, address, regionId, name, first, cityList, getCityList, setRegion }
+  /** The current place as the pages show it: the position, its city and its address line. */
+  const place = computed(() => ({ lat: lat.value, lng: lng.value, city: city.value, address: addressLine(address.value) }))
+
+  return { lat, lng, city, address, regionId, name, first, cityList, place, getCityList, setRegion }
 })

@@ -107,6 +107,11 @@ export const useServiseStore = defineStore('serviseStore', () => {
     activityClassification.value = [{ ...ALL_ACTIVITIES }, ...list]
   }
 
+  /** The one writer of the region outside the store: the city steps and the city list set it here. */
+  function setRegionId(id: number | string | null): void {
+    region_id.value = id
+  }
+
   /** The one writer of the booking cart: every booking flow replaces it whole (null empties it). */
   function setBookingCart(cart: BookingCart | null): void {
     userServiceCar.value = cart
@@ -124,6 +129,7 @@ export const useServiseStore = defineStore('serviseStore', () => {
     getServiceCateList,
     getServiceLists,
     getCateList,
+    setRegionId,
     setBookingCart,
   }
 })

@@ -28,7 +28,6 @@ import { resumeDepth } from './user/session'
 export const LOGIN_LANDING_FALLBACK = PAGE.home
 /** where a logged-in user on the login page goes without a first tab */
 export const LOGGED_IN_LANDING_FALLBACK = PAGE.homeOld
-export const BIND_MOBILE_PAGE = PAGE.bindMobile
 export const LOGIN_LOADING_TEXT = '请稍后...'
 export const LOGIN_FAILED_TOAST = '登录失败'
 export const BIND_DONE_TOAST = '绑定成功'

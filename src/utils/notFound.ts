@@ -2,7 +2,6 @@ import { openPage } from '@/router/navigate'
 /** Unknown page paths land on the not-found page. */
 import { PAGE } from '@/router/paths'
 
-export const NOT_FOUND_PAGE = PAGE.notFound
 /** Where "返回首页" starts the app again: the entry page, which is what "/" opens. */
 export const APP_ENTRY_PAGE = PAGE.ready
 
@@ -13,16 +12,16 @@ interface NavFailure { errMsg?: string }
 /** The runtime's answer for a path it does not know ("page `/x` is not found"). */
 export function isPageNotFoundError(err: unknown): boolean {
   const msg = (err as NavFailure | null)?.errMsg
-  return typeof msg === 'string' && /not\s*found/i.test(msg) && !msg.includes(NOT_FOUND_PAGE.slice(1))
+  return typeof msg === 'string' && /not\s*found/i.test(msg) && !msg.includes(PAGE.notFound.slice(1))
 }
 
 /** Replaces the current page by the not-found page; with no page to replace, starts afresh there. */
 export function openNotFoundPage(): void {
   const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   if (pages.length > 0)
-    openPage(NOT_FOUND_PAGE)
+    openPage(PAGE.notFound)
   else
-    openPage(NOT_FOUND_PAGE, undefined, 'reLaunch')
+    openPage(PAGE.notFound, undefined, 'reLaunch')
 }
 
 let installed = false
@@ -39,7 +38,7 @@ export function installNotFoundHandling(): void {
   if (typeof runtime.onPageNotFound === 'function') {
     runtime.onPageNotFound((res) => {
       console.warn('[404] 页面不存在', res?.path)
-      openPage(NOT_FOUND_PAGE, undefined, 'reLaunch')
+      openPage(PAGE.notFound, undefined, 'reLaunch')
     })
   }
   for (const api of NAV_APIS) {

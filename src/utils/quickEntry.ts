@@ -7,9 +7,6 @@ export const ATTENDANT_PLACEHOLDER = '{attendantName}'
 export const DEFAULT_ATTENDANT_WORD = '达人'
 /** `query.type` of the tile that starts the worker application */
 export const APPLICATION_ENTRY_TYPE = 2
-export const APPLICATION_PAGE = PAGE.application
-export const EXAMINE_PAGE = PAGE.examine
-
 export const DEFAULT_QUICK_ENTRIES: readonly QuickEntry[] = Object.freeze([
   { id: 1, title: '同城组队', subtitle: '解锁多样玩乐', path: PAGE.requirementList, query: { type: 1 }, bg_color: '#F4C2C2', icon: '/svg/static/images/payment/zuju.png', is_show: 1 },
   { id: 2, title: '排行榜', subtitle: '热门{attendantName}排行', path: PAGE.rankingBoard, query: { type: 3 }, bg_color: '#EBE6FD', icon: '/svg/static/images/payment/paihang.png', is_show: 1 },
@@ -52,7 +49,7 @@ export function quickEntryTarget(entry: QuickEntry, workerAuditStatus: unknown):
     return entry.path ?? ''
   const status = workerAuditStatus
   const noApplication = status !== undefined && status !== null && status !== '' && Number(status) === 0
-  return noApplication ? APPLICATION_PAGE : `${EXAMINE_PAGE}?status=1`
+  return noApplication ? PAGE.application : `${PAGE.examine}?status=1`
 }
 
 /** `ai_assistant_show` 0 (number or text; an empty text counts as 0) hides the button; absent shows it. */

@@ -1,7 +1,7 @@
 import { fetchLayoutConfig } from '@/api/app'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
+import { LOAD_FAILED_TEXT } from '@/utils/app/pageLoad'
 import { preloadHomePage } from '@/utils/homePreload'
 import { toastFailure } from '@/utils/request/message'
 

@@ -7,8 +7,6 @@
 import { PAGE } from '@/router/paths'
 import { apiOrigin, h5Origin, pageOrigin, webviewHosts, wechatPayHost } from '@/utils/env'
 
-export const WEBVIEW_PAGE = PAGE.webview
-
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]\S*$/i
 
 /** True for an absolute http: or https: address with a host and no blanks. */
@@ -90,5 +88,5 @@ export function allowedWebviewAddress(raw: unknown, allow?: WebviewAllowList): s
 
 /** The page URL that opens `address` in the web-view page. */
 export function webviewPageUrl(address: string, now: number = Date.now()): string {
-  return `${WEBVIEW_PAGE}?url=${encodeURIComponent(address)}&time=${now}`
+  return `${PAGE.webview}?url=${encodeURIComponent(address)}&time=${now}`
 }

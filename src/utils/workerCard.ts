@@ -3,11 +3,7 @@
  * or arrive as text; a card then shows nothing for them.
  */
 import type { WorkerSummary } from '@/api/types/worker'
-import { PAGE } from '@/router/paths'
 import { THUMBNAIL_SUFFIX } from '@/utils/serviceItem'
-
-export const WORKER_DETAIL_PAGE = PAGE.partnerDetail
-export const WORKER_DETAIL_2_PAGE = PAGE.partnerDetail2
 
 export type StatusDot = 'red' | 'yellow' | 'green'
 export type Gender = 'man' | 'woman'

@@ -1,27 +1,10 @@
 import type { Page } from 'playwright-core'
-import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { logIn, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-import { choosePlaceFromList, locationExplained } from './support/steps'
+import { answerPosition, choosePlaceFromList, locationExplained, PHOTO } from './support/steps'
 
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 const card = (page: Page, name: string) => byId(page, 'activity-card').filter({ hasText: name })
-
-/** The position answered as a phone would; the place is then chosen from the list. */
-async function answerMap(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    interface Call { success?: (r: unknown) => void }
-    const w = window as unknown as { uni: { addInterceptor: (name: string, o: { invoke: (args: Call) => boolean }) => void } }
-    const answerWith = (name: string, result: unknown) => w.uni.addInterceptor(name, {
-      invoke: (args) => {
-        setTimeout(() => args.success?.(result), 10)
-        return false
-      },
-    })
-    answerWith('getLocation', { latitude: 30.2741, longitude: 120.1551, errMsg: 'getLocation:ok' })
-  })
-}
 
 async function confirmPicker(page: Page): Promise<void> {
   await page.locator('.u-toolbar__wrapper__confirm:visible').first().click()
@@ -78,7 +61,7 @@ describe('activity detail, publishing, the second list', () => {
       await byId(page, row).click()
       await confirmPicker(page)
     }
-    await answerMap(page)
+    await answerPosition(page)
     await byId(page, 'publish-place').click()
     await choosePlaceFromList(page, '西湖文化广场')
     await expect.poll(() => byId(page, 'publish-place').textContent()).toContain('浙江省杭州市拱墅区中山北路')

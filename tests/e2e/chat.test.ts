@@ -3,23 +3,11 @@ import type { E2E } from './support/harness'
 import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { loggedIn, standInCall, standInData } from './support/steps'
 
-const TOKEN = 'test-token-13800000000'
 const REPLY = '收到，马上为您安排~'
 
-/** Logged in as the seeded user: the token and user record as the app stores them. */
-async function loggedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
-    put('app_token', { token })
-    put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-  }, TOKEN)
-}
-
-async function api<T>(e: E2E, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${e.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'token': TOKEN }, body: JSON.stringify(body) })
-  return ((await res.json()) as { data: T }).data
-}
+const api = <T>(e: E2E, path: string, body: object): Promise<T> => standInData<T>(e.url, 'POST', path, body)
 
 async function received(e: E2E): Promise<{ action?: string, message?: { content?: string, token?: string } }[]> {
   return (await fetch(`${e.url}/__mock/socket/received`)).json()
@@ -82,7 +70,7 @@ describe('instant messages', () => {
     await send(page, '在吗')
     await expect.poll(() => bubbles(page, 'other', REPLY).count()).toBe(1)
     const conversation = await api<{ id: number }>(e, '/chatConversation/open', { other_id: 9 })
-    const history = await (await fetch(`${e.url}/api/chatMessage/lists?conversation_id=${conversation.id}&page_no=1&page_size=20`, { headers: { token: TOKEN } })).json() as { data: { lists: { message_content: string }[] } }
+    const history = await standInCall<{ lists: { message_content: string }[] }>(e.url, 'GET', '/chatMessage/lists', { conversation_id: conversation.id, page_no: 1, page_size: 20 })
     expect(history.data.lists.map(m => m.message_content)).toEqual([REPLY, '在吗'])
   })
 })

@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core'
-import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { logIn, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-import { locationExplained, seedStorage } from './support/steps'
+import { locationExplained, PHOTO, seedStorage } from './support/steps'
 
 const HOME = 'pages/index/index'
 const FEED = 'pages/dynamic/index'
 const DETAIL = 'pages/dynamic/detail'
 const OLD_HOME = 'pages/index/oldIndex'
 // a 1×1 PNG
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function text(page: Page, testId: string, nth = 0): Promise<string> {
   return ((await page.getByTestId(testId).nth(nth).textContent()) ?? '').replace(/\s+/g, '')

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core'
-import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-import { locationExplained, loggedIn, TEST_TOKEN } from './support/steps'
+import { locationExplained, loggedIn, PHOTO, TEST_TOKEN } from './support/steps'
 
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const LIST = 'packagesA/pages/leisure/leisure_1'
 const ORDERS = 'packagesA/pages/groupBuyOrderList/groupBuyOrderList'
 const SUBMIT = 'packagesA/pages/groupBuyOrderSubmit/groupBuyOrderSubmit'

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_SMS_CODE } from '../../mock/data/login'
 import { open, requests, storage, toastText, useE2E, waitForPath, waitForToast } from './support/harness'
+import { loggedIn } from './support/steps'
 
 const LOGIN = 'pages/login/index'
 /** the first tab of the seeded site configuration */
@@ -169,11 +170,7 @@ describe('login pages', () => {
       if (m.type() === 'error' && /TypeError/.test(m.text()))
         broken.push(m.text())
     })
-    await page.addInitScript(() => {
-      const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
-      put('app_token', { token: 'test-token-13800000000' })
-      put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-    })
+    await loggedIn(page)
     await open(e, 'pages/news/news')
     await waitForPath(page, 'pages/news/news')
     await page.evaluate(() => {

@@ -2,17 +2,12 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, logIn, modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-import { fillSignUp } from './support/steps'
+import { fillSignUp, locationExplained, standInData } from './support/steps'
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first()
 const text = async (page: Page, id: string) => ((await byId(page, id).textContent()) ?? '').replace(/\s+/g, '')
 
-async function call<T>(e: E2E, token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<T> {
-  const res = method === 'GET'
-    ? await fetch(`${e.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers: { token } })
-    : await fetch(`${e.url}/api${path}`, { method, headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(data) })
-  return ((await res.json()) as { data: T }).data
-}
+const call = <T>(e: E2E, token: string, method: 'GET' | 'POST', path: string, data: object = {}): Promise<T> => standInData<T>(e.url, method, path, data, token)
 
 /** Two finger taps on the same spot 80 ms apart, as a hurried user makes them: whatever lies there gets the second. */
 async function doubleTap(page: Page, id: string): Promise<void> {
@@ -35,11 +30,7 @@ async function doubleTap(page: Page, id: string): Promise<void> {
   await page.touchscreen.tap(x, y)
 }
 
-async function explained(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('location_permission_explained', JSON.stringify({ type: 'boolean', data: true }))
-  })
-}
+const explained = locationExplained
 
 /** The sign-up form of the paid activity "河坊街小吃探店", filled and ready to send. */
 async function signUpForm(e: E2E): Promise<void> {

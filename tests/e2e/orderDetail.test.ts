@@ -1,30 +1,17 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { answer, modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { loggedIn, standInCall, standInData } from './support/steps'
 
-const TOKEN = 'test-token-13800000000'
 const DETAIL = 'packages/pages/orderDetail/index'
 
-/** Logged in as the seeded user: the token and user record as the app stores them. */
-async function loggedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
-    put('app_token', { token })
-    put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-  }, TOKEN)
-}
-
 async function api<T = unknown>(url: string, path: string, body: Record<string, unknown> = {}): Promise<T> {
-  const res = await fetch(`${url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'token': TOKEN }, body: JSON.stringify(body) })
-  const envelope = await res.json() as { code: number, data: T }
+  const envelope = await standInCall<T>(url, 'POST', path, body)
   expect(envelope.code).toBe(1)
   return envelope.data
 }
 
-async function balance(url: string): Promise<string> {
-  const res = await fetch(`${url}/api/user/info`, { headers: { token: TOKEN } })
-  return ((await res.json()) as { data: { user_money: string } }).data.user_money
-}
+const balance = async (url: string): Promise<string> => (await standInData<{ user_money: string }>(url, 'GET', '/user/info')).user_money
 
 const text = async (page: Page, id: string): Promise<string> => (await page.getByTestId(id).first().textContent() ?? '').trim()
 

@@ -1,26 +1,11 @@
 import type { Page } from 'playwright-core'
-import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { loggedInAtHangzhou, standInData } from './support/steps'
 
-const TOKEN = 'test-token-13800000000'
 const LIST = 'packages/pages/order/index'
 
-async function loggedIn(e: E2E): Promise<void> {
-  await e.context.grantPermissions(['geolocation'])
-  await e.context.setGeolocation({ latitude: 30.27, longitude: 120.15 })
-  await e.page.addInitScript((token) => {
-    const put = (key: string, type: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type, data }))
-    put('app_token', 'object', { token })
-    put('userInfo', 'object', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-    put('location_permission_explained', 'boolean', true)
-  }, TOKEN)
-}
-
-async function balance(url: string): Promise<string> {
-  const res = await fetch(`${url}/api/user/info`, { headers: { token: TOKEN } })
-  return ((await res.json()) as { data: { user_money: string } }).data.user_money
-}
+const balance = async (url: string): Promise<string> => (await standInData<{ user_money: string }>(url, 'GET', '/user/info')).user_money
 
 const text = async (page: Page, id: string): Promise<string> => (await page.getByTestId(id).first().textContent() ?? '').replace(/\s+/g, ' ').trim()
 const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-id="${id}"]`)
@@ -43,7 +28,7 @@ describe('orders', () => {
 
   it('main road: a worker → " 立即预约" → balance → payment finished → the detail shows it paid → "待服务" lists it; cancelled from the list, the money is back', async () => {
     const { page } = e
-    await loggedIn(e)
+    await loggedInAtHangzhou(e)
     await page.addInitScript(() => localStorage.setItem('service_id', JSON.stringify({ type: 'number', data: 2 })))
     await open(e, 'pages/partner/index')
     await expect.poll(() => page.getByTestId('worker-card').filter({ hasText: '林小雨' }).count(), { timeout: 15_000 }).toBe(1)
@@ -87,7 +72,7 @@ describe('orders', () => {
 
   it('an order in service: "申请退款" with a reason → "售后中" on after-sales → "撤销退款" → gone, the order in service again', async () => {
     const { page } = e
-    await loggedIn(e)
+    await loggedInAtHangzhou(e)
     await open(e, LIST)
     await tab(page, '服务中')
     await expect.poll(() => card(page, 905).count(), { timeout: 15_000 }).toBe(1)
@@ -109,13 +94,12 @@ describe('orders', () => {
     await waitForToast(page, '撤销成功')
     await expect.poll(() => refund.count(), { timeout: 5000 }).toBe(0)
     expect(await page.getByTestId('refund-contact').count()).toBe(0)
-    const detail = await fetch(`${e.url}/api/order/detail`, { method: 'POST', headers: { 'content-type': 'application/json', 'token': TOKEN }, body: JSON.stringify({ order_id: 905 }) })
-    expect(((await detail.json()) as { data: { cancel_status: number } }).data.cancel_status).toBe(0)
+    expect((await standInData<{ cancel_status: number }>(e.url, 'POST', '/order/detail', { order_id: 905 })).cancel_status).toBe(0)
   })
 
   it('a completed order: a tip by balance from the list, then "去评价" → back; after a reload neither shows and my reviews lists it', async () => {
     const { page } = e
-    await loggedIn(e)
+    await loggedInAtHangzhou(e)
     await open(e, LIST)
     await tab(page, '已完成')
     await expect.poll(() => card(page, 906).count(), { timeout: 15_000 }).toBe(1)
@@ -155,7 +139,7 @@ describe('orders', () => {
 
   it('pay-an-order by path: a preselected slot, the balance, the agreement → "付款成功" → the order view', async () => {
     const { page } = e
-    await loggedIn(e)
+    await loggedInAtHangzhou(e)
     await open(e, 'packages/pages/placeAnOrder/index_1?id=901')
     await expect.poll(() => text(page, 'pay-an-order-worker'), { timeout: 15_000 }).toBe('林小雨')
     await expect.poll(() => text(page, 'pay-an-order-time-value')).toMatch(/\d{2}:00$/)

@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logIn, modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { standInData } from './support/steps'
 
 const byId = (page: Page, id: string) => page.getByTestId(id)
 const card = (page: Page, id: number | string) => page.locator(`[data-testid="custom-card"][data-id="${id}"]`)
 const labels = async (scope: ReturnType<Page['locator']>) => (await scope.getByTestId('custom-btn').allTextContents()).map(t => t.trim())
 
-async function call<T>(url: string, method: 'GET' | 'POST', path: string, token: string, data: Record<string, unknown> = {}): Promise<T> {
-  const res = method === 'GET'
-    ? await fetch(`${url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers: { token } })
-    : await fetch(`${url}/api${path}`, { method, headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(data) })
-  return ((await res.json()) as { data: T }).data
-}
+const call = <T>(url: string, method: 'GET' | 'POST', path: string, token: string, data: object = {}): Promise<T> => standInData<T>(url, method, path, data, token)
 
 /** Pays by balance in the open chooser. */
 async function payByBalance(page: Page): Promise<void> {

@@ -2,20 +2,9 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, currentPath, open, requests, useE2E, waitForPath } from './support/harness'
+import { loggedInAtHangzhou } from './support/steps'
 
 interface ListBody { page: number, size: number, service_id: unknown, nickname: string, gender: unknown, sort_type: unknown, region_id: unknown, group_id: unknown, year: unknown }
-
-/** Logged in as the seeded user, the phone at Hangzhou, the location explanation answered before. */
-async function loggedInAtHangzhou(e: E2E): Promise<void> {
-  await e.context.grantPermissions(['geolocation'])
-  await e.context.setGeolocation({ latitude: 30.27, longitude: 120.15 })
-  await e.page.addInitScript((token) => {
-    const put = (key: string, type: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type, data }))
-    put('app_token', 'object', { token })
-    put('userInfo', 'object', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-    put('location_permission_explained', 'boolean', true)
-  }, 'test-token-13800000000')
-}
 
 async function listBodies(e: E2E): Promise<ListBody[]> {
   return (await requests(e, '/worker/lists')).map(r => r.body as ListBody)

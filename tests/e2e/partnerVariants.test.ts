@@ -3,6 +3,7 @@ import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { siteConfig } from '../../mock/data/config'
 import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { loggedInAtHangzhou, opened as openedPages, recordNavigation } from './support/steps'
 
 type Variant = 'oldIndex' | 'index_1' | 'index_2' | 'index_3'
 
@@ -14,14 +15,7 @@ async function workerPathIs(e: E2E, variant: Variant): Promise<void> {
   await answer(e, { path: '/index/layout', envelope: { code: 1, data: { home: { path: '/pages/index/index' }, worker: { path } } }, times: 50 })
   const tabbar = siteConfig.tabbar.map(t => (t.link.path === '/pages/partner/index' ? { ...t, link: { ...t.link, path } } : t))
   await answer(e, { path: '/index/config', envelope: { code: 1, data: { ...siteConfig, tabbar } }, times: 50 })
-  await e.context.grantPermissions(['geolocation'])
-  await e.context.setGeolocation({ latitude: 30.27, longitude: 120.15 })
-  await e.page.addInitScript((token) => {
-    const put = (key: string, type: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type, data }))
-    put('app_token', 'object', { token })
-    put('userInfo', 'object', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-    put('location_permission_explained', 'boolean', true)
-  }, 'test-token-13800000000')
+  await loggedInAtHangzhou(e)
 }
 
 async function names(page: Page): Promise<string[]> {
@@ -32,19 +26,9 @@ async function lastList(e: E2E): Promise<Record<string, unknown> | undefined> {
   return (await requests(e, '/worker/lists')).at(-1)?.body as Record<string, unknown> | undefined
 }
 
-async function recordNavigation(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
-    w.__opened = []
-    w.uni.addInterceptor('navigateTo', { invoke: (args) => {
-      w.__opened.push(args.url)
-    } })
-  })
-}
-
+/** What the app asked to open, leaving out the not-found page. */
 async function opened(page: Page): Promise<string[]> {
-  const urls = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
-  return urls.filter(url => !url.startsWith('/packages/pages/404/'))
+  return (await openedPages(page)).filter(url => !url.startsWith('/packages/pages/404/'))
 }
 
 async function fromTheTab(e: E2E, variant: Variant): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-import { appClientWhosePaymentSaysOk, loggedIn, phoneAgent, seedStorage, TEST_TOKEN } from './support/steps'
+import { appClientWhosePaymentSaysOk, loggedIn, phoneAgent, seedStorage, standInData } from './support/steps'
 
 const PLACE_ORDER = 'packages/pages/placeAnOrder/index'
 const LOST = '网络异常，请在订单中确认结果'
@@ -10,13 +10,7 @@ const LOST = '网络异常，请在订单中确认结果'
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 const textOf = async (page: Page, id: string) => ((await byId(page, id).first().textContent()) ?? '').replace(/\s+/g, ' ').trim()
 
-async function api<T>(e: E2E, path: string, data: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<T> {
-  const headers = { 'content-type': 'application/json', 'token': TEST_TOKEN }
-  const res = method === 'GET'
-    ? await fetch(`${e.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${e.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return ((await res.json()) as { data: T }).data
-}
+const api = <T>(e: E2E, path: string, data: object = {}, method: 'GET' | 'POST' = 'POST'): Promise<T> => standInData<T>(e.url, method, path, data)
 
 const fen = (yuan: string) => Math.round(Number(yuan.replace(/[^\d.]/g, '')) * 100)
 const balance = async (e: E2E) => fen((await api<{ user_money: string }>(e, '/user/info', {}, 'GET')).user_money)

@@ -4,14 +4,13 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
-import { choosePlaceFromList, seedStorage } from './support/steps'
+import { choosePlaceFromList, locationExplained, loggedIn, seedStorage, standInCall } from './support/steps'
 
 const PLACE_ORDER = 'packages/pages/placeAnOrder/index'
 const text = async (page: Page, id: string) => (await page.getByTestId(id).first().textContent())?.replace(/\s+/g, ' ').trim() ?? ''
 
 async function post<T>(e: E2E, path: string, data: Record<string, unknown>, token = ''): Promise<T> {
-  const res = await fetch(`${e.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(data) })
-  const body = await res.json() as { code: number, data: T, msg: string }
+  const body = await standInCall<T>(e.url, 'POST', path, data, token)
   if (body.code !== 1)
     throw new Error(`${path}: ${body.msg}`)
   return body.data
@@ -96,7 +95,8 @@ describe('choosing a place without a map', () => {
 
   it('the activity place by keyword; a failed search says so and keeps the keyword', async () => {
     const { page } = e
-    await seedStorage(page, { app_token: { token: 'test-token-13800000000' }, userInfo: { id: 1, nickname: '小橙子', mobile: '13800000000' }, location_permission_explained: true })
+    await loggedIn(page)
+    await locationExplained(page)
     await open(e, 'packages/pages/publishActivities/index')
     await page.locator('[data-testid="publish-name"] input').fill('西湖夜跑')
     await page.getByTestId('publish-place').click()

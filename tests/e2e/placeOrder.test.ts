@@ -2,54 +2,32 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, modal, open, requests, storage, useE2E, waitForPath, waitForToast } from './support/harness'
-import { choosePlaceFromList } from './support/steps'
+import { answerPosition, choosePlaceFromList, locationExplained, opened, recordNavigation, SEEDED_USER, loggedIn as seededLogin, seedStorage, standInData, TEST_TOKEN } from './support/steps'
 
-const TOKEN = 'test-token-13800000000'
 const PLACE_ORDER = 'packages/pages/placeAnOrder/index'
 
 /** Logged in as the seeded user, the location explanation answered, the worker list as the configured worker path. */
 async function loggedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    const put = (key: string, data: unknown, type = 'object') => localStorage.setItem(key, JSON.stringify({ type, data }))
-    put('app_token', { token })
-    put('userInfo', { id: 1, name: '张三', nickname: '小橙子', mobile: '13800000000', sex: 1 })
-    put('location_permission_explained', true, 'boolean')
-  }, TOKEN)
+  await seededLogin(page, TEST_TOKEN, { ...SEEDED_USER, name: '张三', sex: 1 })
+  await locationExplained(page)
 }
 
 /** A booking cart as the book flows leave it after an app restart (the stored copy). */
 async function storedCart(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const cart = {
+  await seedStorage(page, {
+    userCar: {
       service: [{ id: 1002, num: 1 }],
       service_list: [{ id: 2, service_id: 1002, name: '肩颈调理', price: '98.00', mini_num: 1, duration: 45, duration_format: '45分钟', num: 1 }],
       worker_id: 1,
-    }
-    localStorage.setItem('userCar', JSON.stringify({ type: 'object', data: cart }))
+    },
   })
 }
 
-/** Records the pages the app replaces itself with. */
-async function recordRedirects(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __redirected: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
-    w.__redirected = []
-    w.uni.addInterceptor('redirectTo', { invoke: (args) => {
-      w.__redirected.push(args.url)
-    } })
-  })
-}
-
-const redirected = (page: Page) => page.evaluate(() => (window as unknown as { __redirected: string[] }).__redirected)
+const recordRedirects = (page: Page) => recordNavigation(page, 'redirectTo')
+const redirected = (page: Page) => opened(page, 'redirectTo')
 const text = async (page: Page, id: string) => (await page.getByTestId(id).first().textContent())?.replace(/\s+/g, ' ').trim() ?? ''
 
-async function api<T>(e: E2E, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<T> {
-  const headers = { 'content-type': 'application/json', 'token': TOKEN }
-  const res = method === 'GET'
-    ? await fetch(`${e.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${e.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return ((await res.json()) as { data: T }).data
-}
+const api = <T>(e: E2E, method: 'GET' | 'POST', path: string, data: object = {}): Promise<T> => standInData<T>(e.url, method, path, data)
 
 async function placeOrderReady(page: Page): Promise<void> {
   await waitForPath(page, PLACE_ORDER)
@@ -131,21 +109,6 @@ describe('place order', () => {
   })
 })
 
-/** The position answered by the test (the call is caught before it reaches the runtime); the place is then chosen from the list. */
-async function answerMap(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    interface Call { success?: (r: unknown) => void }
-    const w = window as unknown as { uni: { addInterceptor: (name: string, o: { invoke: (args: Call) => boolean }) => void } }
-    const answerWith = (name: string, result: unknown) => w.uni.addInterceptor(name, {
-      invoke: (args) => {
-        setTimeout(() => args.success?.(result), 10)
-        return false
-      },
-    })
-    answerWith('getLocation', { latitude: 30.2741, longitude: 120.1551, errMsg: 'getLocation:ok' })
-  })
-}
-
 describe('addresses', () => {
   const e = useE2E()
   const cards = (page: Page) => page.getByTestId('address-card')
@@ -167,7 +130,7 @@ describe('addresses', () => {
     await waitForToast(page, '姓名不能为空')
     await page.locator('[data-testid="address-name"] input').fill('王五')
     await page.locator('[data-testid="address-mobile"] input').fill('13700000002')
-    await answerMap(page)
+    await answerPosition(page)
     await page.getByTestId('address-region').click()
     await choosePlaceFromList(page, '西湖文化广场')
     await waitForToast(page, '位置选择成功')

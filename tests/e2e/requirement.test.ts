@@ -1,29 +1,14 @@
 import type { Page } from 'playwright-core'
-import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { answer, logIn, modal, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { opened, PHOTO, recordNavigation, standInData } from './support/steps'
 
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const WORKER = { mobile: '13800000001', password: '123456' }
 
 const byId = (page: Page, id: string) => page.getByTestId(id)
 const textOf = async (page: Page, id: string) => ((await byId(page, id).first().textContent()) ?? '').trim()
 
-async function api<T>(url: string, path: string, token: string): Promise<T> {
-  const res = await fetch(`${url}/api${path}`, { headers: { token } })
-  return ((await res.json()) as { data: T }).data
-}
-
-/** Records the pages the app replaces the current one with. */
-async function recordRedirects(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __redirected: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
-    w.__redirected = []
-    w.uni.addInterceptor('redirectTo', { invoke: (args) => {
-      w.__redirected.push(args.url)
-    } })
-  })
-}
+const api = <T>(url: string, path: string, token: string): Promise<T> => standInData<T>(url, 'GET', path, {}, token)
 
 async function pickEarliest(page: Page, field: string): Promise<void> {
   await byId(page, `custom-${field}`).click()
@@ -76,12 +61,12 @@ describe('publishing a custom request', () => {
     await waitForPath(page, 'packagesA/pages/customAdd/index')
     await expect.poll(() => textOf(page, 'custom-address')).toContain('星光大道')
 
-    await recordRedirects(page)
+    await recordNavigation(page, 'redirectTo')
     await byId(page, 'custom-submit').click()
     await expect.poll(() => modal(page)).toMatchObject({ title: '提示', content: '支付定金后请尽快支付尾款,若订单超时未付全款定金不退哦！' })
     await page.locator('.uni-modal__btn_primary').click()
     await waitForToast(page, '发布成功！')
-    const redirected = () => page.evaluate(() => (window as unknown as { __redirected: string[] }).__redirected)
+    const redirected = () => opened(page, 'redirectTo')
     await expect.poll(redirected, { timeout: 10_000 }).toEqual([expect.stringMatching(/^\/packagesA\/pages\/customDetail\/index\?id=\d+$/)])
     await waitForPath(page, 'packagesA/pages/customDetail/index')
     await expect.poll(() => textOf(page, 'custom-detail-title'), { timeout: 15_000 }).toBe('周末深度保洁')

@@ -2,31 +2,21 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './support/harness'
 import { describe, expect, it } from 'vitest'
 import { answer, currentPath, open, requests, storage, useE2E, waitForPath, waitForToast } from './support/harness'
+import { loggedInAtHangzhou, SEEDED_USER, standInData } from './support/steps'
 
-const TOKEN = 'test-token-13800000000'
 const SERVICE_DETAIL = 'packages/pages/serviceDetails/index'
 
 /** Logged in as the seeded user at Hangzhou, the layout naming the home and the worker list. */
 async function loggedIn(e: E2E, layout: { home: string, worker: string }): Promise<void> {
   await answer(e, { path: '/index/layout', envelope: { code: 1, data: { home: { path: layout.home }, worker: { path: layout.worker } } }, times: 20 })
-  await e.context.grantPermissions(['geolocation'])
-  await e.context.setGeolocation({ latitude: 30.27, longitude: 120.15 })
-  await e.page.addInitScript((token) => {
-    const put = (key: string, type: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type, data }))
-    put('app_token', 'object', { token })
-    put('userInfo', 'object', { id: 1, name: '张三', nickname: '小橙子', mobile: '13800000000', sex: 1 })
-    put('location_permission_explained', 'boolean', true)
-  }, TOKEN)
+  await loggedInAtHangzhou(e, { ...SEEDED_USER, name: '张三', sex: 1 })
 }
 
 const text = async (page: Page, id: string) => (await page.getByTestId(id).first().textContent())?.replace(/\s+/g, ' ').trim() ?? ''
 const hash = (page: Page) => page.evaluate(() => window.location.hash)
 const back = (page: Page) => page.evaluate(() => (window as unknown as { uni: { navigateBack: (o: object) => void } }).uni.navigateBack({}))
 
-async function balance(e: E2E): Promise<string> {
-  const res = await fetch(`${e.url}/api/user/info`, { headers: { token: TOKEN } })
-  return ((await res.json()) as { data: { user_money: string } }).data.user_money
-}
+const balance = async (e: E2E): Promise<string> => (await standInData<{ user_money: string }>(e.url, 'GET', '/user/info')).user_money
 
 describe('service-item detail', () => {
   const e = useE2E()

@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core'
-import { Buffer } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { answer, logIn, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { PHOTO } from './support/steps'
 
 const USER = 'pages/user/user'
 const HOME = 'pages/index/index'
 // a 1×1 PNG
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function text(page: Page, testId: string): Promise<string> {
   return ((await page.getByTestId(testId).first().textContent()) ?? '').replace(/\s+/g, '')

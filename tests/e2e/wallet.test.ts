@@ -1,18 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { answer, open, requests, useE2E, waitForPath, waitForToast } from './support/harness'
+import { loggedIn } from './support/steps'
 
-const TOKEN = 'test-token-13800000000'
 const PACKAGE_PAGE = 'packages/pages/recharge/recharge'
-
-/** Logged in as the seeded user: the token and user record as the app stores them. */
-async function loggedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ type: 'object', data }))
-    put('app_token', { token })
-    put('userInfo', { id: 1, nickname: '小橙子', mobile: '13800000000' })
-  }, TOKEN)
-}
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 const textOf = async (page: Page, id: string) => ((await byId(page, id).first().textContent()) ?? '').trim()

@@ -1,38 +1,15 @@
 // @vitest-environment node
-import type { MockServer } from '../../mock/server'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SmsSceneEnum } from '@/enums/smsEnums'
 import { DEFAULT_SMS_CODE, SmsScene } from '../../mock/data/login'
-import { createMockServer } from '../../mock/server'
+import { useStandIn } from './support/standIn'
 
-interface Envelope<T = unknown> { code: number, data: T, msg: string, show: boolean }
+const standIn = useStandIn({ server: { h5Dir: '/nonexistent' } })
+const call = <T = unknown>(path: string, body: object, token = '') => standIn.call<T>('POST', path, body, token)
 
-let server: MockServer
-
-async function call<T = unknown>(path: string, body: unknown, token?: string): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token)
-    headers.token = token
-  const res = await fetch(`${server.url}/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  return res.json() as Promise<Envelope<T>>
-}
-
-async function userInfo(token: string): Promise<Envelope<{ id: number, mobile: string }>> {
-  const res = await fetch(`${server.url}/api/user/info`, { headers: { token } })
-  return res.json() as Promise<Envelope<{ id: number, mobile: string }>>
-}
+const userInfo = (token: string) => standIn.call<{ id: number, mobile: string }>('GET', '/user/info', {}, token)
 
 const sendCode = (scene: number, mobile: string) => call('/sms/sendCode', { scene, mobile })
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, h5Dir: '/nonexistent' })
-})
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('login stand-in', () => {
   it('uses the app\'s scene codes', () => {
@@ -94,11 +71,11 @@ describe('login stand-in', () => {
 
   it('answers the four agreements and refuses others', async () => {
     for (const type of ['service', 'privacy', 'order', 'worker_register']) {
-      const res = await (await fetch(`${server.url}/api/agreement/getAgreement?type=${type}`)).json() as Envelope<{ title: string, content: string }>
+      const res = await standIn.call<{ title: string, content: string }>('GET', '/agreement/getAgreement', { type }, '')
       expect(res.code, type).toBe(1)
       expect(res.data.title && res.data.content, type).toBeTruthy()
     }
-    const other = await (await fetch(`${server.url}/api/agreement/getAgreement?type=x`)).json() as Envelope
+    const other = await standIn.call('GET', '/agreement/getAgreement', { type: 'x' }, '')
     expect(other.code).toBe(0)
   })
 })

@@ -2,22 +2,12 @@ import type { FakeUni } from './support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useActionLock } from '@/hooks/useActionLock'
 import { createSmsCountdown, createSmsSender } from '@/hooks/useSmsCountdown'
-import { useFakeUni } from './support'
+import { deferred, useFakeUni } from './support'
 
 let fake: FakeUni
 beforeEach(() => {
   fake = useFakeUni()
 })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('useActionLock', () => {
   it('drops calls while the action runs and answers its value', async () => {

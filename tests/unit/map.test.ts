@@ -8,7 +8,7 @@ import { createCityIdLookup } from '@/utils/city/lookup'
 import { requestPosition, requestPositionForced } from '@/utils/city/position'
 import { resetClientCache } from '@/utils/client'
 import { getStorageWithExpiry } from '@/utils/storage'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 let fake: FakeUni
 
@@ -54,9 +54,7 @@ function outcome<T>(p: Promise<T>): { value?: T, error?: unknown, done: boolean 
 beforeEach(() => {
   fake = useFakeUni()
   vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
   fake.request.on({ url: REGEO, answer: amapAnswer(HANGZHOU_COMPONENT) })
 })
 

@@ -1,32 +1,11 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { USER_TOKEN, useStandIn } from './support/standIn'
 
-let server: MockServer
-const TOKEN = 'test-token-13800000000'
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = TOKEN) {
-  const headers: Record<string, string> = { 'content-type': 'application/json', token }
-  const res = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${server.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return res.json() as Promise<{ code: number, data: any, msg: string }>
-}
+const standIn = useStandIn()
+const { call } = standIn
 
 const login = (password: string) => call('POST', '/login/account', { scene: 1, account: '13800000000', password, terminal: 3 }, '')
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0 })
-})
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-
-afterAll(async () => {
-  await server.close()
-})
 
 describe('stand-in: account, follows, invitation and membership', () => {
   it('stores the nickname and sex, refusing an unknown field or an 11-character nickname', async () => {
@@ -61,7 +40,7 @@ describe('stand-in: account, follows, invitation and membership', () => {
     expect(list.map((e: { worker_id: number }) => e.worker_id)).toEqual([2])
     expect(list[0].worker).toMatchObject({ id: 2, score: expect.any(String), order_quantity: expect.any(Number) })
     expect((await call('GET', '/user/info')).data.collection_count).toBe(1)
-    expect((await call('GET', '/user/info', { token: TOKEN }, '')).code).toBe(401)
+    expect((await call('GET', '/user/info', { token: USER_TOKEN }, '')).code).toBe(401)
   })
 
   it('answers the invitation counters, the history per has_consume in pages, and the poster with its link', async () => {

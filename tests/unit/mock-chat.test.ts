@@ -1,27 +1,25 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createMockServer } from '../../mock/server'
+import { USER_TOKEN, useStandIn } from './support/standIn'
 
-let server: MockServer
 let h5Dir: string
-const TOKEN = 'test-token-13800000000'
+
+const standIn = useStandIn({ server: () => {
+  h5Dir = mkdtempSync(join(tmpdir(), 'quorill-h5-'))
+  writeFileSync(join(h5Dir, 'index.html'), '<!doctype html>')
+  return { h5Dir, heartbeatMs: 60_000 }
+} })
+const { call } = standIn
 
 interface Frame { action: string, message: Record<string, unknown> }
 
-async function call<T>(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<{ code: number, data: T, msg: string }> {
-  const query = method === 'GET' && body ? `?${new URLSearchParams(body as Record<string, string>)}` : ''
-  const res = await fetch(`${server.url}/api${path}${query}`, { method, headers: { 'content-type': 'application/json', 'token': TOKEN }, body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined })
-  return res.json() as Promise<{ code: number, data: T, msg: string }>
-}
-
 /** An open socket and the frames it gets, apart from heartbeats. */
 async function connect(): Promise<{ socket: WebSocket, frames: Frame[], closed: Promise<number> }> {
-  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/wss`)
+  const socket = new WebSocket(`${standIn.url.replace('http', 'ws')}/wss`)
   const frames: Frame[] = []
   socket.on('message', (data) => {
     const frame = JSON.parse(data.toString()) as Frame
@@ -39,18 +37,7 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true)
 }
 
-beforeAll(async () => {
-  h5Dir = mkdtempSync(join(tmpdir(), 'quorill-h5-'))
-  writeFileSync(join(h5Dir, 'index.html'), '<!doctype html>')
-  server = await createMockServer({ port: 0, h5Dir, heartbeatMs: 60_000 })
-})
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-
 afterAll(async () => {
-  await server.close()
   rmSync(h5Dir, { recursive: true, force: true })
 })
 
@@ -63,7 +50,7 @@ describe('the stand-in chat', () => {
 
   it('stores a text under the socket\'s login, echoes it with its id, updates the list, lets the worker answer; a read clears the count', async () => {
     const { socket, frames } = await connect()
-    socket.send(JSON.stringify({ action: 'auth', message: { token: TOKEN } }))
+    socket.send(JSON.stringify({ action: 'auth', message: { token: USER_TOKEN } }))
     socket.send(JSON.stringify({ action: 'chat.message.send', message: { id: 1, role: 'worker', type: 'text', content: '在吗', message_content: '在吗', conversation_id: 1, sender_id: 2 } }))
     await until(() => frames.some(f => f.action === 'chat.message.update'))
     expect(frames.map(f => f.action)).toEqual(['chat.message.send', 'chat.conversation.update', 'chat.message.update', 'chat.conversation.update'])
@@ -81,8 +68,8 @@ describe('the stand-in chat', () => {
     const list = await call<{ lists: { id: number, unread_count: number }[] }>('GET', '/chatConversation/lists', { page_no: '1', page_size: '10' })
     expect(list.data.lists.find(c => c.id === 1)?.unread_count).toBe(0)
 
-    const received = await (await fetch(`${server.url}/__mock/socket/received`)).json()
-    expect(JSON.stringify(received)).not.toContain(TOKEN)
+    const received = await (await fetch(`${standIn.url}/__mock/socket/received`)).json()
+    expect(JSON.stringify(received)).not.toContain(USER_TOKEN)
     socket.close()
   })
 

@@ -1,37 +1,15 @@
-import type { MockServer } from '../../mock/server'
 import type { AssistantAnswer, QuickTip } from '../../src/api/types/ai'
 import type { CommentListAnswer, FeedPost } from '../../src/api/types/dynamic'
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { USER_TOKEN, useStandIn } from './support/standIn'
 
-let server: MockServer
-const USER = 'test-token-13800000000'
 const WORKER = 'test-token-13600000001'
 
-interface Answer<T> { code: number, data: T, msg: string }
+const standIn = useStandIn()
+const { call } = standIn
 
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = USER): Promise<Answer<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', token }
-  const res = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${server.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return res.json() as Promise<Answer<T>>
-}
-
-const feed = (data: Record<string, unknown>, token = USER) => call<FeedPost[]>('POST', '/dynamic/dynamicList', { page: 1, size: 50, ...data }, token)
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0 })
-})
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const feed = (data: Record<string, unknown>, token = USER_TOKEN) => call<FeedPost[]>('POST', '/dynamic/dynamicList', { page: 1, size: 50, ...data }, token)
 
 describe('stand-in: the community feed', () => {
   it('toggles a like per user and counts comments on the post and its list', async () => {

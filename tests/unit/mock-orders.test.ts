@@ -1,33 +1,12 @@
 // @vitest-environment node
-import type { MockServer } from '../../mock/server'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './support/standIn'
 
-let server: MockServer
-const TOKEN = 'test-token-13800000000'
-
-async function call<T = unknown>(path: string, body: Record<string, unknown> = {}, method = 'POST'): Promise<{ code: number, data: T, msg: string }> {
-  const init: RequestInit = { method, headers: { 'content-type': 'application/json', 'token': TOKEN } }
-  const url = new URL(`${server.url}/api${path}`)
-  if (method === 'GET')
-    Object.entries(body).forEach(([k, v]) => url.searchParams.set(k, String(v)))
-  else
-    init.body = JSON.stringify(body)
-  return (await fetch(url, init)).json() as Promise<{ code: number, data: T, msg: string }>
-}
+const standIn = useStandIn({ server: { logger: false } })
+const call = <T = unknown>(path: string, body: object = {}, method: 'GET' | 'POST' = 'POST') => standIn.call<T>(method, path, body)
 
 const detail = async (id: number) => (await call<Record<string, unknown>>('/order/detail', { order_id: id })).data
 const balance = async () => (await call<{ user_money: string }>('/user/info', {}, 'GET')).data.user_money
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, logger: false })
-})
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('stand-in service orders', () => {
   it('a service order is the pay entry: paying it by balance shows it paid in the detail and in paymentStatus', async () => {

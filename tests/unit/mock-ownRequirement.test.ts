@@ -1,34 +1,13 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './support/standIn'
 
-let server: MockServer
-const USER = 'test-token-13800000000'
-
-interface Answer { code: number, data: any, msg: string }
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Answer> {
-  const headers = { 'content-type': 'application/json', 'token': USER }
-  const res = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${server.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return res.json() as Promise<Answer>
-}
+const standIn = useStandIn()
+const { call } = standIn
 
 const money = async () => (await call('GET', '/user/info')).data.user_money
 const detail = async (id: number) => (await call('GET', '/requirement.requirement/detail', { id })).data
 const FORM = { title: '保洁', content: '三室', photo: [], price: '100.05', time: '2027-01-05 10:00', end_time: '2027-01-05 12:00', location_id: 1, sex: 0, type: 1 }
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0 })
-})
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('own custom requests in the stand-in', () => {
   it('lists the user\'s own requests by type', async () => {

@@ -1,20 +1,9 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './support/standIn'
 
-let server: MockServer
-const TOKEN = 'test-token-13800000000'
-
-interface Answer { code: number, data: any, msg: string }
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Answer> {
-  const headers = { 'content-type': 'application/json', 'token': TOKEN }
-  const res = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${server.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return res.json() as Promise<Answer>
-}
+const standIn = useStandIn()
+const { call } = standIn
 
 async function firstSlot(workerId: number) {
   const days = (await call('POST', '/worker/getWorkerTimeFilter', { worker_id: workerId })).data as { day: string, times: { timestamp: number, state: number }[] }[]
@@ -36,16 +25,6 @@ async function submit(over: Record<string, unknown> = {}) {
     ...over,
   })
 }
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0 })
-})
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('stand-in: booking', () => {
   it('bookable days from today; one worker has none', async () => {

@@ -1,18 +1,9 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './support/standIn'
 
-let server: MockServer
-const TOKEN = 'test-token-13800000000'
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = TOKEN) {
-  const headers: Record<string, string> = { 'content-type': 'application/json', token }
-  const res = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${server.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return res.json() as Promise<{ code: number, data: { lists?: { id: number }[] } & Record<string, unknown>, msg: string }>
-}
+const standIn = useStandIn()
+const { call } = standIn
 
 /** A freshly registered user, who has received nothing yet. */
 async function newUserToken(): Promise<string> {
@@ -22,18 +13,6 @@ async function newUserToken(): Promise<string> {
   const answer = await call('POST', '/login/account', { scene: 1, account: mobile, password: '123456', terminal: 3 }, '')
   return String((answer.data as { token?: string }).token ?? '')
 }
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0 })
-})
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-
-afterAll(async () => {
-  await server.close()
-})
 
 describe('stand-in start-up popups', () => {
   it('no notice and no newer package by default', async () => {
@@ -45,21 +24,21 @@ describe('stand-in start-up popups', () => {
   it('the seeded account has taken the new-user offer; the coupon centre still offers the rest', async () => {
     expect((await call('GET', '/coupon/couponList', { page_no: 1, page_size: 10, scene: 0 })).data.lists).toEqual([])
     const centre = await call('GET', '/coupon/couponList', { page_no: 1, page_size: 10, scene: '' })
-    expect(centre.data.lists?.map(c => c.id)).toEqual([4, 5])
+    expect(centre.data.lists?.map((c: { id: number }) => c.id)).toEqual([4, 5])
   })
 
   it('a received coupon is not offered again', async () => {
     expect((await call('POST', '/coupon/receive', { id: 4 })).code).toBe(1)
     expect((await call('POST', '/coupon/receive', { id: 4 })).msg).toBe('该优惠券已领取')
     const centre = await call('GET', '/coupon/couponList', { page_no: 1, page_size: 10, scene: '' })
-    expect(centre.data.lists?.map(c => c.id)).toEqual([5])
+    expect(centre.data.lists?.map((c: { id: number }) => c.id)).toEqual([5])
   })
 
   it('a new user claims the whole new-user offer at once', async () => {
     const token = await newUserToken()
     expect(token).not.toBe('')
     const offer = await call('GET', '/coupon/couponList', { page_no: 1, page_size: 10, scene: 0 }, token)
-    expect(offer.data.lists?.map(c => c.id)).toEqual([1, 2, 3])
+    expect(offer.data.lists?.map((c: { id: number }) => c.id)).toEqual([1, 2, 3])
     expect((await call('POST', '/coupon/receive', { id: 0, scene: 0, is_all: 1 }, token)).code).toBe(1)
     expect((await call('GET', '/coupon/couponList', { page_no: 1, page_size: 10, scene: 0 }, token)).data.lists).toEqual([])
   })

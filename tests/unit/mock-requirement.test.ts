@@ -1,22 +1,12 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { depositSplit } from '../../mock/data/requirements'
-import { createMockServer } from '../../mock/server'
+import { useStandIn } from './support/standIn'
 
-let server: MockServer
-const USER = 'test-token-13800000000'
 const WORKER = 'test-token-worker-13800000001'
 
-interface Answer { code: number, data: any, msg: string }
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = USER): Promise<Answer> {
-  const headers = { 'content-type': 'application/json', token }
-  const res = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${server.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return res.json() as Promise<Answer>
-}
+const standIn = useStandIn()
+const { call } = standIn
 
 const FORM = { title: '保洁', content: '三室', photo: [], price: '100.05', time: '2026-12-30 10:00', end_time: '2026-12-30 12:00', location_id: 1, sex: 0, type: 2 }
 
@@ -24,16 +14,6 @@ async function payFee(): Promise<void> {
   const order = await call('POST', '/requirement.requirement/createPublishFeeOrder')
   expect((await call('POST', '/pay/prepay', { order_id: order.data.order_id, from: 'requirement_publish_fee', pay_way: 1, terminal: 3 })).code).toBe(1)
 }
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0 })
-})
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('custom-request stand-in', () => {
   it('a deposit is a fifth of the budget, half up to the fen', () => {

@@ -1,18 +1,15 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createMockServer } from '../../mock/server'
+import { USER_TOKEN, useStandIn } from './support/standIn'
 
-let server: MockServer
 let h5Dir: string
-const TOKEN = 'test-token-13800000000'
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+  return fetch(standIn.url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
 }
 
 async function script(answer: Record<string, unknown>): Promise<void> {
@@ -21,34 +18,29 @@ async function script(answer: Record<string, unknown>): Promise<void> {
 }
 
 async function themeCode(): Promise<unknown> {
-  return ((await (await fetch(`${server.url}/api/index/theme`)).json()) as { code: unknown }).code
+  return ((await (await fetch(`${standIn.url}/api/index/theme`)).json()) as { code: unknown }).code
 }
 
-beforeAll(async () => {
+const standIn = useStandIn({ server: () => {
   h5Dir = mkdtempSync(join(tmpdir(), 'quorill-h5-'))
   mkdirSync(join(h5Dir, 'assets'))
   writeFileSync(join(h5Dir, 'index.html'), '<!doctype html><title>Quorill</title>')
   writeFileSync(join(h5Dir, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
-  server = await createMockServer({ port: 0, h5Dir, heartbeatMs: 100 })
-})
-
-beforeEach(async () => {
-  await post('/__mock/reset', {})
-})
+  return { h5Dir, heartbeatMs: 100 }
+} })
 
 afterAll(async () => {
-  await server.close()
   rmSync(h5Dir, { recursive: true, force: true })
 })
 
 describe('stand-in server', () => {
   it('answers the seeded envelope and guards the user record by token', async () => {
-    const theme = await (await fetch(`${server.url}/api/index/theme`)).json()
+    const theme = await (await fetch(`${standIn.url}/api/index/theme`)).json()
     expect(theme).toMatchObject({ code: 1, msg: '', show: false, data: { primary_color: '#42C9F9' } })
 
-    const guest = await (await fetch(`${server.url}/api/user/info`)).json()
+    const guest = await (await fetch(`${standIn.url}/api/user/info`)).json()
     expect(guest).toMatchObject({ code: 401, data: null })
-    const user = await (await fetch(`${server.url}/api/user/info`, { headers: { token: TOKEN } })).json()
+    const user = await (await fetch(`${standIn.url}/api/user/info`, { headers: { token: USER_TOKEN } })).json()
     expect(user.data).toMatchObject({ mobile: '13800000000', user_money: '268.50' })
     expect(user.data).not.toHaveProperty('password')
   })
@@ -68,24 +60,24 @@ describe('stand-in server', () => {
 
   it('answers a raw text body and a bare status', async () => {
     await script({ path: '/index/config', raw: '<html>502 Bad Gateway</html>' })
-    const raw = await fetch(`${server.url}/api/index/config`)
+    const raw = await fetch(`${standIn.url}/api/index/config`)
     expect(raw.status).toBe(200)
     expect(await raw.text()).toBe('<html>502 Bad Gateway</html>')
 
     await script({ path: '/index/config', status: 503 })
-    const bare = await fetch(`${server.url}/api/index/config`)
+    const bare = await fetch(`${standIn.url}/api/index/config`)
     expect(bare.status).toBe(503)
     expect(await bare.text()).toBe('')
 
     await script({ path: '/index/config', drop: true })
-    await expect(fetch(`${server.url}/api/index/config`)).rejects.toThrow()
-    expect((await fetch(`${server.url}/api/index/config`)).status).toBe(200)
+    await expect(fetch(`${standIn.url}/api/index/config`)).rejects.toThrow()
+    expect((await fetch(`${standIn.url}/api/index/config`)).status).toBe(200)
   })
 
   it('delays the seeded answer when given delayMs alone', async () => {
     await script({ path: '/index/layout', delayMs: 300 })
     const started = Date.now()
-    const body = await (await fetch(`${server.url}/api/index/layout`)).json()
+    const body = await (await fetch(`${standIn.url}/api/index/layout`)).json()
     expect(Date.now() - started).toBeGreaterThanOrEqual(290)
     expect(body.data.home.path).toBe('/pages/index/index')
   })
@@ -106,19 +98,19 @@ describe('stand-in server', () => {
   })
 
   it('logs requests oldest first, filtered with or without /api, and clears the log at reset', async () => {
-    await post('/api/order/hurryup', { order_id: 9 }, { token: TOKEN })
-    await fetch(`${server.url}/api/index/banner?cate_id=3`)
-    const all = await (await fetch(`${server.url}/__mock/requests`)).json()
+    await post('/api/order/hurryup', { order_id: 9 }, { token: USER_TOKEN })
+    await fetch(`${standIn.url}/api/index/banner?cate_id=3`)
+    const all = await (await fetch(`${standIn.url}/__mock/requests`)).json()
     expect(all.map((r: { path: string }) => r.path)).toEqual(['/order/hurryup', '/index/banner'])
     for (const filter of ['/order/hurryup', '/api/order/hurryup']) {
-      const only = await (await fetch(`${server.url}/__mock/requests?path=${encodeURIComponent(filter)}`)).json()
+      const only = await (await fetch(`${standIn.url}/__mock/requests?path=${encodeURIComponent(filter)}`)).json()
       expect(only).toHaveLength(1)
-      expect(only[0]).toMatchObject({ method: 'POST', path: '/order/hurryup', body: { order_id: 9 }, headers: { token: TOKEN } })
+      expect(only[0]).toMatchObject({ method: 'POST', path: '/order/hurryup', body: { order_id: 9 }, headers: { token: USER_TOKEN } })
       expect(typeof only[0].time).toBe('number')
     }
-    expect((await fetch(`${server.url}/__mock/requests?path=/index/banner`).then(r => r.json()))[0].query).toEqual({ cate_id: '3' })
+    expect((await fetch(`${standIn.url}/__mock/requests?path=/index/banner`).then(r => r.json()))[0].query).toEqual({ cate_id: '3' })
     await post('/__mock/reset', {})
-    expect(await (await fetch(`${server.url}/__mock/requests`)).json()).toEqual([])
+    expect(await (await fetch(`${standIn.url}/__mock/requests`)).json()).toEqual([])
   })
 
   it('puts state back at reset', async () => {
@@ -128,28 +120,28 @@ describe('stand-in server', () => {
   })
 
   it('reverse-geocodes to the nearest seeded city in AMap\'s shape', async () => {
-    const hz = await (await fetch(`${server.url}/amap/v3/geocode/regeo?output=JSON&location=120.16,30.28&key=k`)).json()
+    const hz = await (await fetch(`${standIn.url}/amap/v3/geocode/regeo?output=JSON&location=120.16,30.28&key=k`)).json()
     expect(hz).toMatchObject({ status: '1', regeocode: { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' } } })
-    const sh = await (await fetch(`${server.url}/amap/v3/geocode/regeo?output=JSON&location=121.47,31.23&key=k`)).json()
+    const sh = await (await fetch(`${standIn.url}/amap/v3/geocode/regeo?output=JSON&location=121.47,31.23&key=k`)).json()
     expect(sh.regeocode.addressComponent.city).toEqual([])
-    const noKey = await (await fetch(`${server.url}/amap/v3/geocode/regeo?output=JSON&location=121.47,31.23`)).json()
+    const noKey = await (await fetch(`${standIn.url}/amap/v3/geocode/regeo?output=JSON&location=121.47,31.23`)).json()
     expect(noKey.status).toBe('0')
   })
 
   it('serves the H5 app, pictures and compressed hashed assets', async () => {
-    const index = await fetch(`${server.url}/`)
+    const index = await fetch(`${standIn.url}/`)
     expect(await index.text()).toContain('Quorill')
     expect(index.headers.get('cache-control')).toBe('no-cache')
-    const asset = await fetch(`${server.url}/assets/index-abc123.js`, { headers: { 'accept-encoding': 'gzip' } })
+    const asset = await fetch(`${standIn.url}/assets/index-abc123.js`, { headers: { 'accept-encoding': 'gzip' } })
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     expect(asset.headers.get('content-encoding')).toBe('gzip')
-    const logo = await fetch(`${server.url}/img/logo.svg`)
+    const logo = await fetch(`${standIn.url}/img/logo.svg`)
     expect(logo.status).toBe(200)
     expect(logo.headers.get('content-type')).toContain('image/svg+xml')
   })
 
   it('sends, receives and heartbeats over the socket', async () => {
-    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/wss`)
+    const socket = new WebSocket(`${standIn.url.replace('http', 'ws')}/wss`)
     const frames: unknown[] = []
     socket.on('message', data => frames.push(JSON.parse(data.toString())))
     await new Promise(resolve => socket.once('open', resolve))
@@ -161,7 +153,7 @@ describe('stand-in server', () => {
 
     expect(frames).toContainEqual({ action: 'chat', message: { text: '你好' } })
     expect(frames).toContainEqual({ action: 'heartbeat', message: 'ping' })
-    const received = await (await fetch(`${server.url}/__mock/socket/received`)).json()
+    const received = await (await fetch(`${standIn.url}/__mock/socket/received`)).json()
     expect(received).toEqual([{ action: 'pong', message: '' }])
     socket.close()
   })

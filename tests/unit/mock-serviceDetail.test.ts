@@ -1,29 +1,16 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './support/standIn'
 
-let server: MockServer
-
-async function post(path: string, data: Record<string, unknown>): Promise<{ code: number, data: any, msg: string }> {
-  const res = await fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) })
-  return res.json() as Promise<{ code: number, data: any, msg: string }>
-}
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, logger: false })
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const standIn = useStandIn({ server: { logger: false }, reset: false })
+const post = (path: string, data: object) => standIn.call('POST', path, data, '')
 
 describe('stand-in: item detail, worker distance and poster', () => {
   it('an item\'s detail carries its order id, gallery and HTML with full picture addresses', async () => {
     const { data } = await post('/service/serviceInfo', { id: 1, index: 0 })
     expect(data).toMatchObject({ id: 1, service_id: 1001, name: '全身推拿', video_img: expect.stringMatching(/^http:\/\/.+\/img\/service\//) })
     expect(data.thumb).toHaveLength(2)
-    expect(data.introduce).toContain(`src="${server.url.replace(/\/$/, '')}/img/service/massage.svg"`)
+    expect(data.introduce).toContain(`src="${standIn.url.replace(/\/$/, '')}/img/service/massage.svg"`)
     expect((await post('/service/serviceInfo', { id: 99 })).msg).toBe('服务项目不存在')
   })
 

@@ -1,38 +1,17 @@
-import type { MockServer } from '../../mock/server'
 // @vitest-environment node
 import { Buffer } from 'node:buffer'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { USER_TOKEN, useStandIn } from './support/standIn'
 
-let server: MockServer
-const TOKEN = 'test-token-13800000000'
+const standIn = useStandIn()
+const { call } = standIn
 
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = TOKEN) {
-  const headers: Record<string, string> = { 'content-type': 'application/json', token }
-  const res = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
-    : await fetch(`${server.url}/api${path}`, { method, headers, body: JSON.stringify(data) })
-  return res.json() as Promise<{ code: number, data: Record<string, unknown> | null, msg: string }>
-}
-
-function uploadPng(token = TOKEN, type = 'image/png') {
+function uploadPng(token = USER_TOKEN, type = 'image/png') {
   const form = new FormData()
   form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4E, 0x47])], { type }), 'life.png')
-  return fetch(`${server.url}/api/upload/image`, { method: 'POST', headers: { token }, body: form })
+  return fetch(`${standIn.url}/api/upload/image`, { method: 'POST', headers: { token }, body: form })
     .then(res => res.json() as Promise<{ code: number, data: { url: string } | null, msg: string }>)
 }
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0 })
-})
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-
-afterAll(async () => {
-  await server.close()
-})
 
 describe('stand-in: user centre, uploads and worker applications', () => {
   it('answers the footer, the poster (with a token) and banners of position 7', async () => {
@@ -49,7 +28,7 @@ describe('stand-in: user centre, uploads and worker applications', () => {
     const picture = await fetch(answer.data!.url)
     expect(picture.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4E, 0x47]))
-    expect((await uploadPng(TOKEN, 'text/html')).msg).toBe('只能上传图片')
+    expect((await uploadPng(USER_TOKEN, 'text/html')).msg).toBe('只能上传图片')
     expect((await uploadPng('')).code).toBe(401)
   })
 

@@ -2,16 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { PageStatusEnum } from '@/enums/pageEnums'
 import { recordOrNull, usePageLoad } from '@/hooks/usePageLoad'
 import { RequestError } from '@/utils/request/types'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from './support'
 
 describe('usePageLoad', () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})

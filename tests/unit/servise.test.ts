@@ -2,7 +2,7 @@ import type { FakeUni } from './support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 let fake: FakeUni
 
@@ -22,9 +22,7 @@ beforeEach(() => {
   fake.request.envelope('/service/serviceCate', CATEGORIES)
   fake.request.envelope('/service/serviceList', [ITEM])
   fake.request.envelope('/appointment/category', [{ id: 3, name: '户外' }])
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
 })
 
 describe('serviseStore', () => {

@@ -1,14 +1,15 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { addressLine, useCityList } from '@/hooks/useCityList'
+import { useCityList } from '@/hooks/useCityList'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { isManualWindowOpen } from '@/utils/city/choice'
+import { addressLine } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 vi.mock('@/utils/city/position', async (original) => {
   const real = await original<typeof import('@/utils/city/position')>()
@@ -39,9 +40,7 @@ function updates(fake: FakeUni): unknown[] {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
   useFakeUni().nav.setStack(['/pages/index/index', '/packages/pages/cityList/index'])
 })
 

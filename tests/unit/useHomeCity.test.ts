@@ -6,11 +6,9 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CITY_RULES } from '@/hooks/home/cityRules'
 import { useCity } from '@/hooks/home/useCity'
-import { useCompactHomeCity } from '@/hooks/home/useCompactHomeCity'
-import { useHomeCity } from '@/hooks/home/useHomeCity'
 import { useMapStore } from '@/stores/map'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
 const MIN = 60_000
@@ -57,6 +55,9 @@ function rig(opts: RigOptions = {}): Rig {
   const map: MapLike = Object.assign(useMapStore(), { city: '', lat: null, lng: null, address: '', regionId: null })
   const servise: Rig['servise'] = {
     region_id: null,
+    setRegionId(id) {
+      servise.region_id = id
+    },
     cate_id: null,
     serviceCateList: [{ id: 7 }, { id: 8 }],
     serviceList: [] as unknown[],
@@ -95,9 +96,7 @@ function pickCity(fake: FakeUni, minutesAgo: number | null, city?: { name: strin
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
 })
 
 describe('full form: show-time resolution', () => {
@@ -148,7 +147,7 @@ describe('full form: show-time resolution', () => {
     if (row.explain)
       r.fake.ui.answerModal(row.explain)
 
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     home.onLoad()
     await home.onShow()
     await flushPromises()
@@ -162,7 +161,7 @@ describe('full form: show-time resolution', () => {
     const r = rig()
     r.fake.storage.set('location_permission_explained', true)
     r.fake.storage.set('location_permission_denied', true)
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     await home.onShow()
     expect(r.fake.ui.modals.map(m => m.title)).toEqual(['定位失败'])
     expect(r.fake.ui.lastModal()).toMatchObject({ confirmText: '知道了', showCancel: false })
@@ -177,7 +176,7 @@ describe('full form: show-time resolution', () => {
     pickCity(r.fake, 5)
     r.map.city = '上海市'
     r.fake.storage.set('location_permission_denied', true)
-    await useHomeCity({ deps: r.deps }).onShow()
+    await useCity(CITY_RULES.index, r.deps).onShow()
     expect(r.fake.ui.modals.map(m => m.title)).toEqual(['定位失败'])
     expect(r.deps.getOpenFirstCity).not.toHaveBeenCalled()
     expect(r.map.city).toBe('上海市')
@@ -185,7 +184,7 @@ describe('full form: show-time resolution', () => {
 
   it('explanation: shown once per installation; "允许" asks the permission store', async () => {
     const r = rig({ permission: 1 })
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     await home.onShow()
     expect(r.fake.ui.modals[0]).toMatchObject({ title: '位置权限说明', confirmText: '允许', cancelText: '拒绝' })
     expect(r.deps.requestLocationPermission).toHaveBeenCalledTimes(1)
@@ -198,7 +197,7 @@ describe('full form: show-time resolution', () => {
   it('explanation "拒绝": no permission request, never shown again', async () => {
     const r = rig()
     r.fake.ui.answerModal('cancel')
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     await home.onShow()
     expect(r.deps.requestLocationPermission).not.toHaveBeenCalled()
     expect(r.fake.storage.get('location_permission_explained')).toBe(true)
@@ -211,7 +210,7 @@ describe('full form: show-time resolution', () => {
   it('a restart inside the window restores the city kept with the flags', async () => {
     const r = rig()
     pickCity(r.fake, 10, { name: '上海市', id: 310100 })
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     home.onLoad()
     await home.onShow()
     expect(r.map.city).toBe('上海市')
@@ -224,7 +223,7 @@ describe('full form: show-time resolution', () => {
     const r = rig()
     pickCity(r.fake, 10)
     r.fake.storage.set('location_permission_explained', true)
-    await useHomeCity({ deps: r.deps }).onShow()
+    await useCity(CITY_RULES.index, r.deps).onShow()
     expect(r.deps.requestPositionForced).toHaveBeenCalledTimes(1)
     expect(r.map.city).toBe('宁波市')
   })
@@ -232,7 +231,7 @@ describe('full form: show-time resolution', () => {
   it('a city picked on the city list is found changed at the next show and loaded once', async () => {
     const r = rig()
     r.fake.storage.set('location_permission_explained', true)
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     home.onLoad()
     await home.onShow()
     home.onHide()
@@ -256,7 +255,7 @@ describe('full form: region lookup', () => {
   it('caches by city: one call, the id stored again from the cache', async () => {
     const r = rig()
     r.map.city = '宁波市'
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     await home.fetchCityId()
     r.fake.storage.remove(StorageKey.storage_region_id)
     await home.fetchCityId()
@@ -268,7 +267,7 @@ describe('full form: region lookup', () => {
   it('a lookup in flight is waited for by the same city; another city gets its own', async () => {
     const r = rig()
     r.map.city = '宁波市'
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     const first = home.fetchCityId()
     const again = home.fetchCityId()
     r.map.city = '上海市'
@@ -281,7 +280,7 @@ describe('full form: region lookup', () => {
     const r = rig({ cityIds: {} })
     r.map.city = '西安市'
     r.map.regionId = 330100
-    await useHomeCity({ deps: r.deps }).fetchCityId()
+    await useCity(CITY_RULES.index, r.deps).fetchCityId()
     expect(r.fake.storage.has(StorageKey.storage_region_id)).toBe(false)
     expect(r.map.regionId).toBe(330100)
   })
@@ -290,14 +289,14 @@ describe('full form: region lookup', () => {
     const r = rig()
     r.deps.getCityId.mockRejectedValueOnce(new Error('boom'))
     r.map.city = '宁波市'
-    await expect(useHomeCity({ deps: r.deps }).fetchCityId()).resolves.toBeUndefined()
+    await expect(useCity(CITY_RULES.index, r.deps).fetchCityId()).resolves.toBeUndefined()
   })
 
   it('resolveRegionId falls back to the stored region id and writes it back', async () => {
     const r = rig({ cityIds: {} })
     r.fake.storage.set(StorageKey.storage_region_id, 440100)
     r.map.city = '西安市'
-    const id = await useHomeCity({ deps: r.deps }).resolveRegionId()
+    const id = await useCity(CITY_RULES.index, r.deps).resolveRegionId()
     expect(id).toBe(440100)
     expect(r.map.regionId).toBe(440100)
     expect(r.servise.region_id).toBe(440100)
@@ -308,7 +307,7 @@ describe('full form: "update" and getMap', () => {
   it('the handler acts only while the page is active', async () => {
     const r = rig()
     r.fake.storage.set('location_permission_explained', true)
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     await home.onShow()
     uni.$emit('update', JSON.stringify({ id: 310100, name: '上海市' }))
     await flushPromises()
@@ -323,7 +322,7 @@ describe('full form: "update" and getMap', () => {
   it('a malformed payload changes nothing', async () => {
     const r = rig()
     r.fake.storage.set('location_permission_explained', true)
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     await home.onShow()
     const city = r.map.city
     await home.handleUpdate('not json')
@@ -333,7 +332,7 @@ describe('full form: "update" and getMap', () => {
   it('getMap without authorisation takes the default city and runs the popup step', async () => {
     const r = rig()
     const setPopup = vi.fn()
-    await useHomeCity({ deps: r.deps, setPopup }).getMap()
+    await useCity(CITY_RULES.index, r.deps, { queuePopups: setPopup }).getMap()
     expect(r.deps.requestPosition).not.toHaveBeenCalled()
     expect(r.map.city).toBe('杭州市')
     expect(r.map.address).toBe('')
@@ -344,7 +343,7 @@ describe('full form: "update" and getMap', () => {
     const r = rig({ position: 'refused' })
     r.fake.storage.set('location_authorize', true)
     r.fake.storage.set('location_permission_denied', true)
-    await useHomeCity({ deps: r.deps }).getMap()
+    await useCity(CITY_RULES.index, r.deps).getMap()
     expect(r.fake.ui.modals.map(m => m.title)).toEqual(['定位失败'])
     expect(r.fake.storage.has('location_permission_denied')).toBe(false)
     expect(r.map.city).toBe('杭州市')
@@ -354,13 +353,13 @@ describe('full form: "update" and getMap', () => {
     const r = rig({ position: 'fail' })
     r.fake.storage.set('location_authorize', true)
     const setPopup = vi.fn()
-    await expect(useHomeCity({ deps: r.deps, setPopup }).getMap()).rejects.toThrow()
+    await expect(useCity(CITY_RULES.index, r.deps, { queuePopups: setPopup }).getMap()).rejects.toThrow()
     expect(setPopup).not.toHaveBeenCalled()
 
     const r2 = rig()
     r2.fake.storage.set('location_authorize', true)
     r2.map.city = '上海市'
-    await useHomeCity({ deps: r2.deps }).getMap()
+    await useCity(CITY_RULES.index, r2.deps).getMap()
     expect(r2.map.city).toBe('上海市')
   })
 })
@@ -370,7 +369,7 @@ describe('compact form', () => {
     const r = rig()
     pickCity(r.fake, 5)
     r.map.city = '上海市'
-    await useCompactHomeCity({ deps: r.deps }).onShow()
+    await useCity(CITY_RULES.index_2, r.deps).onShow()
     expect(r.deps.requestPositionForced).not.toHaveBeenCalled()
     expect(r.servise.getServiceLists).not.toHaveBeenCalled()
     expect(r.fake.events.count('update')).toBe(1)
@@ -380,7 +379,7 @@ describe('compact form', () => {
     const r = rig()
     r.fake.storage.set('location_permission_explained', true)
     r.fake.storage.set('location_authorize', true)
-    await useCompactHomeCity({ deps: r.deps }).onShow()
+    await useCity(CITY_RULES.index_2, r.deps).onShow()
     expect(r.fake.storage.has('location_authorize')).toBe(false)
     expect(r.map.city).toBe('宁波市')
     expect(r.map.regionId).toBe(330200)
@@ -392,14 +391,14 @@ describe('compact form', () => {
   it('index_service_status 0 (also as text) asks the lists without a region', async () => {
     const r = rig({ indexServiceStatus: '0' })
     r.fake.storage.set('location_permission_explained', true)
-    await useCompactHomeCity({ deps: r.deps }).onShow()
+    await useCity(CITY_RULES.index_2, r.deps).onShow()
     expect(r.servise.getServiceLists).toHaveBeenCalledWith()
   })
 
   it('region id 1 after the forced step still gets a lookup', async () => {
     const r = rig({ position: 'fail', defaultCity: { name: '杭州市', lat: 1, lng: 2 } as OpenCity, cityIds: {} })
     r.fake.storage.set('location_permission_explained', true)
-    const compact = useCompactHomeCity({ deps: r.deps })
+    const compact = useCity(CITY_RULES.index_2, r.deps)
     await compact.onShow()
     // default city lookup (no id) then the show-time lookup for region 1 (answered from... no cache: no id)
     expect(r.map.city).toBe('杭州市')
@@ -409,7 +408,7 @@ describe('compact form', () => {
   it('"拒绝" in the explanation: no device request, the default city', async () => {
     const r = rig()
     r.fake.ui.answerModal('cancel')
-    await useCompactHomeCity({ deps: r.deps }).onShow()
+    await useCity(CITY_RULES.index_2, r.deps).onShow()
     expect(r.deps.requestPositionForced).not.toHaveBeenCalled()
     expect(r.map.city).toBe('杭州市')
     expect(r.map.regionId).toBe(330100)
@@ -419,7 +418,7 @@ describe('compact form', () => {
     const r = rig({ position: 'fail' })
     r.deps.getCityId.mockRejectedValue(new Error('boom'))
     r.fake.storage.set('location_permission_explained', true)
-    await useCompactHomeCity({ deps: r.deps }).onShow()
+    await useCity(CITY_RULES.index_2, r.deps).onShow()
     expect(r.map.regionId).toBe(330100)
     expect(r.servise.region_id).toBe(330100)
   })
@@ -427,7 +426,7 @@ describe('compact form', () => {
   it('getOpenFirstCity failing with no city: 定位失败, region 1, the service store left alone', async () => {
     const r = rig({ position: 'fail', defaultCity: 'fail' })
     r.fake.storage.set('location_permission_explained', true)
-    await useCompactHomeCity({ deps: r.deps }).forceGetLocationInPage()
+    await useCity(CITY_RULES.index_2, r.deps).forceGetLocationInPage()
     expect(r.map.city).toBe('定位失败')
     expect(r.map.regionId).toBe(1)
     expect(r.servise.region_id).toBeNull()
@@ -435,7 +434,7 @@ describe('compact form', () => {
 
   it('the handler reloads the lists while the city list is open; a failed lookup stops it', async () => {
     const r = rig()
-    const compact = useCompactHomeCity({ deps: r.deps })
+    const compact = useCity(CITY_RULES.index_2, r.deps)
     await compact.handleUpdate(JSON.stringify({ id: 999, name: '上海市' }))
     expect(r.map.regionId).toBe(310100)
     expect(r.servise.getServiceLists).toHaveBeenCalledWith(310100)
@@ -454,7 +453,7 @@ describe('compact form', () => {
       fail = rej
     }))
     r.map.city = '宁波市'
-    const compact = useCompactHomeCity({ deps: r.deps })
+    const compact = useCity(CITY_RULES.index_2, r.deps)
     const a = compact.fetchCityId()
     const b = compact.fetchCityId()
     r.map.city = '上海市'
@@ -469,14 +468,14 @@ describe('compact form', () => {
   it('getMap queues the popups after filling an empty city; a failed lookup ends it', async () => {
     const r = rig()
     const queuePopups = vi.fn()
-    await useCompactHomeCity({ deps: r.deps, queuePopups }).getMap()
+    await useCity(CITY_RULES.index_2, r.deps, { queuePopups }).getMap()
     expect(r.map.city).toBe('杭州市')
     expect(queuePopups).toHaveBeenCalledTimes(1)
 
     const r2 = rig()
     r2.deps.getCityId.mockRejectedValue(new Error('boom'))
     const queue2 = vi.fn()
-    await expect(useCompactHomeCity({ deps: r2.deps, queuePopups: queue2 }).getMap()).rejects.toThrow('boom')
+    await expect(useCity(CITY_RULES.index_2, r2.deps, { queuePopups: queue2 }).getMap()).rejects.toThrow('boom')
     expect(queue2).not.toHaveBeenCalled()
   })
 })
@@ -505,7 +504,7 @@ describe('a pull-down after a failed start', () => {
 
   it('the services-first home: located again, its region looked up and its list loaded for it', async () => {
     const r = failing()
-    const home = useHomeCity({ deps: r.deps })
+    const home = useCity(CITY_RULES.index, r.deps)
     home.onLoad()
     await home.onShow()
     expect(r.map).toMatchObject({ city: '定位失败', regionId: 1 })

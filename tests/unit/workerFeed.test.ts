@@ -72,7 +72,7 @@ function rig(overrides: Partial<WorkerFeedOptions> = {}): Rig {
     fetchWorkers,
     ...overrides,
   })
-  const paging = { complete: vi.fn(), reload: vi.fn(() => feed.queryList(1, 10)) }
+  const paging = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn(() => feed.queryList(1, 10)) }
   feed.paging.value = paging
   return { feed, paging, fetchWorkers, queuePopups, stopPullDown, sent }
 }

@@ -13,7 +13,7 @@ import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
 import { sendCityChoice } from '@/utils/city/choice'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from './support'
+import { quietConsole, useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000
 const HANGZHOU: OpenCity = { id: 330100, name: '杭州市', lat: 30.27, lng: 120.15 }
@@ -45,7 +45,10 @@ function rig(opts: RigOptions = {}) {
   fake.storage.set('location_permission_explained', true)
   const map: MapLike = Object.assign(useMapStore(), { city: '', lat: null, lng: null, address: '', regionId: null })
   const servise = {
-    region_id: null,
+    region_id: null as ServiseLike['region_id'],
+    setRegionId(id: ServiseLike['region_id']) {
+      servise.region_id = id
+    },
     cate_id: null,
     serviceCateList: CATEGORIES.map(c => ({ ...c })),
     serviceList: [] as unknown[],
@@ -94,6 +97,8 @@ function rig(opts: RigOptions = {}) {
   })
   const paging = {
     complete: vi.fn(),
+    completeByKey: vi.fn(),
+    completeByNoMore: vi.fn(),
     reload: vi.fn(() => home.feed.queryList(1, 10)),
     updateFixedLayout: vi.fn(),
   }
@@ -108,9 +113,7 @@ function pickCityMinutesAgo(fake: FakeUni, minutes: number): void {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
 })
 
 describe('show: forced position by variant', () => {

@@ -18,12 +18,9 @@ import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { trySignUp } from '@/utils/activity/signUpChecks'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice } from '@/utils/city/choice'
+import { addressPartsOf, joinAddress } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { storedUser } from '@/utils/storedUser'
-
-export const APPOINTMENT_DETAIL_PAGE = PAGE.appointmentDetail
-export const CITY_LIST_PAGE = PAGE.cityList
-export const PUBLISH_ACTIVITY_PAGE = PAGE.publishActivities
 
 export type ActivityListVariant = 'index' | 'index_2'
 
@@ -67,7 +64,7 @@ export function useActivityList(reload: () => void, measure: () => void = () => 
       map.$patch({
         lat: Number(position.latitude) || null,
         lng: Number(position.longitude) || null,
-        address: typeof position.address === 'string' ? position.address : '',
+        address: typeof position.address === 'string' ? position.address : joinAddress(addressPartsOf(position)),
         city: typeof position.city === 'string' ? position.city : map.city,
       })
     }
@@ -140,8 +137,8 @@ export function useActivityList(reload: () => void, measure: () => void = () => 
     chooseCategory,
     search,
     signUp,
-    openDetail: (a: Activity) => open(`${APPOINTMENT_DETAIL_PAGE}?id=${a.id}`),
-    openCityList: () => open(CITY_LIST_PAGE),
-    openPublish: () => open(PUBLISH_ACTIVITY_PAGE),
+    openDetail: (a: Activity) => open(`${PAGE.appointmentDetail}?id=${a.id}`),
+    openCityList: () => open(PAGE.cityList),
+    openPublish: () => open(PAGE.publishActivities),
   }
 }

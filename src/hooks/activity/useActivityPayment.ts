@@ -16,9 +16,9 @@ import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
-import { PARTICIPATION_LIST_PAGE } from '@/utils/activity/order'
 import { activityPayWays, payActivityOrder } from '@/utils/activity/payment'
 import { getTerminal } from '@/utils/client'
 import { Alipay, appWechatPay } from '@/utils/pay'
@@ -37,7 +37,7 @@ export function resumeActivityPayment(options: PayStatusPollOptions): PayStatusP
   return pollPayStatus(options)
 }
 
-const toParticipation = () => openPage(PARTICIPATION_LIST_PAGE, undefined, 'redirectTo')
+const toParticipation = () => openPage(PAGE.appointmentOrderParticipation, undefined, 'redirectTo')
 
 export function useActivityPayment() {
   const user = useUserStore()

@@ -15,11 +15,12 @@ import { getPayConfigList } from '@/api/pay'
 import { useActionLock } from '@/hooks/useActionLock'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { usePermissionStore } from '@/stores/permission'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { defaultInsurance, emptyInsuredPerson, hasErrors, INSURED_RULES, payInsurance, prefillInsuredPerson, readInsurance, validateInsured } from '@/utils/activity/insurance'
-import { ACTIVITY_PAYMENT_PAGE, normaliseOrder } from '@/utils/activity/order'
+import { normaliseOrder } from '@/utils/activity/order'
 import { insurancePayWays } from '@/utils/activity/payment'
 import { getTerminal } from '@/utils/client'
 import { Alipay, appWechatPay } from '@/utils/pay'
@@ -180,6 +181,6 @@ export function useParticipationOrder() {
     copy,
     callOrganiser,
     navigate,
-    openPayment: () => openPage(ACTIVITY_PAYMENT_PAGE, { id: orderId.value }),
+    openPayment: () => openPage(PAGE.paymentActivities, { id: orderId.value }),
   }
 }

@@ -5,7 +5,8 @@ import { deleteAddress, getAddressList, saveAddress } from '@/api/address'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePageLoad } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
-import { ADDRESS_FORM_PAGE, ADDRESS_LIST_QUERY } from '@/utils/address/form'
+import { PAGE } from '@/router/paths'
+import { ADDRESS_LIST_QUERY } from '@/utils/address/form'
 import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
 
 function confirmDelete(): Promise<boolean> {
@@ -57,11 +58,11 @@ export function useAddressList() {
   })
 
   function edit(record: UserAddress): void {
-    openPage(ADDRESS_FORM_PAGE, { value: JSON.stringify(record) })
+    openPage(PAGE.addAddress, { value: JSON.stringify(record) })
   }
 
   function add(): void {
-    openPage(ADDRESS_FORM_PAGE)
+    openPage(PAGE.addAddress)
   }
 
   onShow(() => void reload())

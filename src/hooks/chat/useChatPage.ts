@@ -7,6 +7,7 @@ import type { OpenableConversation } from '@/utils/chat/conversation'
 import { computed, nextTick, ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getMessageLists } from '@/api/chat'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useSocketStore } from '@/stores/socket'
@@ -143,25 +144,18 @@ export function useChatPage(paging: Ref<ChatPagingRef<ChatMessage> | undefined>)
     notifyList()
   }
 
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    if (conversationId === undefined) {
-      paging.value?.complete(false)
-      return
-    }
-    try {
-      const answer = await getMessageLists({ page_no: pageNo, page_size: pageSize, conversation_id: conversationId })
-      if (answer?.extend)
-        extend.value = answer.extend
-      const page = Array.isArray(answer?.lists) ? answer.lists : []
-      const rows = pageNo === 1 ? mergeNewest(log.value, page, selfIds()) : olderPage(log.value, page)
-      log.value = pageNo === 1 ? rows : [...log.value, ...rows]
-      paging.value?.completeByNoMore(rows, page.length < pageSize)
-    }
-    catch (err) {
-      console.warn('[chat] history', err)
-      paging.value?.complete(false)
-    }
-  }
+  // the last page is the one shorter than asked for, counted before the merge drops the known messages
+  const { queryList } = usePagedList<ChatMessage>(async (pageNo, pageSize) => {
+    if (conversationId === undefined)
+      return false
+    const answer = await getMessageLists({ page_no: pageNo, page_size: pageSize, conversation_id: conversationId })
+    if (answer?.extend)
+      extend.value = answer.extend
+    const page = Array.isArray(answer?.lists) ? answer.lists : []
+    const rows = pageNo === 1 ? mergeNewest(log.value, page, selfIds()) : olderPage(log.value, page)
+    log.value = pageNo === 1 ? rows : [...log.value, ...rows]
+    return { rows, noMore: page.length < pageSize }
+  }, { paging, failureLabel: '[chat] history' })
 
   function send(): void {
     const text = inputText.value

@@ -4,6 +4,7 @@ import type { ChatConversation, ConversationUpdate } from '@/api/types/chat'
 import { ref } from 'vue'
 import { destroyConversation, getConversationLists } from '@/api/chat'
 import { openConversation } from '@/api/dynamic'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { openPage } from '@/router/navigate'
 import { useSocketStore } from '@/stores/socket'
 import { applyConversationUpdate, chatPageUrl, conversationIdOf } from '@/utils/chat/conversation'
@@ -26,16 +27,10 @@ export function useConversationList(paging: Ref<ChatPagingRef<ChatConversation> 
     paging.value?.resetTotalData(next)
   }
 
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    try {
-      const answer = await getConversationLists({ page_no: pageNo, page_size: pageSize })
-      paging.value?.complete(Array.isArray(answer?.lists) ? answer.lists : [])
-    }
-    catch (err) {
-      console.warn('[message] list', err)
-      paging.value?.complete(false)
-    }
-  }
+  const { queryList } = usePagedList<ChatConversation>(
+    async (pageNo, pageSize) => (await getConversationLists({ page_no: pageNo, page_size: pageSize }))?.lists,
+    { paging, failureLabel: '[message] list' },
+  )
 
   function onFrame(payload: unknown): void {
     const frame = readFrame(payload)

@@ -17,7 +17,7 @@ import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { hasRegionId, isManualWindowOpen, readManualCity } from '@/utils/city/choice'
 import { createCityIdLookup } from '@/utils/city/lookup'
-import { requestPosition, requestPositionForced } from '@/utils/city/position'
+import { isPermissionFailure, requestPosition, requestPositionForced } from '@/utils/city/position'
 import { CLEARED_SHAPE, defaultCityRecord, FAILED_CITY, FAILURE_SHAPE, isOpenCity, namesCity, positionShape } from '@/utils/city/shapes'
 import { getStorageWithExpiry, isStorageTrue, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 
@@ -31,6 +31,7 @@ export interface MapLike extends CityShape, RegionHolder {
 
 export interface ServiseLike {
   region_id: RegionId | null
+  setRegionId: (id: RegionId | null) => void
   cate_id: RegionId | null
   serviceCateList: { id: RegionId }[]
   serviceList: unknown[]
@@ -83,6 +84,16 @@ export function modal(options: UniApp.ShowModalOptions): Promise<UniApp.ShowModa
   })
 }
 
+/** The notice of a refused position; it offers no way on but the city list. */
+export function showDenialModal(): Promise<UniApp.ShowModalRes> {
+  return modal({
+    title: '定位失败',
+    content: '定位权限已被拒绝，无法获取您的位置信息。您可以在设置中开启定位权限，或手动选择城市。',
+    confirmText: '知道了',
+    showCancel: false,
+  })
+}
+
 /** `flag` on while `work` runs; off again on the next render, whatever the outcome. */
 export async function whileLoading(flag: Ref<boolean>, work: () => Promise<void>): Promise<void> {
   flag.value = true
@@ -130,7 +141,7 @@ export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
   const cityIds = createCityIdLookup(deps.getCityId)
   const applyKeptRegion = options.applyKeptRegion ?? ((id: RegionId) => {
     map.setRegion(id)
-    servise.region_id = id
+    servise.setRegionId(id)
   })
 
   function write(shape: CityShape): void {
@@ -311,9 +322,27 @@ export function createBase(deps: HomeCityDeps, options: BaseOptions = {}) {
     }
   }
 
-  /** `getMap` of the compact forms: position (or default city) into an empty store. True when written. */
-  async function fillEmptyCity(): Promise<boolean> {
-    const record = isStorageTrue(StorageKey.location_authorize) ? await deps.requestPosition() : await defaultCityAsRecord()
+  /** A fix when allowed, else the default city; with `refusalNotice` a refusal shows the notice and takes the default city. */
+  async function positionForMap(refusalNotice: boolean): Promise<PositionLike | undefined> {
+    if (!isStorageTrue(StorageKey.location_authorize))
+      return defaultCityAsRecord()
+    try {
+      return await deps.requestPosition()
+    }
+    catch (err) {
+      if (!refusalNotice || !isPermissionFailure(err))
+        throw err
+      removeStorage(StorageKey.location_permission_denied)
+      void showDenialModal()
+      return defaultCityAsRecord()
+    }
+  }
+
+  /** `getMap`'s position (or default city) into an empty store; true when written. Rejects when the position request fails. */
+  async function fillEmptyCity(refusalNotice = false): Promise<boolean> {
+    const record = await positionForMap(refusalNotice)
+    if (record && map.city)
+      console.log('[主页] 已有城市，忽略定位结果')
     if (!record || map.city)
       return false
     write(positionShape(record))

@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
  * category row, the shop-name double tap, the follow popup, the share
  * content and the two rules by which a variant asks for its service items.
  */
-import type { CityPage } from './cityRules'
+import type { HomeCityPage } from './cityRules'
 import type { QueuedPopup } from '@/utils/usePopupQueue'
 import { onShareAppMessage } from '@dcloudio/uni-app'
 import { nextTick, ref } from 'vue'
@@ -241,7 +241,7 @@ export function homeShareContent() {
 }
 
 /** Registers the share answer of a home variant whose row shares; the others offer none. */
-export function useHomeShare(page: CityPage): void {
+export function useHomeShare(page: HomeCityPage): void {
   if (CITY_RULES[page].shares)
     onShareAppMessage(() => homeShareContent())
 }

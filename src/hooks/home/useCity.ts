@@ -1,7 +1,8 @@
 /**
  * The city steps of a page, by its row of `CITY_RULES`: the forced position
- * of a show, the default city, the region lookup, the load/pull-down fill and
- * the city picked on the city list.
+ * of a show, the default city, the region lookup, the load/pull-down fill,
+ * the city picked on the city list, and the show steps of the row's form
+ * (`cityShow.ts`).
  */
 import type { CityBase, ExplainOutcome, HomeCityDeps } from './cityBase'
 import type { CityRules } from './cityRules'
@@ -9,44 +10,61 @@ import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { CityChoice, RegionId } from '@/utils/city/choice'
 import { nextTick } from 'vue'
 import { regionOrFallback } from '@/stores/map'
-import { hasRegionId } from '@/utils/city/choice'
+import { hasRegionId, storeRegionId } from '@/utils/city/choice'
 import { defaultCityShape } from '@/utils/city/shapes'
 import { createBase, defaultHomeCityDeps } from './cityBase'
+import { createCityShow } from './cityShow'
 
 export interface CityHooks {
   /** where a region id goes beside the stores (the worker query) */
   alsoApply?: (id: RegionId) => void
   /** the region writes of a default city, in place of the usual ones */
-  applyDefaultCity?: (city: OpenCity) => void
+  applyDefaultCity?: (city: OpenCity) => unknown
   /** the default-city call failed; `id` is the region the map store now holds */
   onDefaultFailed?: (id: RegionId) => void
   /** after a kept region (`afterFix: 'keep'`) */
   afterKeep?: (id: RegionId) => void
-  /** the page's list, for `afterFix: 'lookupAndLoad'` */
+  /** the page's list, for `afterFix: 'lookupAndLoad'` and `'lookupThenLoad'` (there the full form's own list by default) */
   loadList?: () => Promise<void>
-  /** queues the start-up popups at the end of `getMap` */
+  /** queues the start-up popups at the end of `getMap` (awaited when the row says `awaitsPopups`) */
   queuePopups?: () => unknown
 }
 
 export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDeps(), hooks: CityHooks = {}) {
   const { map, servise } = deps
   const prefix = rules.logPrefix
-  const base: CityBase = createBase(deps, { applyKeptRegion: id => applyRegion(id) })
+  // a hand-picked city's kept region goes to the stores, not to storage again
+  const base: CityBase = createBase(deps, { applyKeptRegion: id => applyToStores(id) })
 
-  function applyRegion(id: RegionId): void {
+  function applyToStores(id: RegionId): void {
     if (rules.lookupSetsServise === 'always' || Number(deps.indexServiceStatus()) === 1)
-      servise.region_id = id
+      servise.setRegionId(id)
     if (rules.lookupSetsMap)
       map.setRegion(id)
     hooks.alsoApply?.(id)
   }
 
+  function applyRegion(id: RegionId): void {
+    applyToStores(id)
+    if (rules.lookupStoresRegion)
+      storeRegionId(id)
+  }
+
   const cachedLookup = base.sharedLookup(applyRegion)
 
-  /** Region id of the map store's city into the stores; rejects when the lookup fails. */
+  /** Region id of the map store's city into the stores; rejects when the lookup fails, unless the row logs it. */
   async function fetchCityId(): Promise<CityIdAnswer | undefined> {
     if (rules.lookup === 'cached')
       return cachedLookup()
+    if (rules.lookup === 'cachedLogged') {
+      try {
+        return await cachedLookup()
+      }
+      catch (err) {
+        console.error('[fetchCityId] 获取城市ID出错', err)
+        return undefined
+      }
+    }
     const answer = await deps.getCityId({ name: map.city })
     if (answer && hasRegionId(answer.id))
       applyRegion(answer.id)
@@ -70,14 +88,15 @@ export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDe
     if (!city || (!rules.defaultCityAlways && map.city))
       return
     base.write(defaultCityShape(city))
-    const applyDefault = hooks.applyDefaultCity
-      ? () => hooks.applyDefaultCity!(city)
+    const special = hooks.applyDefaultCity ?? (rules.show === 'full' ? show.applyDefaultCity : undefined)
+    const applyDefault = special
+      ? () => special(city)
       : () => {
-          servise.region_id = regionOrFallback(city.id)
+          servise.setRegionId(regionOrFallback(city.id))
           map.setRegion(city.id, true)
         }
     if (!rules.defaultCityLookup || !city.name) {
-      applyDefault()
+      await applyDefault()
       return
     }
     await nextTick()
@@ -86,7 +105,7 @@ export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDe
     }
     catch (err) {
       console.error(`${prefix} 默认城市ID获取失败`, err)
-      applyDefault()
+      await applyDefault()
     }
   }
 
@@ -110,6 +129,10 @@ export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDe
           map.setRegion(null, true)
         await base.safely(`${prefix} 服务列表加载失败`, async () => hooks.loadList?.())
         return
+      case 'lookupThenLoad':
+        await lookUp()
+        await base.safely(`${prefix} 服务列表加载失败`, () => (hooks.loadList ?? show.loadList)())
+        return
       case 'keep': {
         const id = map.setRegion(null, true) as RegionId
         hooks.afterKeep?.(id)
@@ -121,6 +144,7 @@ export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDe
   const forceGetLocationInPage: (explained?: ExplainOutcome) => Promise<void> = base.forcedStep({
     logPrefix: prefix,
     skipWhenLocated: rules.skipWhenLocated,
+    skipWhenDenied: rules.skipWhenDenied,
     fallback: defaultCityFallback,
     afterFix,
   })
@@ -136,11 +160,16 @@ export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDe
    * and looked up. Then the popups are queued. Rejects when a step fails.
    */
   async function getMap(): Promise<void> {
-    if (base.startFailed())
+    if (base.startFailed()) {
       await base.resolveAgain(forceGetLocationInPage)
-    else if (await base.fillEmptyCity() && map.city)
-      await (rules.lookup === 'cached' ? fetchCityId() : lookUp('getMap获取城市ID失败:'))
-    hooks.queuePopups?.()
+      show.recordLast()
+    }
+    else if (await base.fillEmptyCity(rules.refusalNotice) && map.city) {
+      await (rules.lookup === 'fresh' ? lookUp('getMap获取城市ID失败:') : fetchCityId())
+    }
+    const popups = hooks.queuePopups?.()
+    if (rules.awaitsPopups)
+      await popups
   }
 
   /** A city picked on the city list: its region is looked up by name. False when a cached lookup failed. */
@@ -160,7 +189,24 @@ export function useCity(rules: CityRules, deps: HomeCityDeps = defaultHomeCityDe
     }
   }
 
+  const show = createCityShow(rules, deps, {
+    base,
+    applyRegion,
+    fetchCityId,
+    forceGetLocationInPage: explained => forceGetLocationInPage(explained),
+    lookUp: () => lookUp(),
+    takeChoice,
+    relocate,
+  })
+
   return {
+    listLoading: show.listLoading,
+    resolveRegionId: show.resolveRegionId,
+    onLoad: show.onLoad,
+    onShow: show.onShow,
+    onHide: show.onHide,
+    onUnload: show.onUnload,
+    handleUpdate: show.handleUpdate,
     base,
     applyRegion,
     fetchCityId,

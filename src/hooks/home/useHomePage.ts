@@ -12,6 +12,8 @@ import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { storedRegionId } from '@/utils/city/choice'
+import { defaultHomeCityDeps } from './cityBase'
+import { CITY_RULES } from './cityRules'
 import {
   createShopNameTap,
   homeShareContent,
@@ -23,7 +25,7 @@ import {
   useCategoryTabs,
   useStartupPopups,
 } from './startup'
-import { useHomeCity } from './useHomeCity'
+import { useCity } from './useCity'
 
 export const FIRST_LOADING_MS = 2000
 
@@ -37,7 +39,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
 
   /** false once the page is gone: the popup step stops retrying */
   let alive = true
-  const homeCity = useHomeCity({ deps, setPopup: () => setPopup() })
+  const homeCity = useCity(CITY_RULES.index, deps ?? defaultHomeCityDeps(), { queuePopups: () => setPopup() })
 
   /** the list's placeholder rows: on at creation */
   const loading = ref(true)
@@ -95,7 +97,7 @@ export function useHomePage(popups: () => HomePopups, deps?: HomeCityDeps) {
         console.warn('[首页] 没有服务分类')
       if (stored !== null) {
         map.setRegion(stored)
-        servise.region_id = stored
+        servise.setRegionId(stored)
         void logged('[首页] 服务列表加载失败', () => servise.getServiceLists(stored))
       }
     }

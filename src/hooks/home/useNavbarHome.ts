@@ -12,10 +12,12 @@ import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { hasRegionId } from '@/utils/city/choice'
+import { defaultHomeCityDeps } from './cityBase'
+import { CITY_RULES } from './cityRules'
 import { chooseFirstCategory, isRegionlessCatalogue, loadServiceListsByStatus, showHomeTab, useCategoryTabs, useStartupPopups } from './startup'
-import { useCompactHomeCity } from './useCompactHomeCity'
+import { useCity } from './useCity'
 
-const LOG = '[首页_index_2]'
+const LOG = CITY_RULES.index_2.logPrefix
 
 /** The first tile: custom requests when the add-on is on, else the activities. */
 export function firstTileOf(addons: readonly string[], serviceTypeName: string | undefined, workerWord: string) {
@@ -35,7 +37,7 @@ export function useNavbarHome(popups: () => HomePopups, deps?: HomeCityDeps) {
   const site = useSiteConfigStore()
   const theme = useThemeStore()
   const { queuePopups } = useStartupPopups(popups)
-  const city = useCompactHomeCity({ deps, queuePopups: () => queuePopups() })
+  const city = useCity(CITY_RULES.index_2, deps ?? defaultHomeCityDeps(), { queuePopups: () => queuePopups() })
 
   const { currentIndex, tabChange, tabChangeLeft, tabChangeRight } = useCategoryTabs(() => loadList())
   const workerWord = computed(() => theme.attendantName)

@@ -21,10 +21,10 @@ import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice, storedRegionId } from 
 import { defaultCityShape, isOpenCity } from '@/utils/city/shapes'
 import { fillAttendantName, quickEntriesOf, quickEntryTarget, showsAssistant, splitColumns } from '@/utils/quickEntry'
 import { toastFailure } from '@/utils/request/message'
-import { createBase, defaultHomeCityDeps, whileLoading } from './cityBase'
+import { defaultHomeCityDeps, whileLoading } from './cityBase'
 import { CITY_RULES } from './cityRules'
 import { chooseFirstCategory, createShopNameTap, loadServiceListsByStatus, openFollowPopupIfDue, showHomeTab, useStartupPopups } from './startup'
-import { useHomeCity } from './useHomeCity'
+import { useCity } from './useCity'
 
 const LOG = CITY_RULES.oldIndex.logPrefix
 
@@ -34,9 +34,8 @@ export interface QuickEntryPopups extends HomePopups {
 
 export function useQuickEntryHome(popups: () => QuickEntryPopups, deps?: HomeCityDeps) {
   const cityDeps = deps ?? defaultHomeCityDeps()
-  const base = createBase(cityDeps)
-  // the full form's lookup: per-page cache, one lookup at a time, and the stored region id
-  const { fetchCityId } = useHomeCity({ deps: cityDeps })
+  // its row's lookup: per-page cache, one lookup at a time, failures logged, and the stored region id
+  const { base, fetchCityId } = useCity(CITY_RULES.oldIndex, cityDeps)
   const map = useMapStore()
   const servise = useServiseStore()
   const theme = useThemeStore()

@@ -131,7 +131,7 @@ export function useWorkersHome(options: WorkersHomeOptions) {
       map.setRegion(id)
       query.region_id = rules.defaultCitySetsServise ? id : regionOrFallback(found.id)
       if (rules.defaultCitySetsServise && Number(deps.indexServiceStatus()) === 1)
-        servise.region_id = regionOrFallback(found.id)
+        servise.setRegionId(regionOrFallback(found.id))
     },
     afterKeep: (id) => {
       if (rules.keptRegionSetsQuery)

@@ -4,6 +4,7 @@ import type { MerchantOrder } from '@/api/types/merchant'
 import type { OrderAction } from '@/utils/merchant/rules'
 import { ref } from 'vue'
 import { cancelMerchantOrder, getMerchantOrderLists } from '@/api/merchant'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { GROUP_BUY_EVALUATED_EVENT } from '@/hooks/order/useEvaluate'
 import { useActionLock } from '@/hooks/useActionLock'
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
@@ -13,22 +14,10 @@ import { listsOf, ORDER_TABS, parseEvaluated } from '@/utils/merchant/rules'
 
 export function useGroupBuyOrders() {
   const current = ref(0)
-  const orders = ref<MerchantOrder[]>([])
-  const paging = ref<ZPagingRef<MerchantOrder>>()
-
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    const tab = current.value
-    try {
-      const answer = await getMerchantOrderLists({ page_no: pageNo, page_size: pageSize, order_status: ORDER_TABS[tab]?.status ?? '' })
-      endPullDown()
-      paging.value?.completeByKey(listsOf<MerchantOrder>(answer), String(tab))
-    }
-    catch (err) {
-      console.warn('[groupBuyOrderList]', err)
-      endPullDown()
-      paging.value?.completeByKey([], String(tab), false)
-    }
-  }
+  const { rows: orders, paging, queryList } = usePagedList<MerchantOrder>(
+    async (pageNo, pageSize) => listsOf<MerchantOrder>(await getMerchantOrderLists({ page_no: pageNo, page_size: pageSize, order_status: ORDER_TABS[current.value]?.status ?? '' })),
+    { key: () => current.value, failureLabel: '[groupBuyOrderList]', settled: endPullDown },
+  )
 
   function changeTab(index: number): void {
     current.value = Number(index)

@@ -1,42 +1,35 @@
 /** The after-sales list: tab query and revoking an open refund request (one request per tap). */
 
+import type { Ref } from 'vue'
 import type { RefundRecord } from '@/api/types/order'
+import type { PagingHandle } from '@/hooks/list/usePagedList'
 import { ref } from 'vue'
 import { getRefundList, revokeRefund } from '@/api/order'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { useActionLock } from '@/hooks/useActionLock'
 import { endPullDown } from '@/hooks/usePullDownReload'
 
 export const REVOKE_RELOAD_DELAY_MS = 1500
 
-export interface RefundListHandle {
-  reload: () => void
-  complete: (rows: RefundRecord[] | false, key: string) => void
-}
-
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
 
-export function useAfterSales(list: () => RefundListHandle | null | undefined) {
+export function useAfterSales(paging: Ref<PagingHandle<RefundRecord> | null | undefined>) {
   const tab = ref(0)
   let unloaded = false
 
-  async function query(page: number, size: number): Promise<void> {
-    const type = tab.value
-    let rows: RefundRecord[] | false
+  const list = usePagedList<RefundRecord>(async (page, size) => {
     try {
-      const answer = await getRefundList({ type, page, size })
-      rows = Array.isArray(answer) ? answer.filter((r): r is RefundRecord => !!r && typeof r === 'object') : false
+      const answer = await getRefundList({ type: tab.value, page, size })
+      return Array.isArray(answer) ? answer.filter((r): r is RefundRecord => !!r && typeof r === 'object') : false
     }
     catch {
-      rows = false
+      return false
     }
-    endPullDown()
-    if (!unloaded)
-      list()?.complete(rows, String(type))
-  }
+  }, { paging, key: () => tab.value, settled: endPullDown })
 
   function changeTab(index: number): void {
     tab.value = index
-    list()?.reload()
+    paging.value?.reload()
   }
 
   const revoke = useActionLock(async (record: RefundRecord) => {
@@ -51,18 +44,19 @@ export function useAfterSales(list: () => RefundListHandle | null | undefined) {
     uni.showToast({ title: '撤销成功', icon: 'none' })
     await wait(REVOKE_RELOAD_DELAY_MS)
     if (!unloaded)
-      list()?.reload()
+      paging.value?.reload()
   })
 
   return {
     tab,
-    query,
+    query: list.queryList,
     changeTab,
     revoke: (record: RefundRecord) => {
       revoke.lockFn(record).catch(() => {})
     },
     unload: () => {
       unloaded = true
+      list.stop()
     },
   }
 }

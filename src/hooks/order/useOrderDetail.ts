@@ -14,6 +14,7 @@ import { getSimilarMerchants } from '@/api/worker'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
 import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
+import { addressPartsOf, joinAddress } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { payRemainingMs } from '@/utils/order/countdown'
 import { payCountdownText } from '@/utils/order/detailFacts'
@@ -23,12 +24,9 @@ import { isReviewVersion } from '@/utils/theme'
 export const ORDER_UPDATE_EVENT = 'updateOrder'
 export const PULL_DOWN_RESUME_DELAY = 1000
 
-interface AddressParts { province?: string, city?: string, district?: string, street?: string }
-
 /** The address parts of a geocoded fix; the default city's position has none. */
-function addressParts(fix: PositionRecord): AddressParts | null {
-  const address = (fix as { address?: unknown }).address
-  return address && typeof address === 'object' ? address as AddressParts : null
+function addressParts(fix: PositionRecord): { city?: string } | null {
+  return addressPartsOf(fix) as { city?: string } | null
 }
 
 export function useOrderDetail() {
@@ -183,7 +181,7 @@ export function useOrderDetail() {
         lat: fix.latitude,
         lng: fix.longitude,
         city: parts?.city ?? (typeof fix.city === 'string' ? fix.city : mapStore.city),
-        address: parts ? `${parts.province ?? ''}${parts.city ?? ''}${parts.district ?? ''}${parts.street ?? ''}` : mapStore.address,
+        address: parts ? joinAddress(addressPartsOf(fix)) : mapStore.address,
       })
     }
     catch {

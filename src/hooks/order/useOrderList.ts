@@ -4,14 +4,17 @@
  * action holds a lock until its call (and payment) has ended: one tap, one request.
  */
 
+import type { Ref } from 'vue'
 import type { ServiceOrder } from '@/api/types/order'
 import type { PayWayEnum } from '@/enums/payEnums'
+import type { PagingHandle } from '@/hooks/list/usePagedList'
 import type { PayOutcome } from '@/utils/order/submitOrder'
 import dayjs from 'dayjs'
 import { reactive, ref } from 'vue'
 import { cancelOrder, getOrderList, hurryUp, refundOrder } from '@/api/order'
-import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { repayOrder } from '@/api/pay'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
 import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
@@ -20,7 +23,7 @@ import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { ORDER_LIST_TABS } from '@/utils/order/listRules'
-import { hasPayConfig, orderChannels, PAY_FINISH_PAGE, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
+import { hasPayConfig, orderChannels, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
 import { payRegistry } from '@/utils/pay'
 import { runPayStep } from '@/utils/pay/payStep'
 import { takePendingPayment } from '@/utils/pay/pendingMark'
@@ -32,15 +35,7 @@ import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
 
 export const COMPLETE_DELAY_MS = 500
 export const REFUND_ROUTE_DELAY_MS = 1000
-export const AFTER_SALES_PAGE = PAGE.afterSales
 export const ORDER_LIST_REFERER = PAGE.order
-
-/** What the page's paged list offers the steps. */
-export interface ListHandle {
-  reload: () => void
-  /** the rows of a query, or false when it failed; `key` names the tab it was asked for */
-  complete: (rows: ServiceOrder[] | false, key: string) => void
-}
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
 
@@ -67,33 +62,26 @@ export interface OrderListDeps {
 
 const defaultDeps: OrderListDeps = { pay: (way, config) => payRegistry.payment(way, config) }
 
-export function useOrderList(list: () => ListHandle | null | undefined, deps: OrderListDeps = defaultDeps) {
+export function useOrderList(paging: Ref<PagingHandle<ServiceOrder> | null | undefined>, deps: OrderListDeps = defaultDeps) {
   const tabIndex = ref(0)
   const tabType = ref(0)
   const refund = reactive({ order_id: '' as number | string, reason: '', open: false })
   let unloaded = false
   const polling = usePayStatusPolling(() => ({ type: PayStatusTypeEnum.ORDER, orderId: '', failedQueryIsTry: true, onPaid: reload, onUnpaid: reload }))
 
-  const reload = () => {
-    if (!unloaded)
-      list()?.reload()
-  }
-
-  async function query(page: number, size: number): Promise<void> {
-    const type = tabType.value
-    let rows: ServiceOrder[] | false
+  // a tab's rows settle 500 ms after their answer; a failure shows at once
+  const list = usePagedList<ServiceOrder>(async (page, size) => {
     try {
-      rows = rowsOf(await getOrderList({ type, page, size }))
+      return rowsOf(await getOrderList({ type: tabType.value, page, size }))
     }
     catch {
-      rows = false
+      return false
     }
-    if (rows !== false)
-      await wait(COMPLETE_DELAY_MS)
-    if (unloaded)
-      return
-    endPullDown()
-    list()?.complete(rows, String(type))
+  }, { paging, key: () => tabType.value, settleMs: COMPLETE_DELAY_MS, settleFailures: false, settled: endPullDown })
+
+  const reload = () => {
+    if (!unloaded)
+      paging.value?.reload()
   }
 
   function changeTab(index: number): void {
@@ -139,7 +127,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     refund.reason = ''
     await wait(REFUND_ROUTE_DELAY_MS)
     if (!unloaded)
-      openPage(AFTER_SALES_PAGE)
+      openPage(PAGE.afterSales)
   })
 
   const repay = useRepaySheet(reload)
@@ -152,7 +140,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     }
     const result = await runPayStep({
       way,
-      request: () => repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE }),
+      request: () => repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait }),
       server: { type: PayStatusTypeEnum.ORDER, orderId: order.id },
       needsConfig: hasPayConfig,
       ...orderChannels(deps),
@@ -179,7 +167,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     if (route.to === 'finish') {
       await wait(ROUTE_DELAY_MS)
       if (!unloaded)
-        await openPage(PAY_FINISH_PAGE, { id: order.id }, 'redirectTo')
+        await openPage(PAGE.payFinish, { id: order.id }, 'redirectTo')
     }
   })
 
@@ -222,6 +210,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
 
   function unload(): void {
     unloaded = true
+    list.stop()
     uni.$off(ORDER_UPDATE_EVENT, onUpdateOrder)
     removeStorage(StorageKey.payStatus)
   }
@@ -235,7 +224,7 @@ export function useOrderList(list: () => ListHandle | null | undefined, deps: Or
     tabIndex,
     tabType,
     refund,
-    query,
+    query: list.queryList,
     changeTab,
     reload,
     openRefund,

@@ -6,7 +6,7 @@
 import type { ServiceOrder } from '@/api/types/order'
 import dayjs from 'dayjs'
 import { cancelOrder, hurryUp } from '@/api/order'
-import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { repayOrder } from '@/api/pay'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
@@ -20,10 +20,6 @@ import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 
 export const HURRY_WAIT_MS = 5 * 60 * 1000
 export const CANCEL_FOLLOW_UP_DELAY = 1000
-
-export const ORDER_DETAIL_PAGE = PAGE.orderDetail
-export const EVALUATE_PAGE = PAGE.evaluate
-export const UPGRADE_PAGE = PAGE.upgrade
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
 
@@ -69,7 +65,7 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     }
     const result = await runPayStep({
       way,
-      request: () => repayOrder({ order_id: Number(current.id), pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE }),
+      request: () => repayOrder({ order_id: Number(current.id), pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait }),
       server: { type: PayStatusTypeEnum.ORDER, orderId: current.id },
       wechat: 'app',
       loading: { wechat: '正在支付中' },
@@ -115,9 +111,9 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
     pay: guard(pay.lockFn),
     repay,
     hurry: guard(hurry.lockFn),
-    evaluate: () => openWithId(EVALUATE_PAGE, order().id),
-    upgrade: () => openWithId(UPGRADE_PAGE, order().id),
-    openFollowOn: () => openWithId(ORDER_DETAIL_PAGE, order().children_id),
+    evaluate: () => openWithId(PAGE.evaluate, order().id),
+    upgrade: () => openWithId(PAGE.upgrade, order().id),
+    openFollowOn: () => openWithId(PAGE.orderDetail, order().children_id),
     busy: { cancel: cancel.isLock, pay: pay.isLock, hurry: hurry.isLock },
   }
 }

@@ -16,7 +16,7 @@ import type { PrepayResult } from '@/api/types/pay'
 import type { PayWayChoice } from '@/utils/pay/payWays'
 import { nextTick, ref } from 'vue'
 import { createReward, getRewardMenu, payReward } from '@/api/orderReward'
-import { getPayConfigList, PAY_WAIT_PAGE } from '@/api/pay'
+import { getPayConfigList } from '@/api/pay'
 import { PayWayEnum } from '@/enums/payEnums'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
 import { openPage } from '@/router/navigate'
@@ -262,7 +262,7 @@ export function useRewardPopup(onClose: () => void) {
     const paid = await runPayStep({
       way,
       request: async () => {
-        const answer = await payReward({ id: reward.id, pay_way: way, terminal: getTerminal(), redirect: PAY_WAIT_PAGE })
+        const answer = await payReward({ id: reward.id, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
         return answer && typeof answer === 'object' ? answer : {} as PrepayResult
       },
       // tips have no payment status: the host's reload shows the server's state

@@ -12,24 +12,13 @@ import { checkPublishFee, createPublishFeeOrder, getRequirementDetail, publishRe
 import { useActionLock, wait } from '@/hooks/useActionLock'
 import { LOAD_FAILED_TEXT, loadFailure } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
-import { ADDRESS_EVENT, ADDRESS_LIST_PAGE } from '@/utils/order/placeOrder'
+import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
 import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
 import { toastFailure } from '@/utils/request/message'
-import {
-  checkField,
-  CUSTOM_DETAIL_PAGE,
-  emptyForm,
-  FORM_RULES,
-  formFromRecord,
-  locationAddress,
-  PUBLISH_CONFIRM_TEXT,
-  readChosenAddress,
-  requestBody,
-  reviewAddress,
-  validateForm,
-} from '@/utils/requirement/form'
+import { checkField, emptyForm, FORM_RULES, formFromRecord, locationAddress, PUBLISH_CONFIRM_TEXT, readChosenAddress, requestBody, reviewAddress, validateForm } from '@/utils/requirement/form'
 import { isReviewVersion } from '@/utils/theme'
 
 export const FORM_LOADER_MS = 500
@@ -132,7 +121,7 @@ export function useCustomAdd() {
   }
 
   function chooseAddress(): void {
-    openPage(ADDRESS_LIST_PAGE)
+    openPage(PAGE.addressList)
   }
 
   const { lockFn: payFee } = useActionLock(async () => {
@@ -206,7 +195,7 @@ export function useCustomAdd() {
     // held until the page has been replaced: a tap meanwhile publishes nothing twice
     await wait(REDIRECT_MS)
     if (!gone)
-      await openPage(CUSTOM_DETAIL_PAGE, { id: keptId }, 'redirectTo')
+      await openPage(PAGE.customDetail, { id: keptId }, 'redirectTo')
   })
 
   onLoad((query) => {

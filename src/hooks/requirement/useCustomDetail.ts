@@ -8,6 +8,7 @@ import type { LoadFailure } from '@/hooks/usePageLoad'
 import { onLoad } from '@dcloudio/uni-app'
 import { onBeforeUnmount, ref } from 'vue'
 import { getCampaignList, getRequirementDetail, selectCampaignWorker } from '@/api/requirement'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { useActionLock } from '@/hooks/useActionLock'
 import { recordWithId } from '@/hooks/usePageLoad'
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
@@ -29,15 +30,8 @@ export function pickMark(request: Requirement, campaign: Campaign): PickMark {
   return String(chosen) === String(campaign.worker.id) ? 'chosen' : 'other'
 }
 
-interface PagingHandle {
-  complete: (rows?: Campaign[] | false) => unknown
-  reload: () => unknown
-}
-
 export function useCustomDetail() {
   const theme = useThemeStore()
-  const paging = ref<PagingHandle | null>(null)
-  const campaigns = ref<Campaign[]>([])
   const request = ref<Requirement | null>(null)
   const query = ref<{ id?: string }>({})
   const reviewVersion = ref(false)
@@ -46,7 +40,6 @@ export function useCustomDetail() {
   /** set when the request never arrived: the page offers a retry instead of a lasting loading mark */
   const failure = ref<LoadFailure | null>(null)
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let latest = 0
 
   // a request already shown stays as it was
   function detailFailed(err: unknown): void {
@@ -77,20 +70,10 @@ export function useCustomDetail() {
     timers.add(t)
   }
 
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    const run = ++latest
+  const { rows: campaigns, paging, queryList } = usePagedList<Campaign>(async (pageNo, pageSize) => {
     refreshRequest()
-    let found: Campaign[] | false = false
-    try {
-      found = rowsOf(await getCampaignList({ page_no: pageNo, page_size: pageSize, requirement_id: Number(query.value.id) || 0 })) as Campaign[] | false
-    }
-    catch (err) {
-      console.warn('[定制] 竞选列表', err)
-    }
-    endPullDown()
-    if (run === latest)
-      Promise.resolve(paging.value?.complete(found)).catch(() => {})
-  }
+    return rowsOf(await getCampaignList({ page_no: pageNo, page_size: pageSize, requirement_id: Number(query.value.id) || 0 })) as Campaign[] | false
+  }, { failureLabel: '[定制] 竞选列表', settled: endPullDown })
 
   function reload(): void {
     failure.value = null

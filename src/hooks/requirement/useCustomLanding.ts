@@ -3,19 +3,17 @@ import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { imageUrl } from '@/utils/images'
-import { CUSTOM_ADD_PAGE, CUSTOM_LIST_PAGE } from '@/utils/requirement/form'
 
 export const LOADER_MS = 500
 export const SLIDE_MS = 2000
 export const SLIDES = Array.from({ length: 7 }, (_, i) => imageUrl(`/svg/custom_bg${i + 1}.jpg`))
-const HOME_PAGE = PAGE.home
 
 /** Back when there is a page to go back to, else the home page in place of this one. */
 export function leavePage(): void {
   if (getCurrentPages().length > 1)
     uni.navigateBack({ delta: 1, fail: () => {} })
   else
-    openPage(HOME_PAGE, undefined, 'redirectTo')
+    openPage(PAGE.home, undefined, 'redirectTo')
 }
 
 export function useCustomLanding() {
@@ -44,8 +42,8 @@ export function useCustomLanding() {
     stopSlides()
   })
 
-  const openList = () => openPage(CUSTOM_LIST_PAGE)
-  const openForm = () => openPage(CUSTOM_ADD_PAGE)
+  const openList = () => openPage(PAGE.customList)
+  const openForm = () => openPage(PAGE.customAdd)
 
   return { ready, current, slides: SLIDES, stopSlides, back: leavePage, openList, openForm }
 }

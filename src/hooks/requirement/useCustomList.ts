@@ -1,12 +1,13 @@
 import type { Requirement } from '@/api/types/requirement'
 import { onLoad } from '@dcloudio/uni-app'
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { getRequirementList } from '@/api/requirement'
 /**
  * The user's own requests, one tab per way of taking them: each page is
  * completed 500 ms after its answer, a tab tap or the bar's reload starts
  * again from page 1.
  */
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
@@ -19,11 +20,6 @@ export const CUSTOM_TABS = [
   { name: '竞选', type: 1 },
 ] as const
 
-interface PagingHandle {
-  complete: (rows?: Requirement[] | false) => unknown
-  reload: () => unknown
-}
-
 export function photosOf(item: { photo?: unknown }): string[] {
   return Array.isArray(item.photo) ? item.photo.filter((u): u is string => typeof u === 'string' && u !== '') : []
 }
@@ -35,31 +31,13 @@ export function previewPhotos(urls: string[], current: string): void {
 
 export function useCustomList() {
   const theme = useThemeStore()
-  const paging = ref<PagingHandle | null>(null)
-  const rows = ref<Requirement[]>([])
   const current = ref(0)
   const reviewVersion = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let latest = 0
-
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    const run = ++latest
-    let found: Requirement[] | false = false
-    try {
-      found = rowsOf(await getRequirementList({ type: CUSTOM_TABS[current.value].type, page_no: pageNo, page_size: pageSize }))
-    }
-    catch (err) {
-      console.warn('[定制] 我的定制', err)
-    }
-    const t = setTimeout(() => {
-      timers.delete(t)
-      endPullDown()
-      // a page overtaken by a newer query (another tab) is dropped
-      if (run === latest)
-        Promise.resolve(paging.value?.complete(found)).catch(() => {})
-    }, LIST_SETTLE_MS)
-    timers.add(t)
-  }
+  // a page overtaken by a newer query (another tab) is dropped
+  const { rows, paging, queryList } = usePagedList<Requirement>(
+    async (pageNo, pageSize) => rowsOf(await getRequirementList({ type: CUSTOM_TABS[current.value].type, page_no: pageNo, page_size: pageSize })),
+    { failureLabel: '[定制] 我的定制', settleMs: LIST_SETTLE_MS, settled: endPullDown },
+  )
 
   function reload(): void {
     Promise.resolve(paging.value?.reload()).catch(() => {})
@@ -78,7 +56,6 @@ export function useCustomList() {
     reviewVersion.value = isReviewVersion(theme.system_config)
   })
   onPullDownReload(reload)
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
 
   return { paging, rows, current, reviewVersion, queryList, reload, chooseTab, openDetail }
 }

@@ -1,9 +1,10 @@
 import type { BannerEntry } from '@/api/banner'
 import type { Requirement } from '@/api/types/requirement'
 import { onShow } from '@dcloudio/uni-app'
-import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { onMounted, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getRequirementPublicList, robRequirement } from '@/api/requirement'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { useActionLock } from '@/hooks/useActionLock'
 /**
  * The requirement board: banners and the worker flag at mount, the tab bar
@@ -12,18 +13,13 @@ import { useActionLock } from '@/hooks/useActionLock'
  */
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
-import { CUSTOM_ADD_PAGE, REQUIREMENT_DETAIL_PAGE } from '@/utils/requirement/form'
 import { isWorkerRecord } from '@/utils/requirement/status'
 import { storedUser } from '@/utils/storedUser'
 
 export const LIST_SETTLE_MS = 500
-
-interface PagingHandle {
-  complete: (rows?: Requirement[] | false) => unknown
-  reload: () => unknown
-}
 
 function confirmRob(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -46,39 +42,14 @@ export function rowsOf(answer: unknown): Requirement[] | false {
 export function useRequirementBoard() {
   const theme = useThemeStore()
   const map = useMapStore()
-  const paging = ref<PagingHandle | null>(null)
-  const rows = ref<Requirement[]>([])
   const banners = ref<BannerEntry[]>([])
   const isWorker = ref(false)
   const campaignFor = ref<Requirement | null>(null)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let latest = 0
 
-  function later(fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, LIST_SETTLE_MS)
-    timers.add(t)
-  }
-
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    const run = ++latest
-    let found: Requirement[] | false = false
-    try {
-      const regionId = map.regionId === null || map.regionId === undefined || map.regionId === '' ? 0 : map.regionId
-      found = rowsOf(await getRequirementPublicList({ page_no: pageNo, page_size: pageSize, region_id: regionId }))
-    }
-    catch (err) {
-      console.warn('[需求] 列表', err)
-    }
-    later(() => {
-      endPullDown()
-      // a page overtaken by a newer query is dropped
-      if (run === latest)
-        Promise.resolve(paging.value?.complete(found)).catch(() => {})
-    })
-  }
+  const { rows, paging, queryList } = usePagedList<Requirement>(async (pageNo, pageSize) => {
+    const regionId = map.regionId === null || map.regionId === undefined || map.regionId === '' ? 0 : map.regionId
+    return rowsOf(await getRequirementPublicList({ page_no: pageNo, page_size: pageSize, region_id: regionId }))
+  }, { failureLabel: '[需求] 列表', settleMs: LIST_SETTLE_MS, settled: endPullDown })
 
   function reload(): void {
     Promise.resolve(paging.value?.reload()).catch(() => {})
@@ -119,11 +90,11 @@ export function useRequirementBoard() {
   }
 
   function openDetail(item: Requirement): void {
-    openPage(REQUIREMENT_DETAIL_PAGE, { id: item.id })
+    openPage(PAGE.requirementDetail, { id: item.id })
   }
 
   function publish(): void {
-    openPage(CUSTOM_ADD_PAGE)
+    openPage(PAGE.customAdd)
   }
 
   function preview(item: Requirement): void {
@@ -142,7 +113,6 @@ export function useRequirementBoard() {
     theme.isShowTabbar = true
   })
   onPullDownReload(reload)
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
 
   return { paging, rows, banners, isWorker, campaignFor, queryList, rob, openCampaign, closeCampaign, campaignDone, openDetail, publish, preview }
 }

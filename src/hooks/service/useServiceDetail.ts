@@ -4,30 +4,42 @@
  * share and the two footer ways on: booking with the query's worker, or
  * choosing a worker for the item.
  */
-import type { ServiceDetail } from '@/api/types/service'
+import type { ServiceDetail, ServiceInfoRequest } from '@/api/types/service'
 import type { ServiceDetailQuery } from '@/utils/service/detail'
 import { computed, nextTick, ref } from 'vue'
 import { getServiceInfo } from '@/api/service'
 import { usePageLoad } from '@/hooks/usePageLoad'
-import { fetchWorkerPath, PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
+import { fetchWorkerPath } from '@/hooks/useServiceItemList'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
 import { forgetServiceItem, rememberServiceItem } from '@/utils/bookingCart'
-import { chooseWorkerUrl, fitRichText, readServiceQuery, serviceBookingCart, serviceInfoRequest, serviceShareContent } from '@/utils/service/detail'
+import { auditSample, chooseWorkerUrl, fitRichText, prepareServiceDetail, readServiceQuery, serviceBookingCart, serviceInfoRequest, serviceShareContent } from '@/utils/service/detail'
 import { appShare } from '@/utils/util'
 import { fullSize } from '@/utils/worker/detail'
 
 export const SERVICE_TABS = ['项目介绍', '下单须知', '禁忌须知'] as const
 export const SERVICE_MISSING_TEXT = '服务项目不存在'
+/** Review mode hands the answer on 100 ms later, with samples for the items at positions 0 and 1. */
+export const AUDIT_DELAY_MS = 100
+
+/** One service item for its detail page, prepared; null when the answer is no item. */
+async function loadServiceDetail(data: ServiceInfoRequest, audit: boolean): Promise<ServiceDetail | null> {
+  const record = prepareServiceDetail(await getServiceInfo(data))
+  if (!audit)
+    return record
+  await new Promise(resolve => setTimeout(resolve, AUDIT_DELAY_MS))
+  return record ? auditSample(record, data.index) : null
+}
 
 export function useServiceDetail() {
   const theme = useThemeStore()
   const site = useSiteConfigStore()
   const query = ref<ServiceDetailQuery>({ id: '' })
   const page = usePageLoad<ServiceDetail>({
-    fetch: () => getServiceInfo(serviceInfoRequest(query.value), { audit: theme.isAudit }),
+    fetch: () => loadServiceDetail(serviceInfoRequest(query.value), Boolean(theme.isAudit)),
     pick: answer => (answer as ServiceDetail | null) ?? null,
     missingText: SERVICE_MISSING_TEXT,
   })
@@ -113,7 +125,7 @@ export function useServiceDetail() {
     const cart = serviceBookingCart(shown, workerId)
     console.log('[service-detail] 购物车', cart)
     useServiseStore().setBookingCart(cart)
-    openPage(PLACE_ORDER_PAGE, { id: workerId })
+    openPage(PAGE.placeAnOrder, { id: workerId })
   }
 
   /** Before the record or the worker path has arrived there is nowhere to go yet. */

@@ -16,6 +16,7 @@ import { getPayConfigList } from '@/api/pay'
 import { useActionLock } from '@/hooks/useActionLock'
 import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { usePermissionStore } from '@/stores/permission'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
@@ -23,27 +24,7 @@ import { useUserStore } from '@/stores/user'
 import { getTerminal } from '@/utils/client'
 import { hasStoredUser } from '@/utils/storedUser'
 import { isReviewVersion } from '@/utils/theme'
-import {
-  ADDRESS_ITEM_ID,
-  ADDRESS_ITEM_NAME,
-  addressItem,
-  allowsWechatLog,
-  APPLY_PAGES,
-  contactItem,
-  isEmptyRecord,
-  NO_PAY_WAY_TOAST,
-  openByRule,
-  PAY_WAY_CHECK_FAILED_TOAST,
-  payWayCheck,
-  RECHARGE_PAGE,
-  user1Menu,
-  user3Menu,
-  userMenu,
-  wechatLogItem,
-  withMessageCentre,
-  WORKER_ITEM_ID,
-  workerMenuTarget,
-} from '@/utils/user/centre'
+import { ADDRESS_ITEM_ID, ADDRESS_ITEM_NAME, addressItem, allowsWechatLog, APPLY_PAGES, contactItem, isEmptyRecord, NO_PAY_WAY_TOAST, openByRule, PAY_WAY_CHECK_FAILED_TOAST, payWayCheck, user1Menu, user3Menu, userMenu, wechatLogItem, withMessageCentre, WORKER_ITEM_ID, workerMenuTarget } from '@/utils/user/centre'
 import { EMPTY_FOOTER, footerView } from '@/utils/user/footer'
 
 export type UserCentreVariant = 'user' | 'user_1' | 'user_3'
@@ -265,7 +246,7 @@ export function useUserCentre({ variant, followPopup }: UserCentreOptions) {
 
   const { lockFn: tapBalance } = useActionLock(async () => {
     if (!rules.payWayCheck) {
-      open(RECHARGE_PAGE)
+      open(PAGE.pkgRecharge)
       return
     }
     let answer: unknown
@@ -281,7 +262,7 @@ export function useUserCentre({ variant, followPopup }: UserCentreOptions) {
     if (check === 'none')
       uni.showToast({ title: NO_PAY_WAY_TOAST, icon: 'none', duration: 2000 })
     else if (check === 'recharge')
-      open(RECHARGE_PAGE)
+      open(PAGE.pkgRecharge)
   })
 
   function apply(kind: ApplyKind): void {

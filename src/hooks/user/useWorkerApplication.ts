@@ -33,7 +33,6 @@ import {
 import { NO_AUDIT_TEXT, readAuditAnswer } from '@/utils/user/examine'
 import { examinePageOf } from '@/utils/user/roleApplication'
 
-export const CITY_LIST_PAGE = PAGE.cityList
 export const WORKER_AGREEMENT_PAGE = pageUrl(PAGE.agreement, { type: 'worker_register' })
 
 export interface StatusBlock {
@@ -122,7 +121,7 @@ export function useWorkerApplication() {
   }
 
   function openCityList(): void {
-    openPage(CITY_LIST_PAGE)
+    openPage(PAGE.cityList)
   }
 
   function confirmAgreement(): void {

@@ -19,7 +19,6 @@ import { accountRows, keptAccountId } from '@/utils/wallet/accounts'
 import { checkWithdrawal } from '@/utils/wallet/amount'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
 
-export const ACCOUNT_SETTINGS_PAGE = PAGE.accountSettings
 export const UPDATE_RECORD_EVENT = 'updateRecord'
 export const WITHDRAWN_BACK_MS = 1500
 
@@ -59,7 +58,7 @@ export function useWithdrawal() {
       confirmText: '去设置',
       success: (res) => {
         if (res.confirm)
-          openPage(ACCOUNT_SETTINGS_PAGE)
+          openPage(PAGE.accountSettings)
       },
     })
   }

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import type { ServiceTab } from '@/hooks/worker/useWorkerList'
+import type { ServiceTab } from '@/utils/worker/listRules'
 /**
  * The sideways service strip of the grid worker list: its pitch is measured
  * from the first tab once a non-empty list is drawn; a tap scrolls the tapped

@@ -1,6 +1,7 @@
 import type { FeedPost } from '@/api/types/dynamic'
 import type { OrderWorker } from '@/api/types/order'
 import type { WorkerDetail } from '@/api/types/worker'
+import type { PagingHandle } from '@/hooks/list/usePagedList'
 import type { WorkerDetailVariant } from '@/utils/worker/detailVariants'
 /**
  * The worker detail pages: the worker (fetched again with every page of its
@@ -12,12 +13,13 @@ import { nextTick, ref } from 'vue'
 import { getDynamicList } from '@/api/dynamic'
 import { collectWorker, shieldWorker } from '@/api/user'
 import { getWorkerDetail } from '@/api/worker'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { usePageLoad } from '@/hooks/usePageLoad'
 import { endPullDown } from '@/hooks/usePullDownReload'
-import { PLACE_ORDER_PAGE } from '@/hooks/useServiceItemList'
 import { useImagePreview } from '@/hooks/worker/useImagePreview'
 import { useVoicePlayer } from '@/hooks/worker/useVoicePlayer'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -25,7 +27,7 @@ import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { contactWorker } from '@/utils/chat/contact'
 import { StorageKey, writeStorage } from '@/utils/storage'
-import { cartForQueryItem, followStep, fullSize, POST_DETAIL_PAGE, prepareWorkerDetail } from '@/utils/worker/detail'
+import { cartForQueryItem, followStep, fullSize, prepareWorkerDetail } from '@/utils/worker/detail'
 import { rewardRefererLink, shownDistance, WORKER_DETAIL_VARIANTS, workerDetailRequest } from '@/utils/worker/detailVariants'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
 
@@ -46,10 +48,7 @@ export interface RewardPopupHandle {
   open: (target: { worker: OrderWorker, rewardType: number }) => unknown
 }
 
-export interface PostPagingHandle {
-  complete: (rows?: FeedPost[] | false) => unknown
-  reload: () => unknown
-}
+export type PostPagingHandle = PagingHandle<FeedPost>
 
 export function readDetailQuery(options: Record<string, unknown> | undefined): WorkerDetailQuery {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -128,19 +127,15 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     return !variant.morePostsOnTabOnly || tab.value === variant.postsTab
   }
 
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
+  const { queryList } = usePagedList<FeedPost>(async (pageNo, pageSize) => {
     void fetchWorker()
-    let rows: FeedPost[] | false
     try {
-      rows = await getDynamicList({ page: pageNo, size: pageSize, worker_id: query.value.id })
+      return await getDynamicList({ page: pageNo, size: pageSize, worker_id: query.value.id })
     }
     catch {
-      rows = false
+      return false
     }
-    endPullDown()
-    // z-paging rejects the promise of a failed page: the failure state already says so
-    Promise.resolve(paging.value?.complete(rows)).catch(() => {})
-  }
+  }, { paging, settled: endPullDown })
 
   function onLoad(options: Record<string, unknown> | undefined): void {
     query.value = readDetailQuery(options)
@@ -226,7 +221,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     if (cart) {
       console.log('service===', cart.service_list[0])
       useServiseStore().setBookingCart(cart)
-      openPage(PLACE_ORDER_PAGE, { id: query.value.id })
+      openPage(PAGE.placeAnOrder, { id: query.value.id })
       return
     }
     shown.serve_list = shown.serve_list.map(item => ({ ...item, quantity: 0 }))
@@ -291,7 +286,7 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
   function openPost(post: FeedPost): void {
     if (!variant.postOpens)
       return
-    openPage(POST_DETAIL_PAGE, { id: post.id })
+    openPage(PAGE.postDetail, { id: post.id })
   }
 
   async function onShow(): Promise<void> {

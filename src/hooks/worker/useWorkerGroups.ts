@@ -6,17 +6,13 @@ import { getGroupList } from '@/api/worker'
  * after each answer, a card opening the configured worker list narrowed to
  * its group. Nothing opens before the layout has named that list.
  */
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { endPullDown } from '@/hooks/usePullDownReload'
 import { fetchWorkerPath } from '@/hooks/useServiceItemList'
 import { openPage } from '@/router/navigate'
 
 /** the pause between an answer (or a failure) and completing the page */
 export const GROUP_COMPLETE_DELAY = 500
-
-export interface GroupPagingHandle {
-  complete: (rows?: WorkerGroup[] | false) => unknown
-  reload: () => unknown
-}
 
 export interface WorkerGroupsOptions {
   fetchGroups?: typeof getGroupList
@@ -29,34 +25,13 @@ export function groupUrl(workerPath: string, serviceId: string, group: WorkerGro
 
 export function useWorkerGroups(options: WorkerGroupsOptions = {}) {
   const fetchGroups = options.fetchGroups ?? getGroupList
-  const groups = ref<WorkerGroup[]>([])
-  const paging = ref<GroupPagingHandle | null>(null)
   const serviceId = ref('')
   const workerPath = ref('')
-  let latest = 0
-
-  function complete(run: number, rows: WorkerGroup[] | false): void {
-    setTimeout(() => {
-      endPullDown()
-      if (run !== latest)
-        return
-      // z-paging rejects the promise of a failed page: its failure state says so
-      Promise.resolve(paging.value?.complete(rows)).catch(() => {})
-    }, GROUP_COMPLETE_DELAY)
-  }
-
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    const run = ++latest
-    try {
-      const answer = await fetchGroups({ page_no: pageNo, page_size: pageSize })
-      complete(run, Array.isArray(answer) ? answer : [])
-    }
-    catch (err) {
-      // the request client has shown the server's message
-      console.warn('[达人分组] 加载失败', err)
-      complete(run, false)
-    }
-  }
+  // the request client has shown the server's message of a failure; z-paging's failure state says so
+  const { rows: groups, paging, queryList } = usePagedList<WorkerGroup>(
+    (pageNo, pageSize) => fetchGroups({ page_no: pageNo, page_size: pageSize }),
+    { failureLabel: '[达人分组] 加载失败', settleMs: GROUP_COMPLETE_DELAY, settled: endPullDown },
+  )
 
   async function onLoad(query: Record<string, unknown> | undefined): Promise<void> {
     const id = query?.id

@@ -1,17 +1,21 @@
-import type { WorkerFilterChoice, WorkerListQuery, WorkerSummary } from '@/api/types/worker'
-import type { WorkerListCityDeps, WorkerListCityRules, WorkerListVariant } from '@/hooks/worker/workerListCity'
-import type { RegionId } from '@/utils/city/choice'
-import type { QueryKeyRules, WorkerListRequest } from '@/utils/worker/listQuery'
 /**
  * The worker list pages: the request object, the city steps, the service
  * tabs, search, sex toggles, the sort sheet's payload and the paged list's
- * query. A variant is a row of WORKER_LIST_RULES.
+ * query. A variant is a row of WORKER_LIST_RULES and its city row of `CITY_RULES`.
  */
+import type { WorkerListCityDeps } from './workerListCity'
+import type { QueryOutcome } from './workerListFlows'
+import type { WorkerFilterChoice, WorkerListQuery, WorkerSummary } from '@/api/types/worker'
+import type { WorkerListVariant } from '@/hooks/home/cityRules'
+import type { PagingHandle } from '@/hooks/list/usePagedList'
+import type { WorkerListRequest } from '@/utils/worker/listQuery'
+import type { ServiceTab } from '@/utils/worker/listRules'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { fetchServiceItems } from '@/api/service'
 import { getWorkerList } from '@/api/worker'
+import { workerListCityRules } from '@/hooks/home/cityRules'
+import { usePagedList } from '@/hooks/list/usePagedList'
 import { endPullDown } from '@/hooks/usePullDownReload'
-import { createWorkerListCity, hasValue, isRecord, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
 import { AppRouter } from '@/router'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
@@ -19,143 +23,15 @@ import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'
 import { createRegionFollow } from '@/utils/city/regionFollow'
-import { readStorage, StorageKey } from '@/utils/storage'
 import { UPDATE_WORKER_EVENT } from '@/utils/worker/events'
-import { applyFilterChoice, DEFAULT_SORT_NAME } from '@/utils/worker/filterSheet'
+import { applyFilterChoice } from '@/utils/worker/filterSheet'
 import { applyRouteQuery, createWorkerListQuery } from '@/utils/worker/listQuery'
-
-/** How a page query settles the city before it asks for workers. */
-export type WorkerListFlow = 'index' | 'storedRegion' | 'retry' | 'skeleton'
-
-export interface WorkerListRules {
-  city: WorkerListCityRules
-  queryKeys: QueryKeyRules
-  flow: WorkerListFlow
-  /** request fields this variant never sends */
-  omit: readonly ('group_id' | 'worker_tag')[]
-  /** the request's position is the map store's, empty values included */
-  boundPosition: boolean
-  sortLabel: string
-  /** the sort label when the sheet's payload names no sort */
-  sortFallback: string
-  /** the sex toggle lit at first (0 none, 2 woman) while `gender` is still empty */
-  sexToggle: 0 | 1 | 2
-  /** each show puts the tab bar back before reading the query */
-  showsTabbar: boolean
-  labelOnLoad: boolean
-  labelOnReady: boolean
-  tabsOnReady: boolean
-  /** a query with region and position loads the tabs before the workers */
-  tabsInQuery: boolean
-  /** a query lacking the position runs the region lookup once more before its retry */
-  regionForMissingPosition: boolean
-  /** a city choice also moves the map store's city */
-  updateMovesMapCity: boolean
-  updateLoadsTabs: boolean
-  /** a search writes the fixed search filter over the sheet's choices */
-  searchFilter: boolean
-}
-
-const BASE_RULES: Omit<WorkerListRules, 'city'> = {
-  queryKeys: { filters: false, group: true },
-  flow: 'retry',
-  omit: ['worker_tag'],
-  boundPosition: true,
-  sortLabel: '筛选',
-  sortFallback: '筛选',
-  sexToggle: 2,
-  showsTabbar: false,
-  labelOnLoad: false,
-  labelOnReady: true,
-  tabsOnReady: false,
-  tabsInQuery: false,
-  regionForMissingPosition: false,
-  updateMovesMapCity: true,
-  updateLoadsTabs: false,
-  searchFilter: false,
-}
-
-export const WORKER_LIST_RULES: Record<WorkerListVariant, WorkerListRules> = {
-  index: {
-    ...BASE_RULES,
-    city: WORKER_LIST_CITY_RULES.index,
-    queryKeys: { filters: true, group: true },
-    flow: 'index',
-    omit: [],
-    boundPosition: false,
-    sortLabel: DEFAULT_SORT_NAME,
-    sortFallback: '',
-    sexToggle: 0,
-    showsTabbar: true,
-    labelOnLoad: true,
-    labelOnReady: false,
-  },
-  oldIndex: {
-    ...BASE_RULES,
-    city: WORKER_LIST_CITY_RULES.oldIndex,
-    queryKeys: { filters: false, group: false },
-    flow: 'storedRegion',
-    omit: ['group_id', 'worker_tag'],
-    boundPosition: false,
-    sortLabel: '默认排序',
-    sortFallback: DEFAULT_SORT_NAME,
-    sexToggle: 0,
-    showsTabbar: true,
-    labelOnLoad: true,
-    updateMovesMapCity: false,
-  },
-  index_1: {
-    ...BASE_RULES,
-    city: WORKER_LIST_CITY_RULES.index_1,
-    showsTabbar: true,
-    labelOnLoad: true,
-    tabsInQuery: true,
-    regionForMissingPosition: true,
-  },
-  index_2: {
-    ...BASE_RULES,
-    city: WORKER_LIST_CITY_RULES.index_2,
-    flow: 'skeleton',
-    tabsOnReady: true,
-    searchFilter: true,
-  },
-  index_3: {
-    ...BASE_RULES,
-    city: WORKER_LIST_CITY_RULES.index_3,
-    sortLabel: '',
-    sortFallback: DEFAULT_SORT_NAME,
-    sexToggle: 0,
-    updateLoadsTabs: true,
-  },
-  // opened without a query; the list logic of the worker list page
-  search: {
-    ...BASE_RULES,
-    city: WORKER_LIST_CITY_RULES.search,
-    flow: 'index',
-    omit: [],
-    boundPosition: false,
-    sortLabel: DEFAULT_SORT_NAME,
-    sortFallback: '',
-    sexToggle: 0,
-    labelOnLoad: true,
-    labelOnReady: false,
-  },
-}
-
-/** What a search writes into the request where the search filter rules. */
-export const SEARCH_FILTER = { online_status: 0, year: '0', level: 0, qualification: 0, height: '0', sort_type: 0 } as const
-
-export interface ServiceTab {
-  id: number | string
-  name: string
-}
+import { buildServiceTabs, SEARCH_FILTER, WORKER_LIST_RULES } from '@/utils/worker/listRules'
+import { createWorkerListCity } from './workerListCity'
+import { createWorkerListFlows } from './workerListFlows'
 
 /** The part of z-paging the page drives. */
-export interface WorkerPagingHandle {
-  complete: (rows?: WorkerSummary[] | false) => unknown
-  reload: () => unknown
-  updateFixedLayout?: () => void
-}
+export type WorkerPagingHandle = PagingHandle<WorkerSummary>
 
 export interface WorkerListOptions {
   variant: WorkerListVariant
@@ -167,13 +43,6 @@ export interface WorkerListOptions {
   refreshServices?: () => Promise<void>
 }
 
-export function buildServiceTabs(answer: unknown): ServiceTab[] {
-  if (!Array.isArray(answer) || answer.length === 0)
-    return []
-  const items = answer.filter(isRecord).map(item => ({ id: item.id as number | string, name: typeof item.name === 'string' ? item.name : '' }))
-  return [{ id: 0, name: '全部' }, ...items]
-}
-
 /** The two calls need nothing of each other. */
 function defaultRefreshServices(): () => Promise<void> {
   const servise = useServiseStore()
@@ -182,7 +51,7 @@ function defaultRefreshServices(): () => Promise<void> {
 
 export function useWorkerList(options: WorkerListOptions) {
   const rules = WORKER_LIST_RULES[options.variant]
-  const prefix = rules.city.logPrefix
+  const cityRules = workerListCityRules(options.variant)
   const theme = useThemeStore()
   const route = options.route ?? (() => AppRouter.currentRoute.query)
   const fetchWorkers = options.fetchWorkers ?? getWorkerList
@@ -210,13 +79,8 @@ export function useWorkerList(options: WorkerListOptions) {
   /** the sheet's group section, for the variants whose request carries a group */
   const showGroup = computed(() => !rules.omit.includes('group_id') && Number(theme.system_config?.order_payment_type) === 2)
 
-  const city = createWorkerListCity({ cityLabel, notServed, query }, rules.city, options.cityDeps)
+  const city = createWorkerListCity({ cityLabel, notServed, query }, cityRules, options.cityDeps)
   const map = city.map
-  // an answer overtaken by a newer query is dropped
-  let latest = 0
-  let firstQueryStarted = false
-  /** set while a reload for a missing region or position is pending */
-  let retryMark = false
 
   /** The tabs come again with every page; the same tabs keep the strip as drawn. */
   function setTabs(next: ServiceTab[]): void {
@@ -261,11 +125,35 @@ export function useWorkerList(options: WorkerListOptions) {
 
   const stopPullDown = (): void => endPullDown()
 
-  function reload(): void {
-    const handle = paging.value
-    if (handle)
-      Promise.resolve(handle.reload()).catch(() => {})
-  }
+  // the paged list completes through this handle: a query handed over to a
+  // reload completes nothing, a failure state completes false
+  const FAILED: WorkerSummary[] = []
+  const HANDED_OVER: WorkerSummary[] = []
+  const completion = ref<PagingHandle<WorkerSummary>>({
+    complete: rows => rows === HANDED_OVER ? undefined : paging.value?.complete(rows === FAILED ? false : rows),
+    completeByKey: (rows, key, success) => paging.value?.completeByKey(rows, key, success),
+    completeByNoMore: (rows, noMore) => paging.value?.completeByNoMore(rows, noMore),
+    reload: () => paging.value?.reload(),
+  })
+
+  const outcomeRows = (outcome: QueryOutcome): WorkerSummary[] => outcome === false ? FAILED : outcome === 'reloading' ? HANDED_OVER : outcome
+
+  const paged = usePagedList<WorkerSummary>(async (pageNo, pageSize) => {
+    query.page = pageNo
+    query.size = pageSize
+    if (pageNo === 1)
+      loading.value = true
+    return outcomeRows(await runFlow())
+  }, {
+    paging: completion,
+    failureLabel: `${cityRules.logPrefix} 列表加载失败`,
+    settled: (latest) => {
+      stopPullDown()
+      if (latest)
+        loading.value = false
+    },
+  })
+  const reload = paged.reload
 
   // the city steps of a show (and oldIndex's background lookup) run beside the first query
   const follow = createRegionFollow(reload)
@@ -277,133 +165,7 @@ export function useWorkerList(options: WorkerListOptions) {
     return Array.isArray(rows) ? rows : []
   }
 
-  /**
-   * `getMap` with the steps after a fresh position: the region (awaited only
-   * when none is held), the service store and the tabs, which the list does
-   * not need: they run beside it. Answers those steps, or null when the
-   * position was known already.
-   */
-  async function getMapSettled(): Promise<{ beside: Promise<unknown> | null }> {
-    let beside: Promise<unknown> | null = null
-    await city.getMap(async () => {
-      const lookup = city.resolveRegion()
-      if (!hasValue(query.region_id))
-        await lookup
-      beside = Promise.all([lookup, refreshServices(), loadTabs()])
-      // awaited with the list; a failure before that is the list's
-      beside.catch(() => {})
-    })
-    return { beside }
-  }
-
-  type Finish = (rows: WorkerSummary[] | false) => void
-
-  /** Asks the workers beside what is still running; an unserved city then completes empty. */
-  async function workersBeside(finish: Finish, beside: (Promise<unknown> | null)[], unservedEmpty = true): Promise<void> {
-    const [rows] = await Promise.all([askWorkers(), ...beside])
-    finish(unservedEmpty && notServed.value ? [] : rows)
-  }
-
-  async function indexFlow(finish: Finish): Promise<void> {
-    if (rules.flow === 'storedRegion' && !firstQueryStarted) {
-      firstQueryStarted = true
-      console.log('首次加载,使用缓存')
-      const stored: unknown = readStorage(StorageKey.storage_region_id)
-      if (hasValue(stored)) {
-        query.region_id = stored as RegionId
-        console.log('异步加载位置')
-        // a failed getMap skips the lookup; the stored region's page stands
-        city.getMap().then(() => city.resolveRegion()).then(() => follow.settled(query.region_id)).catch(err => console.log('err', err))
-        return listWithTabs(finish, { lookup: Promise.resolve(true) })
-      }
-    }
-    if (rules.flow === 'storedRegion')
-      console.log('同步加载位置')
-    return listWithTabs(finish, await city.settleForQuery(query.latitude_current))
-  }
-
-  async function listWithTabs(finish: Finish, { lookup }: { lookup: Promise<boolean> }): Promise<void> {
-    if (notServed.value)
-      return finish([])
-    if (map.lat !== null && map.lat !== undefined)
-      query.latitude_current = map.lat
-    if (map.lng !== null && map.lng !== undefined)
-      query.longitude_current = map.lng
-    const settled = lookup.then(() => follow.settled(query.region_id))
-    return workersBeside(finish, [loadTabs(), settled])
-  }
-
-  /** index_1 and index_3: one reload for a missing region or position, then the failure state. */
-  async function retryFlow(finish: Finish): Promise<void> {
-    const isRetry = retryMark
-    retryMark = false
-    const { beside } = await getMapSettled()
-    if (!hasValue(query.region_id))
-      await city.resolveRegion()
-    if (hasValue(query.region_id) && hasValue(latitude())) {
-      if (notServed.value)
-        return finish([])
-      return workersBeside(finish, [beside, rules.tabsInQuery && !beside ? loadTabs() : null])
-    }
-    if (isRetry)
-      return finish(false)
-    if (!hasValue(query.region_id)) {
-      await city.resolveRegion()
-      if (notServed.value)
-        return finish([])
-      await loadTabs()
-    }
-    if (!hasValue(latitude())) {
-      if (rules.regionForMissingPosition)
-        await city.resolveRegion()
-      if (notServed.value)
-        return finish([])
-    }
-    retryMark = true
-    stopPullDown()
-    reload()
-  }
-
-  /** index_2: the list is asked even for a city that is not served. */
-  async function skeletonFlow(finish: Finish): Promise<void> {
-    const { beside } = await getMapSettled()
-    if (!hasValue(query.region_id) && await city.resolveRegion())
-      await loadTabsLogged()
-    return workersBeside(finish, [beside], false)
-  }
-
-  const FLOWS: Record<WorkerListFlow, (finish: Finish) => Promise<void>> = {
-    index: indexFlow,
-    storedRegion: indexFlow,
-    retry: retryFlow,
-    skeleton: skeletonFlow,
-  }
-
-  /** z-paging's query callback. */
-  async function queryList(pageNo: number, pageSize: number): Promise<void> {
-    const run = ++latest
-    const finish: Finish = (rows) => {
-      stopPullDown()
-      // z-paging rejects the promise of a failed page: the failure state already says so
-      if (run === latest)
-        Promise.resolve(paging.value?.complete(rows)).catch(() => {})
-    }
-    query.page = pageNo
-    query.size = pageSize
-    if (pageNo === 1)
-      loading.value = true
-    try {
-      await FLOWS[rules.flow](finish)
-    }
-    catch (err) {
-      console.warn(`${prefix} 列表加载失败`, err)
-      finish(false)
-    }
-    finally {
-      if (run === latest)
-        loading.value = false
-    }
-  }
+  const runFlow = createWorkerListFlows({ rules, query, city, notServed, follow, askWorkers, loadTabs, loadTabsLogged, refreshServices, latitude, reload })
 
   function onCityChosen(payload: unknown): void {
     const choice = parseCityChoice(payload)
@@ -483,7 +245,6 @@ export function useWorkerList(options: WorkerListOptions) {
   }
 
   function applySort(choice: WorkerFilterChoice): void {
-    console.log('e', choice)
     sortLabel.value = choice.sort_name || rules.sortFallback
     applyFilterChoice(query, choice)
     reload()
@@ -514,7 +275,7 @@ export function useWorkerList(options: WorkerListOptions) {
     origin,
     serviceTabsOn,
     showGroup,
-    queryList,
+    queryList: paged.queryList,
     reload,
     onLoad,
     onShow,

@@ -1,50 +1,21 @@
 /**
  * The city steps of the worker lists: `locateOnShow` (each show), `getMap`
  * (a list query without a position) and `resolveRegion` (region lookup with
- * the served flag). Variants take them through a row of WORKER_LIST_CITY_RULES.
+ * the served flag). Variants take them through their row of `CITY_RULES`.
  */
 import type { Ref } from 'vue'
 import type { CityIdAnswer, OpenCity } from '@/api/types/region'
+import type { WorkerListCityRules } from '@/hooks/home/cityRules'
 import type { MapAddress } from '@/stores/map'
 import type { RegionId } from '@/utils/city/choice'
 import { getCityId, getOpenFirstCity } from '@/api/region'
 import { useMapStore } from '@/stores/map'
 import { isManualWindowOpen } from '@/utils/city/choice'
 import { createCityIdLookup } from '@/utils/city/lookup'
+import { joinAddress } from '@/utils/city/place'
 import { requestPosition } from '@/utils/city/position'
 import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
-
-/** How a worker list variant settles its city. */
-export interface WorkerListCityRules {
-  /** prefix of the console lines ("[达人列表]") */
-  logPrefix: string
-  /** prefix of the on-show step's lines; the variants add their own suffix */
-  showPrefix: string
-  /** the on-show step tests a known position before a hand-picked city */
-  locatedFirst: boolean
-  /** `getMap` asks for the position only once it was authorised, else takes the default city */
-  mapNeedsAuthorize: boolean
-  /** `getMap` logs its start before testing for a latitude */
-  mapLogsFirst: boolean
-  /** every region lookup keeps its region id under `storage_region_id` for the next start */
-  storesRegion?: boolean
-}
-
-/** `search`: the worker search pages and the review-mode worker page, reached by path only */
-export type WorkerListVariant = 'index' | 'oldIndex' | 'index_1' | 'index_2' | 'index_3' | 'search'
-
-function variantCity(suffix: string, mapNeedsAuthorize: boolean): WorkerListCityRules {
-  return { logPrefix: '[达人列表]', showPrefix: `[达人列表${suffix}]`, locatedFirst: true, mapNeedsAuthorize, mapLogsFirst: true }
-}
-
-export const WORKER_LIST_CITY_RULES: Record<WorkerListVariant, WorkerListCityRules> = {
-  index: { logPrefix: '[达人列表]', showPrefix: '[达人列表]', locatedFirst: false, mapNeedsAuthorize: true, mapLogsFirst: false },
-  oldIndex: { ...variantCity('_oldIndex', true), storesRegion: true },
-  index_1: variantCity('_1', false),
-  index_2: variantCity('_2', true),
-  index_3: variantCity('_3', false),
-  search: { logPrefix: '[达人列表]', showPrefix: '[达人列表]', locatedFirst: false, mapNeedsAuthorize: true, mapLogsFirst: false },
-}
+import { hasValue, isRecord } from '@/utils/worker/listRules'
 
 /** The fields of a position answer the steps read. */
 export interface PositionAnswer {
@@ -99,23 +70,15 @@ function coordinate(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The map store's fields from a position answer. */
 export function mapFromPosition(answer: PositionAnswer): MapFields {
   const address = isRecord(answer.address) ? answer.address : null
   return {
     lat: coordinate(answer.latitude),
     lng: coordinate(answer.longitude),
-    address: address ? [address.province, address.city, address.district, address.street].map(text).join('') : '',
+    address: joinAddress(address),
     city: text(address?.city) || text(answer.city),
   }
-}
-
-export function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '' && value !== 0
 }
 
 export function createWorkerListCity(state: WorkerListCityState, rules: WorkerListCityRules, deps: WorkerListCityDeps = defaultWorkerListCityDeps()) {
@@ -169,7 +132,7 @@ export function createWorkerListCity(state: WorkerListCityState, rules: WorkerLi
       if (text(answer.name))
         state.cityLabel.value = text(answer.name)
       state.notServed.value = Number(answer.occupy) !== 1
-      if (rules.storesRegion && hasValue(answer.id))
+      if (rules.lookupStoresRegion && hasValue(answer.id))
         writeStorage(StorageKey.storage_region_id, answer.id)
       state.query.region_id = hasValue(answer.id) ? answer.id as RegionId : ''
       return true

@@ -9,7 +9,7 @@ import type { Activity } from '@/api/types/appointment'
 import { PAGE } from '@/router/paths'
 import { formatYuan } from '@/utils/money'
 import { ActivityState, codeOf, ConsumptionType, ParticipateType } from './codes'
-import { SIGN_UP_CHECKS, SIGN_UP_PAGE } from './signUpChecks'
+import { SIGN_UP_CHECKS } from './signUpChecks'
 
 const n = (v: unknown): number => Number(v) || 0
 
@@ -103,7 +103,7 @@ export function detailSignUpStop(a: SignUpActivity, viewer: SignUpViewer | null)
 
 /** The detail hands the JSON on unencoded; the sign-up form decodes either form. */
 export function detailSignUpUrl(a: Pick<Activity, 'id' | 'pay_type'>): string {
-  return `${SIGN_UP_PAGE}?value=${JSON.stringify({ id: a.id, pay_type: a.pay_type })}`
+  return `${PAGE.signUp}?value=${JSON.stringify({ id: a.id, pay_type: a.pay_type })}`
 }
 
 export interface ShareSite {

@@ -4,11 +4,8 @@
  */
 
 import type { ActivityOrder, PublishedActivity } from '@/api/types/appointment'
-import { PAGE } from '@/router/paths'
 import { ActivityState, codeOf } from './codes'
 import { listChip, OrderStatus } from './order'
-
-export const PUBLISHED_INFO_PAGE = PAGE.appointmentOrderMyInfo
 
 export type OrderCardAction = 'pay' | 'cancel' | 'view'
 

@@ -5,13 +5,8 @@
  */
 
 import type { ActivityOrder } from '@/api/types/appointment'
-import { PAGE } from '@/router/paths'
 import { formatYuan } from '@/utils/money'
 import { codeOf, ConsumptionType, ParticipateType } from './codes'
-
-export const PARTICIPATION_LIST_PAGE = PAGE.appointmentOrderParticipation
-export const PARTICIPATION_INFO_PAGE = PAGE.appointmentOrderInfo
-export const ACTIVITY_PAYMENT_PAGE = PAGE.paymentActivities
 
 export const OrderStatus = { UNPAID: 0, TO_START: 1, IN_PROGRESS: 2, ENDED: 3, CANCELLED: 4 } as const
 

@@ -7,13 +7,13 @@
 import type { ActivityOrder, PayAppointmentOrderRequest, PayParams } from '@/api/types/appointment'
 import type { PayStatusEnum } from '@/enums/payEnums'
 import type { PayWayChoice, PayWayReading } from '@/utils/pay/payWays'
-import { PAY_WAIT_PAGE } from '@/api/pay'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter } from '@/hooks/useActionLock'
+import { PAGE } from '@/router/paths'
 import { runPayStep } from '@/utils/pay/payStep'
 import { readPayWayList } from '@/utils/pay/payWays'
 import { codeOf } from './codes'
-import { OrderStatus, PARTICIPATION_LIST_PAGE } from './order'
+import { OrderStatus } from './order'
 
 export const PAID_REDIRECT_DELAY = 1500
 
@@ -43,7 +43,7 @@ export type ActivityPayOutcome = 'paid' | 'no-way' | 'no-config' | 'unpaid' | 'f
 /** Ends once the page has moved on, so the pay lock is held until then. */
 async function paid(deps: ActivityPayDeps): Promise<ActivityPayOutcome> {
   uni.showToast({ title: '支付成功', icon: 'none' })
-  await moveOnAfter(PAID_REDIRECT_DELAY, () => deps.redirect(PARTICIPATION_LIST_PAGE))
+  await moveOnAfter(PAID_REDIRECT_DELAY, () => deps.redirect(PAGE.appointmentOrderParticipation))
   return 'paid'
 }
 
@@ -56,7 +56,7 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
   }
   const result = await runPayStep({
     way: payWay,
-    request: () => deps.pay({ pay_way: payWay, order_id: orderId, redirect: PAY_WAIT_PAGE, terminal: deps.terminal() }),
+    request: () => deps.pay({ pay_way: payWay, order_id: orderId, redirect: PAGE.payWait, terminal: deps.terminal() }),
     server: { type: PayStatusTypeEnum.APPOINTMENT, orderId },
     // any way but WeChat runs Alipay's channel here
     channelWay: () => (payWay === PayWayEnum.WECHAT ? PayWayEnum.WECHAT : PayWayEnum.ALIPAY),

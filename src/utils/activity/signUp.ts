@@ -4,8 +4,8 @@
  */
 
 import type { ActivityCode, CreatedAppointmentOrder, InsuredInfo, SignUpForm } from '@/api/types/appointment'
+import { PAGE } from '@/router/paths'
 import { ActivityPayType, codeOf } from './codes'
-import { ACTIVITY_PAYMENT_PAGE, PARTICIPATION_INFO_PAGE, PARTICIPATION_LIST_PAGE } from './order'
 
 export const MAX_PHOTOS = 10
 export const REDIRECT_DELAY = 1500
@@ -92,12 +92,12 @@ export type SignUpNext
 
 export function nextAfterSignUp(answer: CreatedAppointmentOrder, payType: ActivityCode | undefined, insuranceOn: boolean): SignUpNext {
   if (codeOf(answer.order_status) === 0) {
-    const url = codeOf(payType) === ActivityPayType.ON_SITE ? PARTICIPATION_LIST_PAGE : `${ACTIVITY_PAYMENT_PAGE}?id=${answer.order_id}`
+    const url = codeOf(payType) === ActivityPayType.ON_SITE ? PAGE.appointmentOrderParticipation : `${PAGE.paymentActivities}?id=${answer.order_id}`
     return { kind: 'redirect', url, delay: REDIRECT_DELAY }
   }
   if (insuranceOn)
     return { kind: 'hint', orderId: answer.order_id, delay: HINT_DELAY }
-  return { kind: 'redirect', url: PARTICIPATION_LIST_PAGE, delay: REDIRECT_DELAY }
+  return { kind: 'redirect', url: PAGE.appointmentOrderParticipation, delay: REDIRECT_DELAY }
 }
 
 export const INSURANCE_HINT = {
@@ -109,5 +109,5 @@ export const INSURANCE_HINT = {
 
 /** The hint's way on: confirm to the order (to buy the insurance), anything else to the list. */
 export function hintTarget(confirmed: boolean, orderId: number): string {
-  return confirmed ? `${PARTICIPATION_INFO_PAGE}?id=${orderId}` : PARTICIPATION_LIST_PAGE
+  return confirmed ? `${PAGE.appointmentOrderInfo}?id=${orderId}` : PAGE.appointmentOrderParticipation
 }

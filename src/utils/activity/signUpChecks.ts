@@ -8,8 +8,6 @@ import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { ActivityState, codeOf, ParticipateType } from './codes'
 
-export const SIGN_UP_PAGE = PAGE.signUp
-
 export type SignUpActivity = Pick<Activity, 'id' | 'pay_type' | 'activity_msg' | 'is_sign_up' | 'participate_type'
   | 'female_number' | 'male_number' | 'people_male' | 'people_female' | 'total_number' | 'people_total'>
 
@@ -49,7 +47,7 @@ export function signUpStop(activity: SignUpActivity, viewer: SignUpViewer | null
 
 /** The sign-up form's address: the activity's {id, pay_type} as URI-encoded JSON. */
 export function signUpUrl(activity: Pick<Activity, 'id' | 'pay_type'>): string {
-  return `${SIGN_UP_PAGE}?value=${encodeURIComponent(JSON.stringify({ id: activity.id, pay_type: activity.pay_type }))}`
+  return `${PAGE.signUp}?value=${encodeURIComponent(JSON.stringify({ id: activity.id, pay_type: activity.pay_type }))}`
 }
 
 /** Runs the checks; opens the form when they pass. */

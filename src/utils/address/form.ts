@@ -1,9 +1,7 @@
 /** The address forms: filling, checks in order, and the record a save sends. */
 import type { AddressForm, UserAddress } from '@/api/types/address'
-import { PAGE } from '@/router/paths'
 import { mobileProblem } from '@/utils/forms/fields'
 
-export const ADDRESS_FORM_PAGE = PAGE.addAddress
 export const GENDERS = [
   { id: 1, name: '男' },
   { id: 2, name: '女' },

@@ -1,6 +1,7 @@
 /** The map store's fields from a position record or the server's default city. */
 import type { OpenCity } from '@/api/types/region'
 import type { MapAddress } from '@/stores/map'
+import { joinAddress } from './place'
 
 export const FAILED_CITY = '定位失败'
 
@@ -52,7 +53,7 @@ export function positionShape(record: PositionLike): CityShape {
   return {
     lat: coordinate(record.latitude, record.lat),
     lng: coordinate(record.longitude, record.lng),
-    address: text(record.formatted_address) || [parts.province, parts.city, parts.district, parts.street].map(text).join(''),
+    address: text(record.formatted_address) || joinAddress(parts),
     city: text(parts.city) || text(record.city),
   }
 }

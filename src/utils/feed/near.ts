@@ -5,6 +5,7 @@
  */
 import type { OpenCity } from '@/api/types/region'
 import type { PositionRecord } from '@/utils/city/position'
+import { addressPartsOf, joinAddress } from '@/utils/city/place'
 
 export interface MapPatch {
   lat?: number | null
@@ -33,12 +34,12 @@ function coordinate(value: unknown): number | null {
 export async function settleNearPosition(deps: NearDeps): Promise<boolean> {
   try {
     if (deps.authorised()) {
-      const fix = await deps.requestPosition() as PositionRecord & { address?: unknown, city?: unknown }
-      const parts = fix.address && typeof fix.address === 'object' ? fix.address as Record<string, unknown> : null
+      const fix = await deps.requestPosition() as PositionRecord & { city?: unknown }
+      const parts = addressPartsOf(fix)
       deps.patchMap({
         lat: coordinate(fix.latitude),
         lng: coordinate(fix.longitude),
-        address: parts ? [parts.province, parts.city, parts.district, parts.street].map(part).join('') : '',
+        address: joinAddress(parts),
         city: parts ? part(parts.city) : part(fix.city),
       })
       return true

@@ -5,8 +5,8 @@
 
 import type { MerchantOrder } from '@/api/types/merchant'
 import { payMerchantOrder } from '@/api/merchant'
-import { PAY_WAIT_PAGE } from '@/api/pay'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { runPayStep } from '@/utils/pay/payStep'
 import { orderTotals, quantityOf } from './rules'
@@ -24,7 +24,7 @@ export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, ref
         buy_num: orderTotals(combos).buyNum,
         merchant_order_id: order.id,
         terminal: getTerminal(),
-        redirect: PAY_WAIT_PAGE,
+        redirect: PAGE.payWait,
         combo: combos.map(c => ({ id: c.id, buy_num: quantityOf(c) })),
       })
       return { config: answer && typeof answer === 'object' ? answer.config : undefined }

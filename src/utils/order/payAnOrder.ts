@@ -11,7 +11,6 @@ import type { WorkerDetail } from '@/api/types/worker'
 import type { PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
 import { reactive } from 'vue'
 import { getOrderDetail } from '@/api/order'
-import { PAY_WAIT_PAGE } from '@/api/pay'
 import { submitOrder } from '@/api/placeOrder'
 import { getWorkerDetail } from '@/api/worker'
 import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
@@ -26,12 +25,11 @@ import { yuanToFen } from '@/utils/money'
 import { runPayStep } from '@/utils/pay/payStep'
 import { writePendingPayment } from '@/utils/pay/pendingMark'
 import { failureText } from '@/utils/request/message'
-import { emptyForm } from './placeOrder'
+import { emptyForm } from './placeOrderRules'
 import { exactDecimal, failsThreshold, hasAmount } from './price'
-import { CONFIRM_THROTTLE_MS, ORDER_LIST_PAGE, ROUTE_DELAY_MS } from './submitOrder'
+import { CONFIRM_THROTTLE_MS, ROUTE_DELAY_MS } from './submitOrder'
 import { daysOf, isBookable, timesOf } from './timeSlots'
 
-export const PAY_FINISH_1_PAGE = PAGE.payFinish1
 export const PAY_WEBVIEW_ID = 'mweb_url'
 export const PAY_PAGE_PATH = '/h5/packages/placeAnOrder/index_1'
 export const ORDER_MISSING_TEXT = '订单不存在'
@@ -112,7 +110,7 @@ const defaultDeps: PayAnOrderDeps = { now: () => Date.now(), openWebview: loadHi
 export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
   const user = useUserStore()
   const state = reactive<PayAnOrderState>({
-    form: { ...emptyForm(), pay_way: 0, redirect: PAY_WAIT_PAGE },
+    form: { ...emptyForm(), pay_way: 0, redirect: PAGE.payWait },
     order: null,
     worker: null,
     lines: [],
@@ -294,7 +292,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
   async function paid(): Promise<void> {
     toast('付款成功')
     const id = state.form.order_id
-    await moveOnAfter(ROUTE_DELAY_MS, () => openPage(PAY_FINISH_1_PAGE, { id }, 'redirectTo'))
+    await moveOnAfter(ROUTE_DELAY_MS, () => openPage(PAGE.payFinish1, { id }, 'redirectTo'))
   }
 
   const { isLock, lockFn } = useActionLock(submit)
@@ -310,7 +308,7 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
 
   /** The options of the check on show: the order the page's own mark names. */
   function resumeOptions(): PayStatusPollOptions {
-    const toList = () => openPage(ORDER_LIST_PAGE, { index: 2 }, 'redirectTo')
+    const toList = () => openPage(PAGE.order, { index: 2 }, 'redirectTo')
     return {
       type: PayStatusTypeEnum.ORDER,
       orderId: state.form.order_id,

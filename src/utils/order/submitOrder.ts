@@ -9,7 +9,7 @@ import type { OrderForm, SubmitOrderAnswer } from '@/api/types/placeOrder'
 import type { PayStatusEnum } from '@/enums/payEnums'
 import type { PayStepInput, PayStepResult } from '@/utils/pay/payStep'
 import type { PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
-import { PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { repayOrder } from '@/api/pay'
 import { submitOrder } from '@/api/placeOrder'
 import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
@@ -21,8 +21,6 @@ import { payRegistry } from '@/utils/pay'
 import { runPayStep } from '@/utils/pay/payStep'
 import { failureText } from '@/utils/request/message'
 
-export const PAY_FINISH_PAGE = PAGE.payFinish
-export const ORDER_LIST_PAGE = PAGE.order
 /** taps inside this window of an accepted one are dropped */
 export const CONFIRM_THROTTLE_MS = 1000
 export const ROUTE_DELAY_MS = 1500
@@ -151,7 +149,7 @@ async function createOrRepay(order: PlaceOrder): Promise<{ id: number | string, 
       order_id: state.createdOrderId,
       pay_way: form.pay_way,
       terminal: form.terminal,
-      redirect: form.redirect || PAY_WAIT_PAGE,
+      redirect: form.redirect || PAGE.payWait,
     })
     uni.hideLoading()
     if (isEmptyAnswer(repay)) {
@@ -216,7 +214,7 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
     return
   if (route.toast)
     toast(route.toast)
-  await replaceLater(route.to === 'finish' ? `${PAY_FINISH_PAGE}?id=${orderId}` : `${ORDER_LIST_PAGE}?index=1`)
+  await replaceLater(route.to === 'finish' ? `${PAGE.payFinish}?id=${orderId}` : `${PAGE.order}?index=1`)
 }
 
 /** The creation or repay was refused, or its answer lost (a lost repay may have paid: the server has said). */
@@ -227,12 +225,12 @@ async function afterFailedRequest(order: PlaceOrder, result: PayStepResult<unkno
   if (result.outcome === 'success') {
     state.cart = null
     toast('付款成功')
-    await replaceLater(`${PAY_FINISH_PAGE}?id=${state.createdOrderId}`)
+    await replaceLater(`${PAGE.payFinish}?id=${state.createdOrderId}`)
     return
   }
   if (result.reason === 'refused')
     toast(failureText(result.error, '操作失败'))
-  await replaceLater(`${ORDER_LIST_PAGE}?index=1`)
+  await replaceLater(`${PAGE.order}?index=1`)
 }
 
 /** The "确认支付" handler: the total test on every tap, then a 1000 ms throttle and a lock until payment ends. */
@@ -281,7 +279,7 @@ export function markedOrderId(mark: unknown, createdOrderId: number | string | n
 
 /** The options of the pay-status resume check on show. */
 export function resumeCheckOptions(order: PlaceOrder): PayStatusPollOptions {
-  const toList = () => openPage(ORDER_LIST_PAGE, { index: 2 }, 'redirectTo')
+  const toList = () => openPage(PAGE.order, { index: 2 }, 'redirectTo')
   return {
     type: PayStatusTypeEnum.ORDER,
     orderId: order.state.createdOrderId ?? '',

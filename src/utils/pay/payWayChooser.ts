@@ -7,9 +7,10 @@
 
 import type { ServerWordSource } from './payStep'
 import type { OrderPayWays, PayWayOption, PrepayResult } from '@/api/types/pay'
-import { getOrderPayWays, PAY_WAIT_PAGE, repayOrder } from '@/api/pay'
+import { getOrderPayWays, repayOrder } from '@/api/pay'
 import { payDeposit } from '@/api/requirement'
 import { PayWayEnum } from '@/enums/payEnums'
+import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { runPayStep } from './payStep'
 import { balanceOnly, preselectOrderPayWay } from './payWays'
@@ -56,7 +57,7 @@ export async function openChooser(payState: ChooserPayState, reviewVersion: bool
 
 /** The pay parameters for the step: the deposit's own call, or the order's repayment. */
 function payParameters(payState: ChooserPayState, payWay: number): Promise<PrepayResult | undefined> {
-  const common = { pay_way: payWay, terminal: getTerminal(), redirect: PAY_WAIT_PAGE }
+  const common = { pay_way: payWay, terminal: getTerminal(), redirect: PAGE.payWait }
   if (payState.from === 'requirement_deposit')
     return payDeposit({ deposit_id: payState.orderId ?? '', ...common })
   if (payState.from === 'order_requirement')

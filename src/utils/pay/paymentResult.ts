@@ -1,12 +1,12 @@
 /** The payment result page: one read of the order's pay result, and how each outcome is shown. */
 
 import type { PayResultOrder, PayStatusResult } from '@/api/types/pay'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/utils/app/pageLoad'
 import { getPayResult } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { loadFailure } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
+import { loadFailure } from '@/utils/app/pageLoad'
 import { isPaidResult } from './paymentSheet'
 
 export interface PaymentResultQuery {
@@ -61,8 +61,6 @@ export async function loadPaymentResult(query: PaymentResultQuery | undefined): 
   }
 }
 
-export const RECHARGE_PAGE = PAGE.recharge
-
 /**
  * "继续充值": back to the recharge page below; opened straight from the pay
  * gateway there is none, so the recharge page opens in this one's place.
@@ -71,7 +69,7 @@ export function continueRecharge(): void {
   if (getCurrentPages().length > 1)
     uni.navigateBack()
   else
-    openPage(RECHARGE_PAGE, undefined, 'redirectTo')
+    openPage(PAGE.recharge, undefined, 'redirectTo')
 }
 
 export function paymentOutcomeView(state: Pick<PaymentResultState, 'pay_status' | 'order'>, imageBase: string): PaymentOutcomeView {

@@ -7,8 +7,6 @@ import { endSession } from './session'
 import { getToken } from './token'
 import { RequestError } from './types'
 
-export const LOGIN_PAGE = PAGE.login
-export const PROFILE_PAGE = PAGE.userData
 export const PROFILE_DELAY = 1500
 export const DEFAULT_FAIL_MESSAGE = '请求失败，请重试'
 /** said when the server ends a login without a message of its own */
@@ -51,7 +49,7 @@ function endLogin(msg: string): Promise<never> {
   endSession()
   removeStorage(StorageKey.LoginTo)
   removeStorage(StorageKey.app_token)
-  if (!isOpenOrOpening(LOGIN_PAGE) && openSingle(LOGIN_PAGE))
+  if (!isOpenOrOpening(PAGE.login) && openSingle(PAGE.login))
     toast(msg || SESSION_ENDED_MESSAGE)
   return Promise.reject(msg)
 }
@@ -63,11 +61,11 @@ function endLogin(msg: string): Promise<never> {
 let profileTimer: ReturnType<typeof setTimeout> | undefined
 
 function openProfileLater(): void {
-  if (isOnTop(PROFILE_PAGE) || isOpenOrOpening(PROFILE_PAGE) || profileTimer)
+  if (isOnTop(PAGE.userData) || isOpenOrOpening(PAGE.userData) || profileTimer)
     return
   profileTimer = setTimeout(() => {
     profileTimer = undefined
-    openSingle(PROFILE_PAGE)
+    openSingle(PAGE.userData)
   }, PROFILE_DELAY)
 }
 
@@ -79,7 +77,7 @@ function tokenInvalid(msg: string, options: RequestOptions): Promise<never> {
   if (getToken())
     return endLogin(msg)
   if (options.isAuth)
-    openSingle(LOGIN_PAGE)
+    openSingle(PAGE.login)
   return Promise.reject(msg)
 }
 

@@ -5,9 +5,7 @@ import { RequestClient } from './RequestClient'
 
 export {
   DEFAULT_FAIL_MESSAGE,
-  LOGIN_PAGE,
   PROFILE_DELAY,
-  PROFILE_PAGE,
   requestHooks,
   requestInterceptorsHook,
   responseInterceptorsCatchHook,

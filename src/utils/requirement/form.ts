@@ -5,13 +5,7 @@
  */
 import type { AuditModeData } from '@/api/types/app'
 import type { CampaignApplication, PhotoEntry, Requirement, RequirementForm, RequirementId, RequirementLocation } from '@/api/types/requirement'
-import { PAGE } from '@/router/paths'
 
-export const CUSTOM_LANDING_PAGE = PAGE.custom
-export const CUSTOM_ADD_PAGE = PAGE.customAdd
-export const CUSTOM_LIST_PAGE = PAGE.customList
-export const CUSTOM_DETAIL_PAGE = PAGE.customDetail
-export const REQUIREMENT_DETAIL_PAGE = PAGE.requirementDetail
 export const PUBLISH_FEE_SOURCE = 'requirement_publish_fee'
 
 export const SEX_TAGS = [{ name: '不限', value: 0 }, { name: '男', value: 1 }, { name: '女', value: 2 }] as const

@@ -9,8 +9,6 @@ import type { ShareContent } from '@/utils/util'
 import { PAGE } from '@/router/paths'
 import { sanitizeHtml } from '@/utils/sanitize'
 
-export const SERVICE_GROUP_PAGE = PAGE.serviceGroup
-
 /** Review-mode sample pictures, bundled with the app. */
 export const SAMPLE_PICTURES = {
   glass: '/static/sample/glass.svg',
@@ -167,6 +165,6 @@ export function serviceBookingCart(record: ServiceDetail, workerId: string): Boo
 
 /** "选择" + worker word: the worker groups when groups take part in choosing, else the worker list. */
 export function chooseWorkerUrl(record: Pick<ServiceDetail, 'id'>, orderPaymentType: unknown, workerPath: string): string {
-  const base = Number(orderPaymentType) === 2 ? SERVICE_GROUP_PAGE : workerPath
+  const base = Number(orderPaymentType) === 2 ? PAGE.serviceGroup : workerPath
   return base ? `${base}?id=${record.id}&from=service` : ''
 }

@@ -11,20 +11,11 @@ import { openPage, pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { imageUrl } from '@/utils/images'
 import { payWayEntries } from '@/utils/pay/payWays'
-import { APPLICATION_PAGE, EXAMINE_PAGE } from '@/utils/quickEntry'
 
-export { APPLICATION_PAGE, EXAMINE_PAGE }
-
-export const RECHARGE_PAGE = PAGE.pkgRecharge
-export const VIP_PAGE = PAGE.activateVip
 export const LOGIN_PAGE = LOGIN_PATH
-export const SETTINGS_PAGE = PAGE.userSet
-export const COUPON_PAGE = PAGE.coupon
-export const ORDER_PAGE = PAGE.order
-export const COLLECTION_PAGE = PAGE.collection
 /** article 5, the customer-service article */
 export const CONTACT_ARTICLE_PAGE = pageUrl(PAGE.newsDetail, { id: 5 })
-export const WORKER_EXAMINE_PAGE = `${EXAMINE_PAGE}?status=1`
+export const WORKER_EXAMINE_PAGE = `${PAGE.examine}?status=1`
 
 export const NO_PAY_WAY_TOAST = '暂无可用的支付方式，无法充值'
 export const PAY_WAY_CHECK_FAILED_TOAST = '检查支付方式失败，请稍后重试'
@@ -41,7 +32,7 @@ export function openDecision(target: string | null | undefined, emptyToast: stri
   const url = typeof target === 'string' ? target.trim() : ''
   if (!url)
     return { kind: 'toast', title: emptyToast }
-  if (url === RECHARGE_PAGE && rechargeClosed(rechargeStatus))
+  if (url === PAGE.pkgRecharge && rechargeClosed(rechargeStatus))
     return { kind: 'closed' }
   return { kind: 'open', url }
 }
@@ -70,7 +61,7 @@ export function payWayCheck(answer: PayConfigListAnswer | unknown): PayWayCheck 
 export type ApplyKind = 'worker' | 'distributor' | 'agent'
 
 export const APPLY_PAGES: Record<ApplyKind, string> = {
-  worker: APPLICATION_PAGE,
+  worker: PAGE.application,
   distributor: PAGE.distributor,
   agent: PAGE.agent,
 }
@@ -84,7 +75,7 @@ export function isEmptyRecord(record: UserInfo | null | undefined): boolean {
 export function workerMenuTarget(record: UserInfo | null | undefined): string {
   const status = (record as { worker_audit_status?: unknown } | null | undefined)?.worker_audit_status
   const none = status === 0 || status === '0' || status === ''
-  return none ? APPLICATION_PAGE : WORKER_EXAMINE_PAGE
+  return none ? PAGE.application : WORKER_EXAMINE_PAGE
 }
 
 export interface UserMenuItem {
@@ -187,8 +178,6 @@ export const ORDER_ICONS: Record<'user' | 'user_1' | 'user_3', OrderIcons> = {
   user_3: { service: '/svg/user_3_order1.png', activity: '/svg/user_3_order2.png', merchant: '/svg/user_3_order3.png', custom: '/svg/user_3_order4.png' },
 }
 
-export const CUSTOM_LIST_PAGE = PAGE.customList
-
 export interface OrderEntryOptions {
   icons: OrderIcons
   addons: readonly string[] | null | undefined
@@ -202,15 +191,15 @@ export interface OrderEntryOptions {
 export function orderEntries({ icons, addons, serviceLabel, withoutCustom }: OrderEntryOptions): OrderEntry[] {
   const on = (name: string) => Array.isArray(addons) && addons.includes(name)
   const entries: OrderEntry[] = [
-    { key: 'service', label: serviceLabel, icon: imageUrl(icons.service), url: ORDER_PAGE },
+    { key: 'service', label: serviceLabel, icon: imageUrl(icons.service), url: PAGE.order },
     { key: 'activity', label: '活动订单', icon: imageUrl(icons.activity), url: PAGE.appointmentOrderParticipation },
   ]
   if (on('merchant'))
     entries.push({ key: 'merchant', label: '商家订单', icon: imageUrl(icons.merchant), url: PAGE.groupBuyOrderList })
   if (on('custom') || withoutCustom === 'custom')
-    entries.push({ key: 'custom', label: '需求订单', icon: imageUrl(icons.custom), url: CUSTOM_LIST_PAGE })
+    entries.push({ key: 'custom', label: '需求订单', icon: imageUrl(icons.custom), url: PAGE.customList })
   else if (withoutCustom === 'refund')
-    entries.push({ key: 'custom', label: '退款售后', icon: imageUrl(icons.custom), url: CUSTOM_LIST_PAGE })
+    entries.push({ key: 'custom', label: '退款售后', icon: imageUrl(icons.custom), url: PAGE.customList })
   return entries
 }
 
@@ -218,9 +207,9 @@ export type CounterKey = 'balance' | 'coupon' | 'order' | 'collection'
 
 /** The page each counter but the balance opens. */
 export const COUNTER_PAGES: Record<Exclude<CounterKey, 'balance'>, string> = {
-  coupon: COUPON_PAGE,
-  order: ORDER_PAGE,
-  collection: COLLECTION_PAGE,
+  coupon: PAGE.coupon,
+  order: PAGE.order,
+  collection: PAGE.collection,
 }
 
 /** The balance as shown: the server's text, "0.00" when empty. */

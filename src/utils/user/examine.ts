@@ -1,7 +1,6 @@
 /** The review status of an application: the role behind `status`, and the headline, message, picture and button of each state. */
 import type { ApplicationRole, AuditResult, AuditResultAnswer } from '@/api/types/settlement'
 import { PAGE } from '@/router/paths'
-import { APPLICATION_PAGE } from '@/utils/quickEntry'
 
 export interface ExamineRole {
   role: ApplicationRole | ''
@@ -12,7 +11,7 @@ export interface ExamineRole {
 }
 
 export const EXAMINE_ROLES: Record<number, ExamineRole> = {
-  1: { role: 'worker', word: null, form: APPLICATION_PAGE },
+  1: { role: 'worker', word: null, form: PAGE.application },
   2: { role: 'agent', word: '代理商', form: PAGE.agent },
   3: { role: 'distributor', word: '分销商', form: PAGE.distributor },
   4: { role: 'merchant', word: '商家', form: PAGE.merchantsSettle },

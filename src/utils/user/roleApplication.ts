@@ -1,15 +1,15 @@
 /** The agent, distributor and merchant forms: an application the server knows opens its review status. */
 import type { ExamineRole } from '@/utils/user/examine'
 import { getAuditResult } from '@/api/settlement'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
+import { PAGE } from '@/router/paths'
+import { LOAD_FAILED_TEXT } from '@/utils/app/pageLoad'
 import { currentClient } from '@/utils/client'
-import { EXAMINE_PAGE } from '@/utils/quickEntry'
 import { toastFailure } from '@/utils/request/message'
 import { EXAMINE_ROLES, examineState } from '@/utils/user/examine'
 
 export function examinePageOf(status: number): string {
-  return `${EXAMINE_PAGE}?status=${status}`
+  return `${PAGE.examine}?status=${status}`
 }
 
 /** True when the page gave way to the review status; false: no application (or the call failed, which is said). */

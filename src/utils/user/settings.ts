@@ -10,12 +10,7 @@ import { PAGE } from '@/router/paths'
 import { StorageKey, writeStorage } from '@/utils/storage'
 import { logoutLandingPath } from '@/utils/theme'
 
-export const PROFILE_PAGE = PAGE.userData
 export const SET_PASSWORD_PAGE = pageUrl(PAGE.changePassword, { type: 'set' })
-export const CHANGE_PASSWORD_PAGE = PAGE.changePassword
-export const FORGET_PASSWORD_PAGE = PAGE.forgetPwd
-export const ABOUT_PAGE = PAGE.aboutUs
-
 /** "登录密码": without a password straight to setting one; with one, the action sheet. */
 export function passwordStep(hasPassword: unknown): 'set' | 'sheet' {
   return hasPassword ? 'sheet' : 'set'
@@ -23,7 +18,7 @@ export function passwordStep(hasPassword: unknown): 'set' | 'sheet' {
 
 /** The password pages go through the router, so its guards apply. */
 export function openPasswordPage(entry: 'set' | 'change' | 'forget'): void {
-  const url = entry === 'set' ? SET_PASSWORD_PAGE : entry === 'change' ? CHANGE_PASSWORD_PAGE : FORGET_PASSWORD_PAGE
+  const url = entry === 'set' ? SET_PASSWORD_PAGE : entry === 'change' ? PAGE.changePassword : PAGE.forgetPwd
   void AppRouter.navigateTo(url).catch(err => console.warn('[settings] open', err))
 }
 

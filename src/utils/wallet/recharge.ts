@@ -14,8 +14,6 @@ import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMar
 
 /** Both recharge pages name the package page as the return page of outside payments. */
 export const RECHARGE_REDIRECT = PAGE.pkgRecharge
-export const RECHARGE_RECORD_PAGE = PAGE.rechargeRecord
-
 export function packageRows(answer: RechargePackageList | null | undefined): RechargePackage[] {
   const rows = answer && typeof answer === 'object' ? answer.lists : undefined
   return Array.isArray(rows) ? rows.filter(row => row && typeof row === 'object') : []

@@ -5,11 +5,8 @@
  */
 import type { WorkerDetail } from '@/api/types/worker'
 import type { BookingCart } from '@/utils/bookingCart'
-import { PAGE } from '@/router/paths'
 import { cartForRememberedItem } from '@/utils/bookingCart'
 import { THUMBNAIL_SUFFIX } from '@/utils/serviceItem'
-
-export const POST_DETAIL_PAGE = PAGE.postDetail
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -24,6 +24,8 @@ export interface WorkerDetailVariant {
   showTabbarOnUnload: boolean
   /** the life video: in a popup, or inline in the banner */
   video: 'popup' | 'inline'
+  /** the popup's video fills its box and may go full screen */
+  popupVideoFill: boolean
   /** the gallery's preview: the full-size pictures, or the thumbnails as the page holds them */
   galleryPreview: 'full' | 'thumbnail'
   /** the head waits for the first thumbnail to load */
@@ -31,8 +33,12 @@ export interface WorkerDetailVariant {
   /** the posts tab; with `morePostsOnTabOnly` further pages load only while it is selected */
   postsTab: number
   morePostsOnTabOnly: boolean
+  /** the list's empty view shows on the posts tab (else never) */
+  postsEmptyView: boolean
   /** a tap on a post opens its detail */
   postOpens: boolean
+  /** the block button answers the touch's start as well as the tap */
+  blockOnTouch: boolean
   /** the skills tab heads its items with the worker's certificates */
   showsCertificates: boolean
   /** the availability label and the state dot */
@@ -66,11 +72,14 @@ export const WORKER_DETAIL_VARIANTS: Readonly<Record<WorkerDetailVariantName, Wo
     refreshUserOnShow: false,
     showTabbarOnUnload: true,
     video: 'popup',
+    popupVideoFill: false,
     galleryPreview: 'full',
     headAfterThumb: false,
     postsTab: 2,
     morePostsOnTabOnly: false,
+    postsEmptyView: false,
     postOpens: true,
+    blockOnTouch: true,
     showsCertificates: true,
     availability: restingLabel,
     dotColor: s => (busy(s) ? '#f82909' : '#42c9f9'),
@@ -85,11 +94,14 @@ export const WORKER_DETAIL_VARIANTS: Readonly<Record<WorkerDetailVariantName, Wo
     refreshUserOnShow: true,
     showTabbarOnUnload: true,
     video: 'popup',
+    popupVideoFill: true,
     galleryPreview: 'full',
     headAfterThumb: true,
     postsTab: 1,
     morePostsOnTabOnly: false,
+    postsEmptyView: false,
     postOpens: true,
+    blockOnTouch: false,
     showsCertificates: true,
     availability: restingLabel,
     dotColor: s => (busy(s) ? '#f82909' : '#7bf088'),
@@ -104,11 +116,14 @@ export const WORKER_DETAIL_VARIANTS: Readonly<Record<WorkerDetailVariantName, Wo
     refreshUserOnShow: false,
     showTabbarOnUnload: false,
     video: 'inline',
+    popupVideoFill: false,
     galleryPreview: 'thumbnail',
     headAfterThumb: false,
     postsTab: 2,
     morePostsOnTabOnly: true,
+    postsEmptyView: true,
     postOpens: false,
+    blockOnTouch: false,
     showsCertificates: false,
     availability: bookableLabel,
     dotColor: s => (busy(s) ? '#f82909' : '#42c9f9'),

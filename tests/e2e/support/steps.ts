@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './harness'
 import { Buffer } from 'node:buffer'
 import { expect } from 'vitest'
+import { callStandIn } from '../../unit/support/standIn'
 import { answer } from './harness'
 
 export const TEST_TOKEN = 'test-token-13800000000'
@@ -16,9 +17,50 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
   }, entries)
 }
 
+/** The seeded user's record as the app stores it after the login. */
+export const SEEDED_USER: Record<string, unknown> = { id: 1, nickname: '小橙子', mobile: '13800000000' }
+
 /** Logged in as the seeded user: the token and user record as the app stores them. */
-export async function loggedIn(page: Page, token = TEST_TOKEN): Promise<void> {
-  await seedStorage(page, { app_token: { token }, userInfo: { id: 1, nickname: '小橙子', mobile: '13800000000' } })
+export async function loggedIn(page: Page, token = TEST_TOKEN, user = SEEDED_USER): Promise<void> {
+  await seedStorage(page, { app_token: { token }, userInfo: user })
+}
+
+/** The phone stands at Hangzhou (position granted) and the location explanation was answered on an earlier run. */
+export async function atHangzhou(e: E2E): Promise<void> {
+  await e.context.grantPermissions(['geolocation'])
+  await e.context.setGeolocation({ latitude: 30.27, longitude: 120.15 })
+  await locationExplained(e.page)
+}
+
+/** Logged in as the seeded user (or `user`'s record), at Hangzhou. */
+export async function loggedInAtHangzhou(e: E2E, user = SEEDED_USER): Promise<void> {
+  await loggedIn(e.page, TEST_TOKEN, user)
+  await atHangzhou(e)
+}
+
+/**
+ * One call to the stand-in's API behind the app's back (to set up or check its state),
+ * as the seeded user unless `token` names another ('' for a guest).
+ */
+export const standInCall = callStandIn
+
+/** The data of a `standInCall` answer. */
+export async function standInData<T = any>(url: string, method: 'GET' | 'POST', path: string, data: object = {}, token = TEST_TOKEN): Promise<T> {
+  return (await callStandIn<T>(url, method, path, data, token)).data
+}
+
+/** The position the app asks for is answered at once with a spot in Hangzhou (the call never reaches the runtime). */
+export async function answerPosition(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    interface Call { success?: (r: unknown) => void }
+    const w = window as unknown as { uni: { addInterceptor: (name: string, o: { invoke: (args: Call) => boolean }) => void } }
+    w.uni.addInterceptor('getLocation', {
+      invoke: (args) => {
+        setTimeout(() => args.success?.({ latitude: 30.2741, longitude: 120.1551, errMsg: 'getLocation:ok' }), 10)
+        return false
+      },
+    })
+  })
 }
 
 /** The layout names `home` ("/pages/index/index_1") as the home path and the worker page as configured. */
@@ -31,20 +73,22 @@ export async function locationExplained(page: Page): Promise<void> {
   await seedStorage(page, { location_permission_explained: true })
 }
 
-/** Records the pages the app asks to open by `navigateTo` (also those that end on the not-found page). */
-export async function recordNavigation(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[], uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
-    w.__opened = []
-    w.uni.addInterceptor('navigateTo', { invoke: (args) => {
-      w.__opened.push(args.url)
+type OpenKind = 'navigateTo' | 'redirectTo'
+
+/** Records the pages the app asks to open by `navigateTo` or `redirectTo` (also those that end on the not-found page). */
+export async function recordNavigation(page: Page, kind: OpenKind = 'navigateTo'): Promise<void> {
+  await page.evaluate((api) => {
+    const w = window as unknown as { __opened: Record<string, string[]>, uni: { addInterceptor: (name: string, o: { invoke: (args: { url: string }) => void }) => void } }
+    w.__opened = { ...w.__opened, [api]: [] }
+    w.uni.addInterceptor(api, { invoke: (args) => {
+      w.__opened[api].push(args.url)
     } })
-  })
+  }, kind)
 }
 
-/** What the app asked to open since `recordNavigation`. */
-export async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+/** What the app asked to open that way since `recordNavigation`. */
+export async function opened(page: Page, kind: OpenKind = 'navigateTo'): Promise<string[]> {
+  return page.evaluate(api => (window as unknown as { __opened: Record<string, string[]> }).__opened[api], kind)
 }
 
 /** The first show explains the location permission; "拒绝" leaves the city to the server's default. */

@@ -1,10 +1,8 @@
 import type { FakeUni } from '../support'
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { useActivityList } from '@/hooks/activity/useActivityList'
 import { useMapStore } from '@/stores/map'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 vi.mock('@/utils/city/position', async importOriginal => ({
   ...(await importOriginal<typeof import('@/utils/city/position')>()),
@@ -15,15 +13,8 @@ let fake: FakeUni
 const ACTIVITY = { id: 2, pay_type: 1, activity_msg: { status: 2 }, is_sign_up: 0, participate_type: 1, people_male: 1, people_female: 3, people_total: 4, female_number: 1, male_number: 0, total_number: 1 }
 
 function mountList() {
-  let api!: ReturnType<typeof useActivityList>
   const reload = vi.fn()
-  const wrapper = mount(defineComponent({
-    setup() {
-      api = useActivityList(reload)
-      return () => h('div')
-    },
-  }))
-  return { wrapper, api: () => api, reload }
+  return { ...mountComposable(() => useActivityList(reload)), reload }
 }
 
 beforeEach(() => {
@@ -47,6 +38,14 @@ describe('activity list', () => {
       { name: '', region_id: 330100, category_id: '', page: 1, size: 10 },
       { name: '探店', region_id: 330100, category_id: 1, page: 2, size: 10 },
     ])
+  })
+
+  it('a geocoded position writes its address parts joined, as the other pages do', async () => {
+    const { requestPosition } = await import('@/utils/city/position')
+    vi.mocked(requestPosition).mockResolvedValueOnce({ latitude: 30.27, longitude: 120.15, city: '杭州市', address: { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路' } } as never)
+    const { api } = mountList()
+    await api().page(1, 10)
+    expect(useMapStore().$state).toMatchObject({ lat: 30.27, lng: 120.15, city: '杭州市', address: '浙江省杭州市西湖区文三路' })
   })
 
   it('a city chosen on the city list changes the region and reloads; the banners stay', async () => {

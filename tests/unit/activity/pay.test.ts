@@ -1,7 +1,5 @@
 import type { FakeUni } from '../support'
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { useActivityPayment } from '@/hooks/activity/useActivityPayment'
 import { useParticipationOrder } from '@/hooks/activity/useParticipationOrder'
@@ -10,7 +8,7 @@ import { payInsurance } from '@/utils/activity/insurance'
 import { payActivityOrder } from '@/utils/activity/payment'
 import { LostAnswerError } from '@/utils/request'
 import { StorageKey } from '@/utils/storage'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni
 
@@ -172,17 +170,6 @@ describe('activity payment over its outcomes', () => {
   })
 })
 
-function mountHook<T>(use: () => T) {
-  let api!: T
-  const wrapper = mount(defineComponent({
-    setup() {
-      api = use()
-      return () => h('div')
-    },
-  }))
-  return { wrapper, api: () => api }
-}
-
 const PAY_WAYS = [
   { status: 1, is_default: 0, payConfig: { pay_way: 1, name: '余额支付' } },
   { status: 1, is_default: 1, payConfig: { pay_way: 2, name: '微信支付' } },
@@ -209,7 +196,7 @@ describe('one request per double tap on each money action', () => {
 
   it('"提 交" creates one order; a refused create keeps the form and its photos', async () => {
     fake.request.envelope('/OrderAppointment/create', null, { code: 0, msg: '该活动报名人数已经满了' })
-    const { wrapper, api } = mountHook(useSignUp)
+    const { wrapper, api } = mountComposable(useSignUp)
     await api().load(encodeURIComponent('{"id":2,"pay_type":1}'))
     Object.assign(api().form.value, { name: '张三', wechat_account: 'zs', gender: 1 })
     api().photos.value = [{ url: 'http://x/1.png' }]
@@ -224,7 +211,7 @@ describe('one request per double tap on each money action', () => {
   it('"提 交" accepted: the lock holds through "报名成功" until the page has been replaced', async () => {
     vi.useFakeTimers()
     fake.request.envelope('/OrderAppointment/create', { order_status: 0, order_id: 9 })
-    const { wrapper, api } = mountHook(useSignUp)
+    const { wrapper, api } = mountComposable(useSignUp)
     await api().load(encodeURIComponent('{"id":2,"pay_type":1}'))
     Object.assign(api().form.value, { name: '张三', wechat_account: 'zs', gender: 1 })
     api().photos.value = [{ url: 'http://x/1.png' }]
@@ -238,7 +225,7 @@ describe('one request per double tap on each money action', () => {
   it('"立即支付" pays once, also when tapped again before the page has moved on', async () => {
     vi.useFakeTimers()
     fake.request.envelope('/OrderAppointment/payOrder', { pay_way: 1, config: '' })
-    const { wrapper, api } = mountHook(useActivityPayment)
+    const { wrapper, api } = mountComposable(useActivityPayment)
     await firePageHook(wrapper, 'onLoad', { id: '5' })
     await vi.advanceTimersByTimeAsync(0)
     expect(api().payWay.value).toBe(1)
@@ -252,7 +239,7 @@ describe('one request per double tap on each money action', () => {
   it('the insurance "确认支付" buys once; the cancel "确认" cancels once', async () => {
     fake.request.envelope('/insurance/buyActivityInsurance', { pay_way: 1, config: '' })
     fake.request.envelope('/OrderAppointment/cancel', null)
-    const { wrapper, api } = mountHook(useParticipationOrder)
+    const { wrapper, api } = mountComposable(useParticipationOrder)
     await firePageHook(wrapper, 'onLoad', { id: '5' })
     Object.assign(api().person.value, person)
     await api().startInsurancePayment()
@@ -281,7 +268,7 @@ describe('the payment check on show', () => {
     fake.request.envelope('/OrderAppointment/order_info', { id: 5, order_status: 0 })
     fake.request.envelope('/order/paymentStatus', { pay_status: 1 })
     fake.storage.set(StorageKey.payStatus, mark)
-    const { wrapper } = mountHook(useActivityPayment)
+    const { wrapper } = mountComposable(useActivityPayment)
     await firePageHook(wrapper, 'onLoad', { id: '5' })
     await firePageHook(wrapper, 'onShow')
     const calls = fake.request.callsTo('/order/paymentStatus')
@@ -302,7 +289,7 @@ describe('after a sign-up', () => {
     vi.useFakeTimers()
     fake.request.envelope('/insurance/getActivityInsurance', insurance)
     fake.request.envelope('/OrderAppointment/create', created)
-    const { wrapper, api } = mountHook(useSignUp)
+    const { wrapper, api } = mountComposable(useSignUp)
     await api().load(value)
     Object.assign(api().form.value, { name: '张三', wechat_account: 'zs', gender: 2 })
     api().photos.value = [{ url: 'u' }]

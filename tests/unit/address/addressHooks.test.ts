@@ -1,10 +1,8 @@
 import type { FakeUni } from '../support'
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { useAddressForm } from '@/hooks/address/useAddressForm'
 import { useAddressList } from '@/hooks/address/useAddressList'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni
 
@@ -15,22 +13,11 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-function host<T>(use: () => T) {
-  let api!: T
-  const wrapper = mount(defineComponent({
-    setup() {
-      api = use()
-      return () => h('div')
-    },
-  }))
-  return { wrapper, api: () => api }
-}
-
 const FILLED = { name: '王五', mobile: '13700000000', address: '雷峰塔', house_number: '南门' }
 
 describe('address form hooks', () => {
   it('a failed save keeps every typed field and frees the button; a slow save takes one tap only', async () => {
-    const { wrapper, api } = host(() => useAddressForm('form'))
+    const { wrapper, api } = mountComposable(() => useAddressForm('form'))
     await firePageHook(wrapper, 'onLoad', {})
     Object.assign(api().form.value, FILLED)
     fake.request.envelope('/user/address_save', null, { code: 0, msg: '保存失败' })
@@ -50,7 +37,7 @@ describe('address form hooks', () => {
     fake.storage.set('userInfo', { nickname: '小橙子', mobile: '13800000000', sex: 1 })
     const heard = vi.fn()
     uni.$on('updateAddress', heard)
-    const { wrapper, api } = host(() => useAddressForm('location'))
+    const { wrapper, api } = mountComposable(() => useAddressForm('location'))
     await firePageHook(wrapper, 'onLoad', { value: 'ignored' })
     expect(api().form.value).toMatchObject({ name: '小橙子', mobile: '13800000000', gender: 1 })
     await api().submit()
@@ -76,7 +63,7 @@ describe('address list hook', () => {
     fake.request.envelope('/user/address_del', null)
     const heard = vi.fn()
     uni.$on('updateAddress', heard)
-    const { wrapper, api } = host(() => useAddressList())
+    const { wrapper, api } = mountComposable(() => useAddressList())
     await firePageHook(wrapper, 'onShow')
     expect(api().list.value).toHaveLength(2)
 
@@ -100,7 +87,7 @@ describe('address list hook', () => {
   it('a failed first load is the failure view, not an empty book; a failed refresh keeps the cards', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     fake.request.envelope('/user/address_list', null, { code: 0, msg: '', times: 1 })
-    const { wrapper, api } = host(() => useAddressList())
+    const { wrapper, api } = mountComposable(() => useAddressList())
     await firePageHook(wrapper, 'onShow')
     expect([api().status.value, api().failure.value?.retry]).toEqual(['error', true])
 

@@ -14,10 +14,11 @@ const AUTH = { action: 'auth', message: { token: 'tok-1' } }
 const READ = { action: 'chat.message.read', message: { conversation_id: 5 } }
 
 function fakePaging() {
-  const calls = { reloads: 0, pages: [] as { data: ChatMessage[] | false, noMore?: boolean }[] }
+  const calls = { reloads: 0, pages: [] as { data: ChatMessage[] | false | undefined, noMore?: boolean }[] }
   const paging: ChatPagingRef<ChatMessage> = {
     complete: (data) => { calls.pages.push({ data }) },
     completeByNoMore: (data, noMore) => { calls.pages.push({ data, noMore }) },
+    completeByKey: () => {},
     reload: () => { calls.reloads++ },
     resetTotalData: () => {},
   }

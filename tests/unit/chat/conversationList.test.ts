@@ -15,6 +15,7 @@ function setup(rows: ChatConversation[]) {
   const paging = ref<ChatPagingRef<ChatConversation>>({
     complete: () => {},
     completeByNoMore: () => {},
+    completeByKey: () => {},
     reload: () => { reloads.n++ },
     resetTotalData: () => {},
   })

@@ -104,7 +104,7 @@ describe('the feed page logic', () => {
   function mounted() {
     const feed = useFeed()
     const complete = vi.fn()
-    feed.paging.value = { complete, reload: vi.fn() }
+    feed.paging.value = { complete, completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn() }
     return { feed, complete }
   }
 

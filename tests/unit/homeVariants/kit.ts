@@ -77,11 +77,7 @@ export function lastBodyTo(path: string): Record<string, unknown> | undefined {
 }
 
 /** Log lines are the code's own business here. */
-export function quietConsole(): void {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-}
+export { quietConsole } from '../support'
 
 /** The seeded catalogue: two categories, seven service items. */
 export const CATEGORIES = [{ id: 1, name: '推拿按摩', title: '放松' }, { id: 3, name: '居家保洁', title: '' }]

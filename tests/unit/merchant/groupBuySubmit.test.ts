@@ -1,13 +1,11 @@
 import type { FakeUni } from '../support'
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { useGroupBuySubmit } from '@/hooks/merchant/useGroupBuySubmit'
 import { useThemeStore } from '@/stores/theme'
 import { payRegistry } from '@/utils/pay'
 import { StorageKey } from '@/utils/storage'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 vi.mock('@/utils/pay/wxPay', () => ({ appWechatPay: vi.fn() }))
 const { appWechatPay } = await import('@/utils/pay/wxPay')
@@ -32,16 +30,10 @@ const WAYS = { lists: [
 async function mountPage(review = false) {
   if (review)
     useThemeStore().system_config = { version: '20240626' }
-  let api!: ReturnType<typeof useGroupBuySubmit>
-  const wrapper = mount(defineComponent({
-    setup() {
-      api = useGroupBuySubmit()
-      return () => h('div')
-    },
-  }))
-  await firePageHook(wrapper, 'onLoad', { id: '7301' })
-  await firePageHook(wrapper, 'onShow')
-  return { wrapper, api }
+  const { wrapper, api, fire } = mountComposable(useGroupBuySubmit)
+  await fire('onLoad', { id: '7301' })
+  await fire('onShow')
+  return { wrapper, api: api() }
 }
 
 const pays = () => fake.request.callsTo('/merchant.merchant_order/pay')

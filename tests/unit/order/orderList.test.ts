@@ -1,7 +1,7 @@
 import type { FakeUni } from '../support'
 import type { ServiceOrder } from '@/api/types/order'
-import type { ListHandle } from '@/hooks/order/useOrderList'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { useOrderList } from '@/hooks/order/useOrderList'
 import { LIST_BUTTONS, listButtons, listLabel, listStyle, opensDetail } from '@/utils/order/listRules'
@@ -60,8 +60,8 @@ vi.mock('@/utils/pay', () => ({ payRegistry: { payment: pay.payment }, appWechat
 
 let fake: FakeUni
 function list() {
-  const handle: ListHandle = { reload: vi.fn(), complete: vi.fn() }
-  return { handle, steps: useOrderList(() => handle) }
+  const handle = { reload: vi.fn(), complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn() }
+  return { handle, steps: useOrderList(ref(handle)) }
 }
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
@@ -80,13 +80,13 @@ describe('order list steps', () => {
     steps.changeTab(4)
     void steps.query(1, 15)
     await vi.advanceTimersByTimeAsync(499)
-    expect(handle.complete).not.toHaveBeenCalled()
+    expect(handle.completeByKey).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(handle.complete).toHaveBeenCalledWith([order()], '5')
+    expect(handle.completeByKey).toHaveBeenCalledWith([order()], '5')
     expect(fake.request.callsTo('/order/getOrderList').map(c => c.data)).toEqual([{ type: 5, page: 1, size: 15 }])
     fake.request.envelope('/order/getOrderList', null)
     await steps.query(1, 15)
-    expect(handle.complete).toHaveBeenLastCalledWith(false, '5')
+    expect(handle.completeByKey).toHaveBeenLastCalledWith([], '5', false)
   })
 
   it('refund: an empty reason sends nothing; a double tap sends one request, then "申请成功", the popup closes and after-sales opens 1000 ms later', async () => {

@@ -4,16 +4,14 @@ import { useServiseStore } from '@/stores/servise'
 import { createPlaceOrder } from '@/utils/order/placeOrder'
 import { slotLabel } from '@/utils/order/timeSlots'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from '../support'
+import { quietConsole, useFakeUni } from '../support'
 import { ADDRESS, CART, DAYS, MODES, scriptLoad } from './fixtures'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = useFakeUni()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
 })
 
 async function loaded(overrides: Record<string, unknown> = {}) {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useRewardPopup } from '@/hooks/order/useRewardPopup'
 import { useUserStore } from '@/stores/user'
 import { correctedFreeAmount, freeAmountFen } from '@/utils/order/reward'
-import { useFakeUni } from '../support'
+import { quietConsole, useFakeUni } from '../support'
 
 const pay = vi.hoisted(() => ({ appWechatPay: vi.fn(), payment: vi.fn() }))
 vi.mock('@/utils/pay', () => ({ appWechatPay: pay.appWechatPay, payRegistry: { payment: pay.payment } }))
@@ -38,9 +38,7 @@ async function opened(target: Parameters<ReturnType<typeof useRewardPopup>['open
 beforeEach(() => {
   fake = useFakeUni()
   vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
   pay.appWechatPay.mockReset().mockResolvedValue(true)
   pay.payment.mockReset().mockResolvedValue('pending')
 })

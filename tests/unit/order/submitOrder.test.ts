@@ -8,16 +8,14 @@ import { createPlaceOrder } from '@/utils/order/placeOrder'
 import { markedOrderId, resumeCheckOptions, useConfirmPayment } from '@/utils/order/submitOrder'
 import { resumePendingPayment } from '@/utils/pay/pollPayStatus'
 import { StorageKey } from '@/utils/storage'
-import { useFakeUni } from '../support'
+import { quietConsole, useFakeUni } from '../support'
 import { CART, scriptLoad } from './fixtures'
 
 let fake: FakeUni
 
 beforeEach(() => {
   fake = useFakeUni()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole()
 })
 
 const created = (config: unknown = 'PAY-PARAMS') => ({ id: 77, result: { pay_way: 2, config } })

@@ -1,40 +1,11 @@
 // @vitest-environment node
-import type { MockServer } from '../../../mock/server'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../support/standIn'
 
-let server: MockServer
-const TOKEN = 'test-token-13800000000'
-
-interface Envelope<T = any> { code: number, data: T, msg: string }
-
-async function call<T = any>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { token: TOKEN }
-  let url = `${server.url}/api${path}`
-  let body: string | undefined
-  if (method === 'GET') {
-    url += `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}`
-  }
-  else {
-    headers['content-type'] = 'application/json'
-    body = JSON.stringify(data)
-  }
-  return (await fetch(url, { method, headers, body })).json() as Promise<Envelope<T>>
-}
+const standIn = useStandIn({ server: { h5Dir: '/nonexistent' } })
+const { call } = standIn
 
 const balance = async () => (await call('GET', '/recharge/config')).data.user_money
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, h5Dir: '/nonexistent' })
-})
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-
-afterAll(async () => {
-  await server.close()
-})
 
 describe('pay stand-in', () => {
   it('lists pay ways per terminal in the client-list shape', async () => {
@@ -104,7 +75,7 @@ describe('pay stand-in', () => {
   })
 
   it('needs a login', async () => {
-    const guest = await (await fetch(`${server.url}/api/pay/payResult?order_id=602&from=recharge`)).json()
+    const guest = await call('GET', '/pay/payResult', { order_id: 602, from: 'recharge' }, '')
     expect(guest.code).toBe(401)
   })
 })

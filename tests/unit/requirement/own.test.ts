@@ -12,7 +12,7 @@ import { useCustomList } from '@/hooks/requirement/useCustomList'
 import { useRequirementPay } from '@/hooks/requirement/useRequirementPay'
 import { barButtons } from '@/utils/requirement/actions'
 import { kitGlobal } from '../pay/kitStubs'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni
 
@@ -73,7 +73,7 @@ describe('the action bar', () => {
     expect(request).toEqual({ orderId: 61, from: 'requirement_deposit', moneyDetail: false })
 
     const reload = vi.fn()
-    const { api } = host(() => useRequirementPay(reload))
+    const { api } = mountComposable(() => useRequirementPay(reload))
     api().open(request)
     expect([api().showPay.value, api().payState.value, api().showMoneyDetail.value]).toEqual([true, { orderId: 61, from: 'requirement_deposit' }, false])
     api().paid()
@@ -133,24 +133,13 @@ describe('the action bar', () => {
   })
 })
 
-function host<T>(use: () => T) {
-  let api!: T
-  const wrapper = mount(defineComponent({
-    setup() {
-      api = use()
-      return () => h('div')
-    },
-  }))
-  return { wrapper, api: () => api }
-}
-
 describe('my custom requests', () => {
   it('asks the rob tab first, completes 500 ms after the answer, and a tab tap asks the other type', async () => {
     vi.useFakeTimers()
-    const { wrapper, api } = host(useCustomList)
+    const { wrapper, api } = mountComposable(useCustomList)
     firePageHook(wrapper, 'onLoad', {})
     const complete = vi.fn()
-    api().paging.value = { complete, reload: () => api().queryList(1, 10) }
+    api().paging.value = { complete, completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: () => api().queryList(1, 10) }
     fake.request.envelope('/requirement.requirement/list', { rows: [] })
     fake.request.envelope('/requirement.requirement/list', { lists: [{ id: 7 }] }, { times: 1 })
     await api().queryList(1, 10)
@@ -168,10 +157,10 @@ describe('my custom requests', () => {
 describe('the publisher\'s detail', () => {
   it('follows every campaign query with the detail 500 ms later; keeps the request when the detail fails', async () => {
     vi.useFakeTimers()
-    const { wrapper, api } = host(useCustomDetail)
+    const { wrapper, api } = mountComposable(useCustomDetail)
     firePageHook(wrapper, 'onLoad', { id: '6' })
     const complete = vi.fn()
-    api().paging.value = { complete, reload: () => api().queryList(1, 10) }
+    api().paging.value = { complete, completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: () => api().queryList(1, 10) }
     fake.request.envelope('/requirement.campaign/list', { lists: [{ id: 11 }] })
     fake.request.envelope('/requirement.requirement/detail', { id: 6, type: 1 }, { times: 1 })
     await api().queryList(1, 10)
@@ -191,9 +180,9 @@ describe('the publisher\'s detail', () => {
 
   it('a request that never arrived gives a failure state with a retry in place of the loading mark', async () => {
     vi.useFakeTimers()
-    const { wrapper, api } = host(useCustomDetail)
+    const { wrapper, api } = mountComposable(useCustomDetail)
     firePageHook(wrapper, 'onLoad', { id: '6' })
-    api().paging.value = { complete: vi.fn(), reload: () => api().queryList(1, 10) }
+    api().paging.value = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: () => api().queryList(1, 10) }
     fake.request.envelope('/requirement.campaign/list', { lists: [] })
     fake.request.envelope('/requirement.requirement/detail', null, { times: 1 })
     await api().queryList(1, 10)
@@ -208,10 +197,10 @@ describe('the publisher\'s detail', () => {
 
   it('picks a worker: the modal, one request, then the list again; an empty answer is "请求失败"', async () => {
     vi.useFakeTimers()
-    const { wrapper, api } = host(useCustomDetail)
+    const { wrapper, api } = mountComposable(useCustomDetail)
     firePageHook(wrapper, 'onLoad', { id: '6' })
     const reload = vi.fn()
-    api().paging.value = { complete: vi.fn(), reload }
+    api().paging.value = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload }
     api().askPick({ id: 12 })
     expect(api().showConfirm.value).toBe(true)
     fake.request.envelope('/requirement.campaign/selectWorker', null, { times: 1 })

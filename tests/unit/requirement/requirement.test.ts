@@ -1,8 +1,7 @@
 import type { FakeUni } from '../support'
 import type { Requirement } from '@/api/types/requirement'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { useCampaignApply } from '@/hooks/requirement/useCampaignApply'
 import { useCustomAdd } from '@/hooks/requirement/useCustomAdd'
 import { leavePage, useCustomLanding } from '@/hooks/requirement/useCustomLanding'
@@ -13,7 +12,7 @@ import { useThemeStore } from '@/stores/theme'
 import { campaignBody, checkCampaign, emptyForm, formFromRecord, requestBody, validateForm } from '@/utils/requirement/form'
 import { cardAction } from '@/utils/requirement/status'
 import { earliestPickable, formatPicked, halfHourFilter } from '@/utils/requirement/timePicker'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni
 
@@ -21,17 +20,6 @@ beforeEach(() => {
   fake = useFakeUni()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-
-function host<T>(use: () => T) {
-  let api!: T
-  const wrapper = mount(defineComponent({
-    setup() {
-      api = use()
-      return () => h('div')
-    },
-  }))
-  return { wrapper, api: () => api }
-}
 
 describe('card action by request state', () => {
   const req = (fields: Partial<Requirement>): Requirement => ({ id: 1, ...fields })
@@ -114,7 +102,7 @@ describe('campaign dialog', () => {
 
   it('one application per double tap; no answer says "请求失败！", a refusal its message, success tells the board', async () => {
     const done = vi.fn()
-    const { api } = host(() => useCampaignApply(done))
+    const { api } = mountComposable(() => useCampaignApply(done))
     api().content.value = ' 经验丰富 '
     api().photos.value = [{ url: 'https://x/p.png' }]
     fake.request.on({ url: '/requirement.campaign/apply', delayMs: 20, answer: { data: { code: 1, data: { id: 5 }, msg: '' } }, times: 1 })
@@ -142,8 +130,8 @@ describe('requirement board', () => {
     fake.request.envelope('/requirement.requirement/publicList', { rows: [] }, { times: 1 })
     fake.request.envelope('/requirement.requirement/publicList', { lists: [{ id: 1 }] }, { times: 1 })
     const complete = vi.fn()
-    const { api } = host(() => useRequirementBoard())
-    api().paging.value = { complete, reload: vi.fn() }
+    const { api } = mountComposable(() => useRequirementBoard())
+    api().paging.value = { complete, completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn() }
     await api().queryList(1, 10)
     expect(fake.request.callsTo('/requirement.requirement/publicList')[0].data).toEqual({ page_no: 1, page_size: 10, region_id: 0 })
     await vi.advanceTimersByTimeAsync(499)
@@ -157,8 +145,8 @@ describe('requirement board', () => {
 
   it('a rob asks first, is sent once per double tap, reloads on an answer and says "操作失败" without one', async () => {
     const reload = vi.fn()
-    const { api } = host(() => useRequirementBoard())
-    api().paging.value = { complete: vi.fn(), reload }
+    const { api } = mountComposable(() => useRequirementBoard())
+    api().paging.value = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload }
     fake.ui.answerModal('cancel')
     await api().rob({ id: 4 })
     expect(fake.request.callsTo('/requirement.requirement/rob')).toHaveLength(0)
@@ -181,7 +169,7 @@ describe('publish form page', () => {
   const FILLED = { title: '保洁', content: '三室', price: '200', time: '2026-12-30 10:00', end_time: '2026-12-30 12:00' }
 
   async function openForm(query: Record<string, string> = {}) {
-    const page = host(() => useCustomAdd())
+    const page = mountComposable(() => useCustomAdd())
     await firePageHook(page.wrapper, 'onLoad', query)
     await firePageHook(page.wrapper, 'onShow')
     return page
@@ -287,12 +275,12 @@ describe('publish form page', () => {
 describe('public requirement detail', () => {
   it('asks nothing without an id; an empty title is "需求详情"; the address copies with the house number only when there is one', async () => {
     const titles = vi.spyOn(uni, 'setNavigationBarTitle')
-    const none = host(() => useRequirementDetail())
+    const none = mountComposable(() => useRequirementDetail())
     await firePageHook(none.wrapper, 'onLoad', {})
     expect(fake.request.callsTo('/requirement.requirement/publicDetail')).toHaveLength(0)
 
     fake.request.envelope('/requirement.requirement/publicDetail', { id: 4, title: '', rest_amount: 0, location: { address: '西湖' } })
-    const page = host(() => useRequirementDetail())
+    const page = mountComposable(() => useRequirementDetail())
     await firePageHook(page.wrapper, 'onLoad', { id: '4' })
     expect(fake.request.callsTo('/requirement.requirement/publicDetail')[0].data).toEqual({ id: 4 })
     expect(titles).toHaveBeenLastCalledWith(expect.objectContaining({ title: '需求详情' }))
@@ -305,7 +293,7 @@ describe('public requirement detail', () => {
 
   it('a failed load says "获取详情失败" and keeps the loading state', async () => {
     fake.request.envelope('/requirement.requirement/publicDetail', null, { code: 0, msg: '需求不存在' })
-    const page = host(() => useRequirementDetail())
+    const page = mountComposable(() => useRequirementDetail())
     await firePageHook(page.wrapper, 'onLoad', { id: '9' })
     expect(fake.ui.lastToast()).toMatchObject({ title: '获取详情失败', icon: 'none' })
     expect(page.api().record.value).toBeNull()
@@ -315,7 +303,7 @@ describe('public requirement detail', () => {
 describe('landing page', () => {
   it('shows the loader for 500 ms, then advances a slide every 2000 ms and loops, until touched', async () => {
     vi.useFakeTimers()
-    const page = host(() => useCustomLanding())
+    const page = mountComposable(() => useCustomLanding())
     expect(page.api().ready.value).toBe(false)
     await vi.advanceTimersByTimeAsync(500)
     expect(page.api().ready.value).toBe(true)

@@ -1,3 +1,6 @@
 export { installFakeUni, useFakeUni } from './fakeUni'
 export type { FakeUni } from './fakeUni'
+export { deferred, quietConsole } from './helpers'
+export { mountComposable } from './mountComposable'
+export type { MountedComposable } from './mountComposable'
 export { fireLooseHook, firePageHook } from './pageHooks'

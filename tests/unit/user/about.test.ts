@@ -1,18 +1,12 @@
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { useAboutPage } from '@/hooks/user/useAboutPage'
 import { useSiteConfigStore } from '@/stores/siteConfig'
-import { firePageHook, useFakeUni } from '../support'
+import { mountComposable, useFakeUni } from '../support'
 
 async function opened() {
-  let page!: ReturnType<typeof useAboutPage>
-  const wrapper = mount(defineComponent({ setup: () => {
-    page = useAboutPage()
-    return () => h('div')
-  } }))
-  await firePageHook(wrapper, 'onLoad')
-  return page
+  const { api, fire } = mountComposable(useAboutPage)
+  await fire('onLoad')
+  return api()
 }
 
 beforeEach(() => {

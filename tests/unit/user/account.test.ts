@@ -1,14 +1,13 @@
 import type { FakeUni } from '../support'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getUserInfo } from '@/api/user'
 import { SmsSceneEnum } from '@/enums/smsEnums'
 import { useProfile } from '@/hooks/user/useProfile'
 import { checkPasswordForm, submitPassword } from '@/utils/user/password'
 import { bindType, checkBindMobile, checkCodeMobile, checkNickname, sexText, smsScene } from '@/utils/user/profile'
 import { deleteAccount, logOut, passwordStep } from '@/utils/user/settings'
-import { firePageHook, useFakeUni } from '../support'
+import { mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni
 
@@ -99,13 +98,9 @@ describe('profile rules', () => {
 
 describe('the profile page', () => {
   async function page() {
-    let p!: ReturnType<typeof useProfile>
-    const wrapper = mount(defineComponent({ setup: () => {
-      p = useProfile()
-      return () => h('div')
-    } }))
-    await firePageHook(wrapper, 'onShow')
-    return p
+    const { api, fire } = mountComposable(useProfile)
+    await fire('onShow')
+    return api()
   }
 
   beforeEach(() => {

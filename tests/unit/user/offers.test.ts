@@ -1,8 +1,7 @@
 import type { FakeUni } from '../support'
 import type { VipSheetOrder } from '@/utils/user/membership'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { useFollowedWorkers } from '@/hooks/user/useFollowedWorkers'
 import { headcount, INVITE_SAVE_TEXTS, useInvitation } from '@/hooks/user/useInvitation'
@@ -10,7 +9,7 @@ import { useMembership } from '@/hooks/user/useMembership'
 import { openFollowedWorker, scoreText, workBadge } from '@/utils/user/collection'
 import { discountTag, memberStatusText, payLevelOrder, sheetOrder } from '@/utils/user/membership'
 import { createPosterSaver } from '@/utils/user/posterSave'
-import { firePageHook, useFakeUni } from '../support'
+import { mountComposable, useFakeUni } from '../support'
 
 const pay = vi.hoisted(() => ({ payment: vi.fn() }))
 vi.mock('@/utils/pay', () => ({ payRegistry: { payment: pay.payment } }))
@@ -25,12 +24,8 @@ beforeEach(() => {
 })
 
 async function mountHook<T>(use: () => T): Promise<{ value: T, fire: (name: 'onLoad' | 'onShow') => Promise<unknown> }> {
-  let value!: T
-  const wrapper = mount(defineComponent({ setup: () => {
-    value = use()
-    return () => h('div')
-  } }))
-  return { value, fire: name => firePageHook(wrapper, name) }
+  const { api, fire } = mountComposable(use)
+  return { value: api(), fire: name => fire(name) }
 }
 
 describe('followed workers', () => {

@@ -1,18 +1,9 @@
 import type { WorkerApplicationForm } from '@/api/types/settlement'
 import { describe, expect, it } from 'vitest'
+import { PAGE } from '@/router/paths'
 import { shareSteps, shareTarget } from '@/utils/share/landing'
 import { applicationBody, checkApplication, codeButtonProblem, emptyApplication } from '@/utils/user/application'
-import {
-  isEmptyRecord,
-  openDecision,
-  ORDER_ICONS,
-  orderEntries,
-  payWayCheck,
-  RECHARGE_PAGE,
-  userMenu,
-  withMessageCentre,
-  workerMenuTarget,
-} from '@/utils/user/centre'
+import { isEmptyRecord, openDecision, ORDER_ICONS, orderEntries, payWayCheck, userMenu, withMessageCentre, workerMenuTarget } from '@/utils/user/centre'
 import { examineRole, examineState, examineView, readAuditAnswer, roleWord } from '@/utils/user/examine'
 import { footerLinkUrl, footerView } from '@/utils/user/footer'
 
@@ -20,12 +11,12 @@ describe('the open rule', () => {
   it.each([
     ['', undefined, { kind: 'toast', title: '努力开发中' }],
     ['  ', 1, { kind: 'toast', title: '努力开发中' }],
-    [RECHARGE_PAGE, 0, { kind: 'closed' }],
-    [RECHARGE_PAGE, '0', { kind: 'closed' }],
-    [RECHARGE_PAGE, '', { kind: 'closed' }],
+    [PAGE.pkgRecharge, 0, { kind: 'closed' }],
+    [PAGE.pkgRecharge, '0', { kind: 'closed' }],
+    [PAGE.pkgRecharge, '', { kind: 'closed' }],
     // a missing setting does not close it
-    [RECHARGE_PAGE, undefined, { kind: 'open', url: RECHARGE_PAGE }],
-    [RECHARGE_PAGE, 1, { kind: 'open', url: RECHARGE_PAGE }],
+    [PAGE.pkgRecharge, undefined, { kind: 'open', url: PAGE.pkgRecharge }],
+    [PAGE.pkgRecharge, 1, { kind: 'open', url: PAGE.pkgRecharge }],
     ['/packages/pages/coupon/coupon', 0, { kind: 'open', url: '/packages/pages/coupon/coupon' }],
   ])('%j with recharge_status %j', (target, status, decision) => {
     expect(openDecision(target, '努力开发中', status)).toEqual(decision)

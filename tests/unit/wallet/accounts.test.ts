@@ -1,13 +1,12 @@
 import type { FakeUni } from '../support'
 import type { WithdrawalAccount, WithdrawalAccountForm } from '@/api/types/wallet'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { useAccountSettings } from '@/hooks/wallet/useAccountSettings'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
 import { checkAccountForm, initialAccountForm, offeredAccountTypes, pickAccountType } from '@/utils/wallet/accounts'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni
 
@@ -16,14 +15,7 @@ const BANK: WithdrawalAccount = { id: 5, account_type: 3, account_name: '银行�
 
 function mountPage(withdrawalList: unknown[]) {
   useThemeStore().withdrawalList = withdrawalList as number[]
-  let api!: ReturnType<typeof useAccountSettings>
-  const wrapper = mount(defineComponent({
-    setup() {
-      api = useAccountSettings()
-      return () => h('div')
-    },
-  }))
-  return { wrapper, api: () => api }
+  return mountComposable(useAccountSettings)
 }
 
 beforeEach(() => {

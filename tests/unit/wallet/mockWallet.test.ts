@@ -1,42 +1,13 @@
 // @vitest-environment node
-import type { MockServer } from '../../../mock/server'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer } from '../../../mock/server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../support/standIn'
 
-let server: MockServer
-const TOKEN = 'test-token-13800000000'
-
-interface Envelope<T = any> { code: number, data: T, msg: string }
-
-async function call<T = any>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { token: TOKEN }
-  let url = `${server.url}/api${path}`
-  let body: string | undefined
-  if (method === 'GET') {
-    url += `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}`
-  }
-  else {
-    headers['content-type'] = 'application/json'
-    body = JSON.stringify(data)
-  }
-  return (await fetch(url, { method, headers, body })).json() as Promise<Envelope<T>>
-}
+const standIn = useStandIn({ server: { h5Dir: '/nonexistent' } })
+const { call } = standIn
 
 const config = async () => (await call('GET', '/recharge/config')).data
 const flows = async () => (await call('GET', '/account_log/lists', { page_no: 1, page_size: 50 })).data.lists
 const recharges = async () => (await call('GET', '/recharge/lists', { page_no: 1, page_size: 50 })).data.lists
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, h5Dir: '/nonexistent' })
-})
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
-
-afterAll(async () => {
-  await server.close()
-})
 
 describe('wallet stand-in: recharges', () => {
   it('a package recharge settled by the gateway raises the balance and adds a recharge record and a "+" entry', async () => {

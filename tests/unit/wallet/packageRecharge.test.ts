@@ -1,12 +1,10 @@
 import type { FakeUni } from '../support'
-import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { PayStatusEnum, PayStatusTypeEnum } from '@/enums/payEnums'
 import { usePackageRecharge } from '@/hooks/wallet/usePackageRecharge'
 import { payRegistry } from '@/utils/pay'
 import { StorageKey } from '@/utils/storage'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni
 
@@ -17,17 +15,7 @@ const PAY_WAYS = [
   { status: 1, is_default: 0, payConfig: { pay_way: 3, name: '支付宝支付', icon: 'a' } },
 ]
 
-function mountPage() {
-  let api!: ReturnType<typeof usePackageRecharge>
-  const Page = defineComponent({
-    setup() {
-      api = usePackageRecharge()
-      return () => h('div')
-    },
-  })
-  const wrapper = mount(Page)
-  return { wrapper, api: () => api }
-}
+const mountPage = () => mountComposable(usePackageRecharge)
 
 const orders = () => fake.request.callsTo('/recharge/recharge')
 const prepays = () => fake.request.callsTo('/pay/prepay')

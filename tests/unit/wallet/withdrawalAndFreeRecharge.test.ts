@@ -1,25 +1,13 @@
 import type { FakeUni } from '../support'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { useFreeRecharge } from '@/hooks/wallet/useFreeRecharge'
 import { useWallet } from '@/hooks/wallet/useWallet'
 import { useWithdrawal } from '@/hooks/wallet/useWithdrawal'
 import { StorageKey } from '@/utils/storage'
-import { firePageHook, useFakeUni } from '../support'
+import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni
-
-function mountHook<T>(use: () => T) {
-  let api!: T
-  const wrapper = mount(defineComponent({
-    setup() {
-      api = use()
-      return () => h('div')
-    },
-  }))
-  return { wrapper, api: () => api }
-}
 
 const ACCOUNT = { id: 9, account_type: 2, account_name: '支付宝', account: '13800000000', account_icon: 'x' }
 
@@ -35,7 +23,7 @@ beforeEach(() => {
 
 describe('withdrawal page', () => {
   async function loaded() {
-    const page = mountHook(useWithdrawal)
+    const page = mountComposable(useWithdrawal)
     await firePageHook(page.wrapper, 'onShow')
     return page
   }
@@ -109,7 +97,7 @@ describe('withdrawal page', () => {
 
 describe('free-amount recharge page', () => {
   async function shown(query: Record<string, string> = {}) {
-    const page = mountHook(useFreeRecharge)
+    const page = mountComposable(useFreeRecharge)
     await firePageHook(page.wrapper, 'onLoad', query)
     await firePageHook(page.wrapper, 'onShow')
     return page
@@ -160,7 +148,7 @@ describe('free-amount recharge page', () => {
 describe('wallet page', () => {
   it('reloads on show and when a withdrawal was requested; a figure the server did not give is left out, not 0.00', async () => {
     fake.request.envelope('/recharge/config', { user_money: '268.50', income: { x: 1 } })
-    const { wrapper, api } = mountHook(useWallet)
+    const { wrapper, api } = mountComposable(useWallet)
     await firePageHook(wrapper, 'onShow')
     expect(api().wallet).toEqual({ user_money: '268.50', income: null })
     fake.request.envelope('/recharge/config', { user_money: '268.50', income: '100.00' })
@@ -172,7 +160,7 @@ describe('wallet page', () => {
 
   it('a failed read with no message says so and shows no balance', async () => {
     fake.request.envelope('/recharge/config', null, { code: 0, msg: '' })
-    const { wrapper, api } = mountHook(useWallet)
+    const { wrapper, api } = mountComposable(useWallet)
     await firePageHook(wrapper, 'onShow')
     expect(api().wallet).toEqual({ user_money: null, income: null })
     expect(fake.ui.toastTitles()).toEqual(['请求失败，请重试'])

@@ -19,7 +19,7 @@ async function opened(name: WorkerDetailVariantName, record = detail({ is_collec
   fake.request.envelope('/worker/detail', record)
   fake.request.envelope('/dynamic/dynamicList', [])
   const d = useWorkerDetail(WORKER_DETAIL_VARIANTS[name])
-  d.paging.value = { complete: vi.fn(), reload: vi.fn() }
+  d.paging.value = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn() }
   d.pickPopup.value = { openPopup: vi.fn() }
   d.onLoad(QUERY)
   await d.queryList(1, 10)

@@ -69,7 +69,7 @@ describe('worker groups', () => {
     const groups = useWorkerGroups({ fetchGroups: fetchGroups as never, workerPath: () => new Promise((resolve) => {
       path = resolve
     }) })
-    const paging = { complete: vi.fn(), reload: vi.fn() }
+    const paging = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn() }
     groups.paging.value = paging
     return { groups, paging, fetchGroups, path: (p: string) => path(p) }
   }

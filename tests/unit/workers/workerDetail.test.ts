@@ -15,7 +15,7 @@ function answerWorker(record: WorkerDetail | null = detail()): void {
 async function opened(query: Record<string, string>) {
   const d = useWorkerDetail()
   const complete = vi.fn()
-  d.paging.value = { complete, reload: vi.fn() }
+  d.paging.value = { complete, completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn() }
   d.pickPopup.value = { openPopup: vi.fn() }
   d.onLoad(query)
   await d.queryList(1, 10)

@@ -18,7 +18,7 @@ function rig(route: Record<string, string> = {}, occupy = 1) {
   const fetchWorkers = vi.fn(async () => [{ id: 1, worker_status: {} }])
   const fetchTabs = vi.fn(async () => [{ id: 3, name: '全身推拿', service_id: 1003 }] as never)
   const list = useWorkerList({ variant: 'index', cityDeps, route: () => route, fetchWorkers, fetchTabs })
-  const paging = { complete: vi.fn(), reload: vi.fn(), updateFixedLayout: vi.fn() }
+  const paging = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn(), updateFixedLayout: vi.fn() }
   list.paging.value = paging
   return { list, paging, fetchWorkers, fetchTabs, map }
 }

@@ -2,7 +2,8 @@ import type { CityIdAnswer, OpenCity } from '@/api/types/region'
 import type { MapFields, PositionAnswer, WorkerListCityDeps } from '@/hooks/worker/workerListCity'
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { createWorkerListCity, WORKER_LIST_CITY_RULES } from '@/hooks/worker/workerListCity'
+import { CITY_RULES } from '@/hooks/home/cityRules'
+import { createWorkerListCity } from '@/hooks/worker/workerListCity'
 import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from '../support'
 
@@ -41,7 +42,7 @@ function rig(opts: Rig = {}) {
     now: () => NOW,
   } satisfies WorkerListCityDeps
   const state = { cityLabel: ref(''), notServed: ref(false), query: { region_id: opts.regionId ?? '' as string | number } }
-  return { map, deps, state, city: createWorkerListCity(state, WORKER_LIST_CITY_RULES.index, deps) }
+  return { map, deps, state, city: createWorkerListCity(state, CITY_RULES['partner/index'], deps) }
 }
 
 describe('locateOnShow', () => {

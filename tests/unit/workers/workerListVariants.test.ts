@@ -1,4 +1,5 @@
-import type { WorkerListCityDeps, WorkerListVariant } from '@/hooks/worker/workerListCity'
+import type { WorkerListVariant } from '@/hooks/home/cityRules'
+import type { WorkerListCityDeps } from '@/hooks/worker/workerListCity'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
@@ -31,7 +32,7 @@ function rig(variant: WorkerListVariant, o: RigOptions = {}) {
   const fetchTabs = vi.fn(async () => [{ id: 3, name: '全身推拿' }] as never)
   const refreshServices = vi.fn(async () => {})
   const list = useWorkerList({ variant, cityDeps, route: () => o.route ?? {}, fetchWorkers: fetchWorkers as never, fetchTabs, refreshServices })
-  const paging = { complete: vi.fn(), reload: vi.fn(), updateFixedLayout: vi.fn() }
+  const paging = { complete: vi.fn(), completeByKey: vi.fn(), completeByNoMore: vi.fn(), reload: vi.fn(), updateFixedLayout: vi.fn() }
   list.paging.value = paging
   const sent = () => fetchWorkers.mock.calls.at(-1)?.[0] as Record<string, unknown> | undefined
   return { list, paging, fetchWorkers, fetchTabs, refreshServices, map, cityDeps, sent }
