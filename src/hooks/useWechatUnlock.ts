@@ -5,18 +5,16 @@
  */
 import type { WechatOrder, WechatUnlockInfo } from '@/api/types/orderWechat'
 import type { PrepayResult } from '@/api/types/pay'
+import type { PayWayEnum } from '@/enums/payEnums'
 import { ref } from 'vue'
 import { createWechatOrder, getWechat } from '@/api/orderWechat'
 import { prepay } from '@/api/pay'
-import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
 import { PAGE } from '@/router/paths'
 import { useThemeStore } from '@/stores/theme'
 import { getTerminal } from '@/utils/client'
-import { payRegistry } from '@/utils/pay'
+import { runPayStep, wechatConfigGiven } from '@/utils/pay/payStep'
 import { loadPayWayList } from '@/utils/pay/payWays'
-import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
-import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 
 type Id = number | string
 
@@ -65,46 +63,6 @@ function photoOf(worker: UnlockWorker): string {
 function changedValue(event: PayWayChangeEvent): number {
   const value = typeof event === 'object' && event !== null ? event.detail?.value : event
   return Number(value)
-}
-
-function isEmptyConfig(config: PrepayResult['config']): boolean {
-  return !config || (typeof config === 'object' && Object.keys(config).length === 0)
-}
-
-async function runWechat(config: PrepayResult['config']): Promise<PayStatusEnum> {
-  if (isEmptyConfig(config)) {
-    toast('支付配置错误')
-    return PayStatusEnum.FAIL
-  }
-  uni.showLoading({ title: '正在支付中' })
-  try {
-    return await payRegistry.payment(PayWayEnum.WECHAT, config)
-  }
-  catch {
-    return PayStatusEnum.FAIL
-  }
-  finally {
-    uni.hideLoading()
-  }
-}
-
-async function runAlipay(config: PrepayResult['config']): Promise<PayStatusEnum> {
-  const text = typeof config === 'string' ? config : JSON.stringify(config ?? '')
-  try {
-    return await payRegistry.payment(PayWayEnum.ALIPAY, text)
-  }
-  catch {
-    return PayStatusEnum.FAIL
-  }
-}
-
-/** The channel of the chosen way; the balance was settled by the server with the order. */
-function runChannel(payWay: number, config: PrepayResult['config']): Promise<PayStatusEnum> {
-  if (payWay === PayWayEnum.WECHAT)
-    return runWechat(config)
-  if (payWay === PayWayEnum.ALIPAY)
-    return runAlipay(config)
-  return Promise.resolve(PayStatusEnum.SUCCESS)
 }
 
 export function useWechatUnlock() {
@@ -190,22 +148,19 @@ export function useWechatUnlock() {
     return order
   }
 
-  /**
-   * Creates (or reuses) the unlock order and asks for the pay parameters; null when either call failed,
-   * 'lost' when an answer was lost (the balance may have paid it).
-   */
-  async function prepareOrder(id: Id, way: number): Promise<PrepayResult | null | 'lost'> {
+  /** Creates (or reuses) the unlock order and asks for the pay parameters; undefined when no order came of it. */
+  async function prepareOrder(id: Id, way: number): Promise<PrepayResult | undefined> {
     uni.showLoading({ title: '正在支付中' })
     try {
       const order = await unlockOrder(id)
       if (!order)
-        return null
+        return undefined
       const result = await prepay({ order_id: order.order_id, from: order.from, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
-      return result && typeof result === 'object' ? result : null
+      return result && typeof result === 'object' ? result : undefined
     }
     catch (err) {
       console.warn('[wechat-unlock] 解锁订单支付失败', err)
-      return isLostAnswer(err) ? 'lost' : null
+      throw err
     }
     finally {
       uni.hideLoading()
@@ -224,6 +179,10 @@ export function useWechatUnlock() {
       toast(otherwise)
       return
     }
+    showBought(info)
+  }
+
+  function showBought(info: WechatUnlockInfo): void {
     wechatPopupResult.value = { ...wechatPopupResult.value, has_buy: info.has_buy, wechat_info: info.wechat_info ?? '' }
     openOrder = null
     wechatPopup.value = false
@@ -239,23 +198,27 @@ export function useWechatUnlock() {
       return
     }
     const way = Number(payWay.value)
-    const prepared = await prepareOrder(id, way)
-    if (prepared === 'lost') {
-      await confirmBought(id, LOST_ANSWER_TEXT)
-      return
-    }
-    // the request client has told the user; the popup stays for another try
-    if (!prepared)
-      return
-    const outcome = await runChannel(way, prepared.config)
-    // a failed or cancelled payment: the channel has said why
-    if (outcome === PayStatusEnum.FAIL)
-      return
-    // a web page took the payment over: its return page checks it
-    if (outcome === PayStatusEnum.PENDING)
-      return
-    // the balance is the server's own settlement; a channel's success is only its word
-    await confirmBought(id, way === PayWayEnum.BALANCE ? NOT_PAID_MESSAGE : CONFIRMING_TEXT)
+    let bought: WechatUnlockInfo | null = null
+    const result = await runPayStep({
+      way,
+      request: () => prepareOrder(id, way),
+      // the request client has told the user; the popup stays for another try
+      answerRequired: true,
+      // only the server's record opens the number; an unavailable record has been told of
+      server: { ask: async () => {
+        const info = await fetchUnlock(id)
+        bought = info && isBought(info) ? info : null
+        return info ? bought !== null : null
+      } },
+      needsConfig: wechatConfigGiven,
+      loading: { wechat: '正在支付中' },
+    })
+    // the balance is the server's own settlement, asked for the number itself
+    if (result.reason === 'balance')
+      await confirmBought(id, NOT_PAID_MESSAGE)
+    else if (result.outcome === 'success' && bought)
+      showBought(bought)
+    // a failed or cancelled payment: the channel has said why; a web page's return page checks it
   })
 
   function copyWechatNumber(): void {

@@ -10,16 +10,16 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, ref } from 'vue'
 import { getActivityInfo } from '@/api/appointment'
 import { buyActivityInsurance, getActivityInsurance } from '@/api/insurance'
+import { PayWayEnum } from '@/enums/payEnums'
 import { useActionLock } from '@/hooks/useActionLock'
 import { loadFailure } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { detailShare, detailSignUpStop, detailSignUpUrl, isSignedUp } from '@/utils/activity/detail'
 import { defaultInsurance, isInsured, readInsurance } from '@/utils/activity/insurance'
-import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
+import { runPayStep } from '@/utils/pay/payStep'
 import { appWechatPay } from '@/utils/pay/wxPay'
 import { failureText } from '@/utils/request/message'
-import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 import { storedUser } from '@/utils/storedUser'
 import { appShare } from '@/utils/util'
 
@@ -27,10 +27,6 @@ export interface InsuranceBuyDeps {
   buy: (data: BuyInsuranceRequest) => Promise<PayParams | undefined>
   wechat: (config: unknown) => Promise<boolean>
   lookUp: (orderId: number) => Promise<ActivityInsurance | null>
-}
-
-function hasConfig(a: PayParams | null | undefined): boolean {
-  return typeof a?.config === 'string' ? a.config !== '' : Boolean(a?.config && typeof a.config === 'object')
 }
 
 /**
@@ -43,53 +39,48 @@ export async function buyDetailInsurance(orderId: number | undefined, deps: Insu
     uni.showToast({ title: '请先报名活动', icon: 'none' })
     return null
   }
-  let answer: PayParams | undefined
+  let record: ActivityInsurance | null = null
+  const result = await runPayStep({
+    way: PayWayEnum.WECHAT,
+    request: () => deps.buy({ appointment_order_id: orderId, is_publisher: 0, pay_way: PayWayEnum.WECHAT }),
+    // the purchase may have gone through, or the channel says paid: the server's record tells
+    server: { ask: async () => {
+      record = await insuredRecordOf(orderId, deps)
+      return record !== null
+    } },
+    channels: { wechat: deps.wechat },
+    loading: { wechat: '正在支付中' },
+    needsConfig: true,
+  })
+  if (result.outcome === 'success') {
+    uni.showToast({ title: '投保成功', icon: 'success' })
+    return record
+  }
+  if (result.reason === 'refused')
+    uni.showToast({ title: failureText(result.error, '投保失败'), icon: 'none' })
+  // without pay parameters nothing ran: the record alone tells
+  if (result.reason === 'no-config')
+    return insuredRecord(orderId, deps, '投保失败')
+  // a cancel or a failure: the channel has said what it has to say
+  return null
+}
+
+/** The server's record when it says insured; null otherwise or when it cannot be had. */
+async function insuredRecordOf(orderId: number, deps: InsuranceBuyDeps): Promise<ActivityInsurance | null> {
   try {
-    answer = await deps.buy({ appointment_order_id: orderId, is_publisher: 0, pay_way: 2 })
+    const record = await deps.lookUp(orderId)
+    return record && isInsured(record) ? record : null
   }
-  catch (err) {
-    if (!isLostAnswer(err)) {
-      uni.showToast({ title: failureText(err, '投保失败'), icon: 'none' })
-      return null
-    }
-    // the purchase may have gone through: the server's record tells
-    return insuredRecord(orderId, deps, LOST_ANSWER_TEXT)
+  catch {
+    return null
   }
-  let channelPaid = false
-  if (hasConfig(answer)) {
-    uni.showLoading({ title: '正在支付中' })
-    let paid = false
-    try {
-      paid = await deps.wechat(answer?.config)
-    }
-    catch {
-      paid = false
-    }
-    uni.hideLoading()
-    // a cancel or a failure: the channel has said what it has to say
-    if (!paid)
-      return null
-    channelPaid = true
-  }
-  // a channel's success is not the server's word: never a failure then
-  return insuredRecord(orderId, deps, channelPaid ? CONFIRMING_TEXT : '投保失败')
 }
 
 /** The server's record when it says insured ("投保成功"); otherwise `otherwise` is shown. */
 async function insuredRecord(orderId: number, deps: InsuranceBuyDeps, otherwise: string): Promise<ActivityInsurance | null> {
-  let record: ActivityInsurance | null = null
-  try {
-    record = await deps.lookUp(orderId)
-  }
-  catch {
-    record = null
-  }
-  if (record && isInsured(record)) {
-    uni.showToast({ title: '投保成功', icon: 'success' })
-    return record
-  }
-  uni.showToast({ title: otherwise, icon: 'none' })
-  return null
+  const record = await insuredRecordOf(orderId, deps)
+  uni.showToast(record ? { title: '投保成功', icon: 'success' } : { title: otherwise, icon: 'none' })
+  return record
 }
 
 const lookUpInsurance = async (orderId: number) => readInsurance(await getActivityInsurance({ appointment_order_id: orderId }))

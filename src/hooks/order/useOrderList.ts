@@ -6,14 +6,14 @@
 
 import type { Ref } from 'vue'
 import type { ServiceOrder } from '@/api/types/order'
-import type { PrepayResult } from '@/api/types/pay'
+import type { PayWayEnum } from '@/enums/payEnums'
 import type { PagingHandle } from '@/hooks/list/usePagedList'
 import type { PayOutcome } from '@/utils/order/submitOrder'
 import dayjs from 'dayjs'
 import { reactive, ref } from 'vue'
 import { cancelOrder, getOrderList, hurryUp, refundOrder } from '@/api/order'
 import { repayOrder } from '@/api/pay'
-import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayStatusTypeEnum } from '@/enums/payEnums'
 import { usePagedList } from '@/hooks/list/usePagedList'
 import { useRepaySheet } from '@/hooks/pay/useRepaySheet'
 import { useActionLock } from '@/hooks/useActionLock'
@@ -23,13 +23,12 @@ import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { ORDER_LIST_TABS } from '@/utils/order/listRules'
-import { payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
+import { hasPayConfig, orderChannels, payRoute, ROUTE_DELAY_MS } from '@/utils/order/submitOrder'
 import { payRegistry } from '@/utils/pay'
+import { runPayStep } from '@/utils/pay/payStep'
 import { takePendingPayment } from '@/utils/pay/pendingMark'
 import { pollPayStatus } from '@/utils/pay/pollPayStatus'
 import { canRepayWith } from '@/utils/pay/repay'
-import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
-import { isLostAnswer } from '@/utils/request'
 import { removeStorage, StorageKey } from '@/utils/storage'
 import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 import { CANCEL_FOLLOW_UP_DELAY, HURRY_WAIT_MS } from './useOrderTail'
@@ -139,42 +138,32 @@ export function useOrderList(paging: Ref<PagingHandle<ServiceOrder> | null | und
       repay.open(order.id)
       return
     }
-    let answer: PrepayResult | undefined
-    try {
-      answer = await repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
-    }
-    catch (err) {
-      // a lost answer may have paid it: the server says
-      if (isLostAnswer(err) && await confirmLostPayment(PayStatusTypeEnum.ORDER, order.id))
+    const result = await runPayStep({
+      way,
+      request: () => repayOrder({ order_id: order.id, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait }),
+      server: { type: PayStatusTypeEnum.ORDER, orderId: order.id },
+      needsConfig: hasPayConfig,
+      ...orderChannels(deps),
+    })
+    if (result.reason === 'refused' || result.reason === 'lost') {
+      // a lost answer may have paid it: the server has said
+      if (result.outcome === 'success')
         reload()
-      throw err
+      throw result.error
     }
-    let outcome: PayOutcome = null
-    if (way === PayWayEnum.WECHAT || way === PayWayEnum.ALIPAY) {
-      const config = answer && typeof answer === 'object' ? answer.config : undefined
-      if (config === undefined || config === null || config === '') {
-        toast('获取支付配置失败')
-        return
-      }
-      uni.showLoading({ title: '正在支付中' })
-      try {
-        outcome = await deps.pay(way, config)
-      }
-      catch {
-        outcome = PayStatusEnum.FAIL
-      }
-      finally {
-        uni.hideLoading()
-      }
+    if (result.reason === 'no-config') {
+      toast('获取支付配置失败')
+      return
     }
-    const route = payRoute(way, outcome)
+    const route = payRoute(way, result)
     if (!route)
       return
-    if (route.to === 'finish' && way !== PayWayEnum.BALANCE && !await confirmChannelSuccess(PayStatusTypeEnum.ORDER, order.id)) {
+    if (route.to === 'unconfirmed') {
       reload()
       return
     }
-    toast(route.toast)
+    if (route.toast)
+      toast(route.toast)
     if (route.to === 'finish') {
       await wait(ROUTE_DELAY_MS)
       if (!unloaded)

@@ -4,7 +4,6 @@
  */
 
 import type { ServiceOrder } from '@/api/types/order'
-import type { PrepayResult } from '@/api/types/pay'
 import dayjs from 'dayjs'
 import { cancelOrder, hurryUp } from '@/api/order'
 import { repayOrder } from '@/api/pay'
@@ -15,10 +14,8 @@ import { backAfterOrderChange, openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { isUnpaid, orderCodes } from '@/utils/order/status'
-import { appWechatPay, payRegistry } from '@/utils/pay'
+import { runPayStep } from '@/utils/pay/payStep'
 import { canRepayWith } from '@/utils/pay/repay'
-import { confirmLostPayment } from '@/utils/pay/serverWord'
-import { isLostAnswer } from '@/utils/request'
 import { ORDER_UPDATE_EVENT } from './useOrderDetail'
 
 export const HURRY_WAIT_MS = 5 * 60 * 1000
@@ -66,42 +63,28 @@ export function useOrderTail(order: () => Partial<ServiceOrder>, emitUpdate: () 
       repay.open(current.id ?? '')
       return
     }
-    let answer: PrepayResult | undefined
-    try {
-      answer = await repayOrder({ order_id: Number(current.id), pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
-    }
-    catch (err) {
-      // a lost answer may have paid it: the server says
-      if (isLostAnswer(err) && await confirmLostPayment(PayStatusTypeEnum.ORDER, current.id))
+    const result = await runPayStep({
+      way,
+      request: () => repayOrder({ order_id: Number(current.id), pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait }),
+      server: { type: PayStatusTypeEnum.ORDER, orderId: current.id },
+      wechat: 'app',
+      loading: { wechat: '正在支付中' },
+      needsConfig: (config, channel) => channel !== PayWayEnum.ALIPAY || Boolean(config),
+      // the balance is settled by the server; the page's payment poll reports a channel's success
+      confirmChannel: false,
+    })
+    if (result.reason === 'refused' || result.reason === 'lost') {
+      // a lost answer may have paid it: the server has said
+      if (result.outcome === 'success')
         repay.paid()
-      throw err
+      throw result.error
     }
-    if (way === PayWayEnum.WECHAT) {
-      uni.showLoading({ title: '正在支付中' })
-      try {
-        await appWechatPay(answer?.config)
-      }
-      catch (err) {
-        console.log('err', err)
-      }
-      finally {
-        uni.hideLoading()
-      }
-      return
-    }
-    if (way === PayWayEnum.ALIPAY) {
-      if (!answer?.config) {
-        uni.showToast({ title: '获取支付配置失败', icon: 'none' })
-        return
-      }
-      try {
-        await payRegistry.payment(PayWayEnum.ALIPAY, answer.config)
-      }
-      catch (err) {
-        uni.showToast({ title: (err as Error)?.message || '支付失败', icon: 'none' })
-      }
-    }
-    // the balance is settled by the server; the page's payment poll reports it
+    if (result.reason === 'no-config')
+      uni.showToast({ title: '获取支付配置失败', icon: 'none' })
+    else if (result.error !== undefined && way === PayWayEnum.ALIPAY)
+      uni.showToast({ title: (result.error as Error)?.message || '支付失败', icon: 'none' })
+    else if (result.error !== undefined)
+      console.log('err', result.error)
   })
 
   const hurry = useActionLock(async () => {

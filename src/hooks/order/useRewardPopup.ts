@@ -17,13 +17,13 @@ import type { PayWayChoice } from '@/utils/pay/payWays'
 import { nextTick, ref } from 'vue'
 import { createReward, getRewardMenu, payReward } from '@/api/orderReward'
 import { getPayConfigList } from '@/api/pay'
-import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayWayEnum } from '@/enums/payEnums'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
 import { chipFen, correctedFreeAmount, fenToYuanNumber, freeAmountFen, isNegativeInput, tipCeilingRefusal } from '@/utils/order/reward'
-import { appWechatPay, payRegistry } from '@/utils/pay'
+import { runPayStep } from '@/utils/pay/payStep'
 import { payWayEntries, readPayWayList } from '@/utils/pay/payWays'
 import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
 import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
@@ -257,46 +257,31 @@ export function useRewardPopup(onClose: () => void) {
     schedule(PAYMENT_DELAY, () => void pay(reward), release)
   }
 
-  /** Runs the channel of the answer; true when the channel reports the tip paid. */
-  async function runChannel(answer: PrepayResult): Promise<boolean> {
-    if (answer.config && Number(answer.pay_way) === PayWayEnum.WECHAT) {
-      uni.showLoading({ title: '正在支付中' })
-      try {
-        return (await appWechatPay(answer.config)) === true
-      }
-      catch {
-        return false
-      }
-      finally {
-        uni.hideLoading()
-      }
-    }
-    if (answer.config && payWay.value === PayWayEnum.ALIPAY) {
-      try {
-        return (await payRegistry.payment(PayWayEnum.ALIPAY, answer.config)) === PayStatusEnum.SUCCESS
-      }
-      catch {
-        return false
-      }
-    }
-    return payWay.value === PayWayEnum.BALANCE
-  }
-
   async function pay(reward: KeptReward): Promise<void> {
-    let answer: PrepayResult | null | undefined
-    try {
-      answer = await payReward({ id: reward.id, pay_way: payWay.value, terminal: getTerminal(), redirect: PAGE.payWait })
-    }
-    catch (err) {
+    const way = payWay.value
+    const paid = await runPayStep({
+      way,
+      request: async () => {
+        const answer = await payReward({ id: reward.id, pay_way: way, terminal: getTerminal(), redirect: PAGE.payWait })
+        return answer && typeof answer === 'object' ? answer : {} as PrepayResult
+      },
+      // tips have no payment status: the host's reload shows the server's state
+      server: null,
+      channelWay: answer => (Number(answer.pay_way) === PayWayEnum.WECHAT ? PayWayEnum.WECHAT : way === PayWayEnum.ALIPAY ? PayWayEnum.ALIPAY : 0),
+      wechat: 'app',
+      loading: { wechat: '正在支付中' },
+      needsConfig: true,
+      confirmChannel: false,
+    })
+    if (paid.reason === 'refused' || paid.reason === 'lost') {
+      // it may have been paid ("网络异常，请在订单中确认结果" was shown for a lost answer)
       release()
-      // it may have been paid: the host's reload shows the server's state
-      if (isLostAnswer(err))
-        toast(LOST_ANSWER_TEXT)
       close()
       return
     }
-    const result = answer && typeof answer === 'object' ? answer : {}
-    reward.settled = await runChannel(result)
+    const result: PrepayResult = paid.answer ?? {}
+    // the channel reported the tip paid (its word only), or the balance was settled
+    reward.settled = paid.outcome === 'success' || paid.reason === 'unconfirmed'
     if (payWay.value !== PayWayEnum.WECHAT && result.message) {
       // busy until the popup has closed: a confirm meanwhile would tip again
       toast(result.message, 2000)

@@ -5,10 +5,10 @@
  */
 
 import type { ActivityInsurance, BuyInsuranceRequest, InsuredInfo, PayParams } from '@/api/types/appointment'
-import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
+import type { PayStatusEnum } from '@/enums/payEnums'
+import { PayWayEnum } from '@/enums/payEnums'
 import { yuanToFen } from '@/utils/money'
-import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
-import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
+import { runPayStep } from '@/utils/pay/payStep'
 
 /** Held until the server answers, and kept when the lookup fails: no insurance offered. */
 export function defaultInsurance(): ActivityInsurance {
@@ -93,11 +93,6 @@ export interface InsurancePayInput {
  */
 export type InsurancePayOutcome = 'no-way' | 'short' | 'bought' | 'unpaid' | 'unconfirmed' | 'failed'
 
-function hasConfig(answer: PayParams | null | undefined): boolean {
-  const config = answer?.config
-  return typeof config === 'string' ? config !== '' : Boolean(config && typeof config === 'object')
-}
-
 /** The premium is enough when the balance, in fen, reaches it. */
 export function balanceCovers(balance: unknown, premium: unknown): boolean {
   return (yuanToFen(balance) ?? 0) >= (yuanToFen(premium) ?? 0)
@@ -116,48 +111,34 @@ export async function payInsurance(input: InsurancePayInput, deps: InsurancePayD
   }
   closeSheet()
   uni.showLoading({ title: '正在支付...' })
-  let answer: PayParams | undefined
-  try {
-    answer = await deps.buy({ appointment_order_id: input.orderId, is_publisher: 0, pay_way: way, ...input.person })
-  }
-  catch (err) {
-    uni.hideLoading()
+  const result = await runPayStep({
+    way,
+    request: async () => {
+      try {
+        return await deps.buy({ appointment_order_id: input.orderId, is_publisher: 0, pay_way: way, ...input.person })
+      }
+      finally {
+        uni.hideLoading()
+      }
+    },
     // the purchase may have gone through: the server's record tells
-    if (isLostAnswer(err))
-      return await serverInsured(input.orderId, deps) ? bought() : unconfirmed(LOST_ANSWER_TEXT)
-    uni.showToast({ title: (err as Error)?.message || '购买失败', icon: 'none' })
+    server: { ask: () => serverInsured(input.orderId, deps) },
+    // WeChat or Alipay without pay parameters: nothing was paid
+    channelWay: answer => (Number(answer?.pay_way) === PayWayEnum.BALANCE ? PayWayEnum.BALANCE : way === PayWayEnum.WECHAT ? way : PayWayEnum.ALIPAY),
+    channels: { wechat: deps.wechat, alipay: deps.alipay },
+    loading: { wechat: '正在支付中', alipay: '正在支付中' },
+    needsConfig: true,
+  })
+  if (result.outcome === 'success')
+    return bought()
+  if (result.outcome === 'pending' && result.reason !== 'web')
+    return 'unconfirmed'
+  if (result.reason === 'refused') {
+    uni.showToast({ title: (result.error as Error)?.message || '购买失败', icon: 'none' })
     return 'failed'
   }
-  uni.hideLoading()
-  if (way === PayWayEnum.BALANCE || Number(answer?.pay_way) === PayWayEnum.BALANCE)
-    return bought()
-  // WeChat or Alipay without pay parameters: nothing was paid
-  if (!hasConfig(answer))
-    return 'unpaid'
-  if (way === PayWayEnum.WECHAT) {
-    uni.showLoading({ title: '正在支付中' })
-    let paid = false
-    try {
-      paid = await deps.wechat(answer?.config)
-    }
-    catch {
-      paid = false
-    }
-    uni.hideLoading()
-    return paid ? confirmBought(input.orderId, deps) : 'unpaid'
-  }
-  uni.showLoading({ title: '正在支付中' })
-  let outcome: PayStatusEnum | string = PayStatusEnum.FAIL
-  try {
-    outcome = await deps.alipay(answer?.config)
-  }
-  catch {
-    outcome = PayStatusEnum.FAIL
-  }
-  uni.hideLoading()
-  if (outcome === PayStatusEnum.SUCCESS)
-    return confirmBought(input.orderId, deps)
-  uni.showToast({ title: '支付失败', icon: 'none' })
+  if (result.reason !== 'no-config' && way !== PayWayEnum.WECHAT)
+    uni.showToast({ title: '支付失败', icon: 'none' })
   return 'unpaid'
 }
 
@@ -170,16 +151,6 @@ async function serverInsured(orderId: number, deps: InsurancePayDeps): Promise<b
   catch {
     return false
   }
-}
-
-/** A channel's success counts once the server's record says insured. */
-async function confirmBought(orderId: number, deps: InsurancePayDeps): Promise<InsurancePayOutcome> {
-  return await serverInsured(orderId, deps) ? bought() : unconfirmed(CONFIRMING_TEXT)
-}
-
-function unconfirmed(title: string): InsurancePayOutcome {
-  uni.showToast({ title, icon: 'none' })
-  return 'unconfirmed'
 }
 
 function bought(): InsurancePayOutcome {

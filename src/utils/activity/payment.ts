@@ -5,13 +5,13 @@
  */
 
 import type { ActivityOrder, PayAppointmentOrderRequest, PayParams } from '@/api/types/appointment'
+import type { PayStatusEnum } from '@/enums/payEnums'
 import type { PayWayChoice, PayWayReading } from '@/utils/pay/payWays'
-import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter } from '@/hooks/useActionLock'
 import { PAGE } from '@/router/paths'
+import { runPayStep } from '@/utils/pay/payStep'
 import { readPayWayList } from '@/utils/pay/payWays'
-import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
-import { isLostAnswer } from '@/utils/request'
 import { codeOf } from './codes'
 import { OrderStatus } from './order'
 
@@ -47,16 +47,6 @@ async function paid(deps: ActivityPayDeps): Promise<ActivityPayOutcome> {
   return 'paid'
 }
 
-/** A channel's success, or a lost pay answer: paid only on the server's word. */
-async function paidOnServerWord(orderId: number, deps: ActivityPayDeps, lost = false): Promise<ActivityPayOutcome> {
-  const confirm = lost ? confirmLostPayment : confirmChannelSuccess
-  return await confirm(PayStatusTypeEnum.APPOINTMENT, orderId) ? paid(deps) : 'unconfirmed'
-}
-
-function hasConfig(config: unknown): boolean {
-  return typeof config === 'string' ? config !== '' : Boolean(config && typeof config === 'object')
-}
-
 export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'>, orderId: number, payWay: number | null, deps: ActivityPayDeps): Promise<ActivityPayOutcome> {
   if (codeOf(order.order_status) === OrderStatus.TO_START)
     return paid(deps)
@@ -64,47 +54,37 @@ export async function payActivityOrder(order: Pick<ActivityOrder, 'order_status'
     uni.showToast({ title: '请选择支付方式', icon: 'none' })
     return 'no-way'
   }
-  let answer: PayParams | undefined
-  try {
-    answer = await deps.pay({ pay_way: payWay, order_id: orderId, redirect: PAGE.payWait, terminal: deps.terminal() })
-  }
-  catch (err) {
-    console.warn('支付失败', err)
-    return isLostAnswer(err) ? paidOnServerWord(orderId, deps, true) : 'failed'
-  }
-  if (payWay === PayWayEnum.BALANCE)
+  const result = await runPayStep({
+    way: payWay,
+    request: () => deps.pay({ pay_way: payWay, order_id: orderId, redirect: PAGE.payWait, terminal: deps.terminal() }),
+    server: { type: PayStatusTypeEnum.APPOINTMENT, orderId },
+    // any way but WeChat runs Alipay's channel here
+    channelWay: () => (payWay === PayWayEnum.WECHAT ? PayWayEnum.WECHAT : PayWayEnum.ALIPAY),
+    channels: { wechat: deps.wechat, alipay: deps.alipay },
+    loading: { wechat: '正在支付中', alipay: '正在支付中' },
+    needsConfig: true,
+  })
+  if (result.reason === 'refused' || result.reason === 'lost')
+    console.warn('支付失败', result.error)
+  if (result.outcome === 'success')
     return paid(deps)
-  if (!hasConfig(answer?.config)) {
+  if (result.reason === 'refused')
+    return 'failed'
+  if (result.outcome === 'pending' && result.reason !== 'web')
+    return 'unconfirmed'
+  if (result.reason === 'no-config') {
     uni.showToast({ title: '获取支付配置失败', icon: 'none' })
     return 'no-config'
   }
-  uni.showLoading({ title: '正在支付中' })
-  if (payWay === PayWayEnum.WECHAT) {
-    let ok = false
-    try {
-      ok = await deps.wechat(answer?.config)
-    }
-    catch {
-      ok = false
-    }
-    uni.hideLoading()
-    if (ok === true)
-      return paidOnServerWord(orderId, deps)
-    uni.showToast({ title: '支付未完成', icon: 'none' })
-    return 'unpaid'
-  }
-  try {
-    const outcome = await deps.alipay(answer?.config)
-    uni.hideLoading()
-    if (outcome === PayStatusEnum.SUCCESS)
-      return paidOnServerWord(orderId, deps)
-    uni.showToast({ title: '支付失败', icon: 'none' })
-    return 'unpaid'
-  }
-  catch (err) {
-    uni.hideLoading()
-    console.warn('支付宝支付失败', err)
-    uni.showToast({ title: (err as Error)?.message || '支付失败', icon: 'none' })
-    return 'unpaid'
-  }
+  uni.showToast({ title: unpaidText(payWay, result.error), icon: 'none' })
+  return 'unpaid'
+}
+
+/** The channel did not take it (or a web page did, which this page does not wait for). */
+function unpaidText(payWay: number, error: unknown): string {
+  if (payWay === PayWayEnum.WECHAT)
+    return '支付未完成'
+  if (error !== undefined)
+    console.warn('支付宝支付失败', error)
+  return (error as Error | undefined)?.message || '支付失败'
 }

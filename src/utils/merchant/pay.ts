@@ -5,13 +5,10 @@
 
 import type { MerchantOrder } from '@/api/types/merchant'
 import { payMerchantOrder } from '@/api/merchant'
-import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayStatusTypeEnum } from '@/enums/payEnums'
 import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
-import { appWechatPay, payRegistry } from '@/utils/pay'
-import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
-import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
-import { isLostAnswer } from '@/utils/request'
+import { runPayStep } from '@/utils/pay/payStep'
 import { orderTotals, quantityOf } from './rules'
 
 /** paid / not paid / left to a web page (checked on show) / the pay request failed / the server has not confirmed it */
@@ -19,63 +16,38 @@ export type GroupPayOutcome = 'paid' | 'failed' | 'pending' | 'error' | 'unconfi
 
 export async function payGroupBuyOrder(order: MerchantOrder, payWay: number, refreshUser: () => Promise<void>): Promise<GroupPayOutcome> {
   const combos = order.combo ?? []
-  let config: unknown
-  try {
-    const answer = await payMerchantOrder({
-      pay_way: payWay,
-      buy_num: orderTotals(combos).buyNum,
-      merchant_order_id: order.id,
-      terminal: getTerminal(),
-      redirect: PAGE.payWait,
-      combo: combos.map(c => ({ id: c.id, buy_num: quantityOf(c) })),
-    })
-    config = answer && typeof answer === 'object' ? answer.config : undefined
-  }
-  catch (err) {
+  const result = await runPayStep({
+    way: payWay,
+    request: async () => {
+      const answer = await payMerchantOrder({
+        pay_way: payWay,
+        buy_num: orderTotals(combos).buyNum,
+        merchant_order_id: order.id,
+        terminal: getTerminal(),
+        redirect: PAGE.payWait,
+        combo: combos.map(c => ({ id: c.id, buy_num: quantityOf(c) })),
+      })
+      return { config: answer && typeof answer === 'object' ? answer.config : undefined }
+    },
+    server: { type: PayStatusTypeEnum.ORDER, orderId: order.id },
+    wechat: 'app',
+    loading: { wechat: '正在支付中' },
+    mark: 'alipay',
+  })
+  if (result.reason === 'refused' || result.reason === 'lost') {
     // the request client has shown the server's message; a lost answer may have paid
-    console.warn('[groupBuy] pay', err)
-    if (isLostAnswer(err))
-      return await confirmLostPayment(PayStatusTypeEnum.ORDER, order.id) ? 'paid' : 'unconfirmed'
-    return 'error'
+    console.warn('[groupBuy] pay', result.error)
+    return result.outcome === 'success' ? 'paid' : result.reason === 'refused' ? 'error' : 'unconfirmed'
   }
-
-  let paid = payWay === PayWayEnum.BALANCE
-  if (payWay === PayWayEnum.WECHAT) {
-    uni.showLoading({ title: '正在支付中' })
-    try {
-      paid = await appWechatPay(config)
-    }
-    catch (err) {
-      console.warn('[groupBuy] wechat', err)
-      paid = false
-    }
-    finally {
-      uni.hideLoading()
-    }
-  }
-  else if (payWay === PayWayEnum.ALIPAY) {
-    writePendingPayment(PayStatusTypeEnum.ORDER, order.id)
-    let status: PayStatusEnum
-    try {
-      status = await payRegistry.payment(PayWayEnum.ALIPAY, typeof config === 'string' ? config : JSON.stringify(config ?? ''))
-    }
-    catch (err) {
-      console.warn('[groupBuy] alipay', err)
-      status = PayStatusEnum.FAIL
-    }
-    if (status === PayStatusEnum.PENDING)
-      return 'pending'
-    clearPendingPayment(PayStatusTypeEnum.ORDER)
-    paid = status === PayStatusEnum.SUCCESS
-  }
-  refreshUser().catch(err => console.warn('[groupBuy] user', err))
-  // a way without a channel here: nothing more to run on this page
-  if (![PayWayEnum.BALANCE, PayWayEnum.WECHAT, PayWayEnum.ALIPAY].includes(payWay))
+  if (result.error !== undefined)
+    console.warn('[groupBuy] channel', result.error)
+  if (result.reason === 'web')
     return 'pending'
-  if (!paid)
-    return 'failed'
-  // the balance is settled by the server itself; a channel's word needs the server's
-  if (payWay === PayWayEnum.BALANCE)
+  refreshUser().catch(err => console.warn('[groupBuy] user', err))
+  if (result.outcome === 'success')
     return 'paid'
-  return await confirmChannelSuccess(PayStatusTypeEnum.ORDER, order.id) ? 'paid' : 'unconfirmed'
+  // a way without a channel here: nothing more to run on this page
+  if (result.reason === 'no-channel')
+    return 'pending'
+  return result.outcome === 'pending' ? 'unconfirmed' : 'failed'
 }

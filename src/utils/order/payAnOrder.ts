@@ -13,7 +13,7 @@ import { reactive } from 'vue'
 import { getOrderDetail } from '@/api/order'
 import { submitOrder } from '@/api/placeOrder'
 import { getWorkerDetail } from '@/api/worker'
-import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
 import { openPage } from '@/router/navigate'
@@ -22,10 +22,9 @@ import { useUserStore } from '@/stores/user'
 import { loadHiddenWebview } from '@/utils/client'
 import { h5Origin, wechatPayHost } from '@/utils/env'
 import { yuanToFen } from '@/utils/money'
+import { runPayStep } from '@/utils/pay/payStep'
 import { writePendingPayment } from '@/utils/pay/pendingMark'
-import { confirmLostPayment } from '@/utils/pay/serverWord'
 import { failureText } from '@/utils/request/message'
-import { isLostAnswer } from '@/utils/request/types'
 import { emptyForm } from './placeOrderRules'
 import { exactDecimal, failsThreshold, hasAmount } from './price'
 import { CONFIRM_THROTTLE_MS, ROUTE_DELAY_MS } from './submitOrder'
@@ -251,36 +250,42 @@ export function createPayAnOrder(deps: PayAnOrderDeps = defaultDeps) {
       return
     const form: OrderForm = { ...state.form, service: state.lines.map(line => ({ id: line.id, num: numOf(line) })) }
     uni.showLoading({ title: '加载中' })
-    let answer: unknown
-    try {
-      answer = await submitOrder(form)
-    }
-    catch (err) {
-      uni.hideLoading()
-      if (!isLostAnswer(err)) {
-        toast(failureText(err, '操作失败'))
-        return
-      }
+    const result = await runPayStep({
+      way: Number(state.form.pay_way),
+      request: async () => {
+        try {
+          const answer: unknown = await submitOrder(form)
+          const record = answer && typeof answer === 'object' ? answer as { config?: unknown, result?: { config?: unknown } } : {}
+          return { config: record.config ?? record.result?.config }
+        }
+        finally {
+          uni.hideLoading()
+        }
+      },
       // the order may have been paid: the server says ("网络异常，请在订单中确认结果" otherwise)
-      const settled = await confirmLostPayment(PayStatusTypeEnum.ORDER, state.form.order_id)
-      user.getUser().catch(() => {})
-      if (settled)
-        await paid()
+      server: { type: PayStatusTypeEnum.ORDER, orderId: state.form.order_id },
+      // WeChat Pay runs in a web view of its own here; no other channel runs on this page
+      channelWay: () => (Number(state.form.pay_way) === PayWayEnum.WECHAT ? PayWayEnum.WECHAT : 0),
+      needsConfig: config => webPayAddress(config) !== null,
+      channels: { wechat: async config => openPayWebview(webPayAddress(config) ?? '') },
+    })
+    if (result.reason === 'refused') {
+      toast(failureText(result.error, '操作失败'))
       return
     }
-    uni.hideLoading()
-    const way = Number(state.form.pay_way)
-    if (way === PayWayEnum.WECHAT) {
-      const record = answer && typeof answer === 'object' ? answer as { config?: unknown, result?: { config?: unknown } } : {}
-      const url = webPayAddress(record.config ?? record.result?.config)
-      if (url === null)
-        toast('获取支付配置失败')
-      else if (deps.openWebview(PAY_WEBVIEW_ID, url, { Referer: `${h5Origin().replace(/\/+$/, '')}${PAY_PAGE_PATH}` }))
-        writePendingPayment(PayStatusTypeEnum.ORDER, state.form.order_id)
-    }
+    if (result.reason === 'no-config')
+      toast('获取支付配置失败')
     user.getUser().catch(() => {})
-    if (way === PayWayEnum.BALANCE)
+    if (result.outcome === 'success')
       await paid()
+  }
+
+  /** The pay page in its web view; the mark is written once it is open. */
+  function openPayWebview(url: string): PayStatusEnum {
+    if (!deps.openWebview(PAY_WEBVIEW_ID, url, { Referer: `${h5Origin().replace(/\/+$/, '')}${PAY_PAGE_PATH}` }))
+      return PayStatusEnum.FAIL
+    writePendingPayment(PayStatusTypeEnum.ORDER, state.form.order_id)
+    return PayStatusEnum.PENDING
   }
 
   /** Paid on the server's word (the balance settles in the pay call): the finished page. */

@@ -6,18 +6,19 @@
 import type { PlaceOrder } from './placeOrder'
 import type { PrepayResult } from '@/api/types/pay'
 import type { OrderForm, SubmitOrderAnswer } from '@/api/types/placeOrder'
+import type { PayStatusEnum } from '@/enums/payEnums'
+import type { PayStepInput, PayStepResult } from '@/utils/pay/payStep'
 import type { PayStatusPollOptions } from '@/utils/pay/pollPayStatus'
 import { repayOrder } from '@/api/pay'
 import { submitOrder } from '@/api/placeOrder'
-import { PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
 import { getTerminal } from '@/utils/client'
 import { payRegistry } from '@/utils/pay'
-import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
-import { isLostAnswer } from '@/utils/request'
+import { runPayStep } from '@/utils/pay/payStep'
 import { failureText } from '@/utils/request/message'
 
 /** taps inside this window of an accepted one are dropped */
@@ -39,22 +40,41 @@ const defaultDeps: SubmitDeps = {
 }
 
 interface Route {
-  when: (way: number, outcome: PayOutcome) => boolean
-  toast: string
-  to: 'finish' | 'list'
+  when: (way: number, result: PayStepResult<unknown>) => boolean
+  /** none where the pay step has said it ("支付结果确认中") */
+  toast?: string
+  /** unconfirmed: the channel said paid, the server not yet */
+  to: 'finish' | 'list' | 'unconfirmed'
 }
 
-/** After the payment: first matching row wins; no row = the page stays. */
+const unpaid = (way: number, r: PayStepResult<unknown>, of: PayWayEnum) => way === of && r.reason === 'channel'
+
+/** After the payment: first matching row wins; no row (a web page took it over) = the page stays. */
 export const PAY_ROUTES: readonly Route[] = [
-  { when: way => way === PayWayEnum.BALANCE, toast: '付款成功', to: 'finish' },
-  { when: (way, o) => way === PayWayEnum.WECHAT && (o === PayStatusEnum.SUCCESS || o === true), toast: '付款成功', to: 'finish' },
-  { when: (way, o) => way === PayWayEnum.WECHAT && (o === PayStatusEnum.FAIL || o === false), toast: '支付未完成', to: 'list' },
-  { when: (way, o) => way === PayWayEnum.ALIPAY && o === PayStatusEnum.SUCCESS, toast: '付款成功', to: 'finish' },
-  { when: (way, o) => way === PayWayEnum.ALIPAY && o === PayStatusEnum.FAIL, toast: '支付失败', to: 'list' },
+  { when: (_, r) => r.outcome === 'success', toast: '付款成功', to: 'finish' },
+  { when: (_, r) => r.reason === 'unconfirmed', to: 'unconfirmed' },
+  { when: (way, r) => unpaid(way, r, PayWayEnum.WECHAT), toast: '支付未完成', to: 'list' },
+  { when: (way, r) => unpaid(way, r, PayWayEnum.ALIPAY), toast: '支付失败', to: 'list' },
 ]
 
-export function payRoute(way: number, outcome: PayOutcome): Route | undefined {
-  return PAY_ROUTES.find(r => r.when(way, outcome))
+export function payRoute(way: number, result: PayStepResult<unknown>): Route | undefined {
+  return PAY_ROUTES.find(r => r.when(way, result))
+}
+
+/** The pay parameters of a created order are its config; without them WeChat and Alipay cannot run. */
+export function hasPayConfig(config: unknown): boolean {
+  return config !== undefined && config !== null && config !== ''
+}
+
+/** The channels of an order page through its deps, with the loading the pages show. */
+export function orderChannels(deps: Pick<SubmitDeps, 'pay'>): Pick<PayStepInput<undefined>, 'channels' | 'loading'> {
+  return {
+    channels: {
+      wechat: config => deps.pay(PayWayEnum.WECHAT, config).then(o => o ?? false),
+      alipay: config => deps.pay(PayWayEnum.ALIPAY, config).then(o => o ?? false),
+    },
+    loading: { wechat: '正在支付中', alipay: '正在支付中' },
+  }
 }
 
 function toast(title: string): void {
@@ -118,32 +138,6 @@ function formToSend(order: PlaceOrder): OrderForm {
   return form
 }
 
-async function runChannel(way: PayWayEnum, config: unknown, deps: SubmitDeps): Promise<PayOutcome> {
-  uni.showLoading({ title: '正在支付中' })
-  try {
-    if (way === PayWayEnum.WECHAT) {
-      console.log('微信支付配置', config)
-      console.log('配置类型:', typeof config)
-    }
-    const outcome = await deps.pay(way, config)
-    uni.hideLoading()
-    if (way === PayWayEnum.WECHAT)
-      console.log('微信支付结果', outcome)
-    return outcome
-  }
-  catch (err) {
-    uni.hideLoading()
-    if (way === PayWayEnum.ALIPAY) {
-      console.log('支付宝支付失败', err)
-      toast(failureText(err, '支付失败'))
-    }
-    else {
-      console.error('微信支付异常', err)
-    }
-    return PayStatusEnum.FAIL
-  }
-}
-
 /** Creation, or the repay of the order already created; null when no order came of it. */
 async function createOrRepay(order: PlaceOrder): Promise<{ id: number | string, config: unknown } | null> {
   const { state } = order
@@ -180,51 +174,63 @@ async function submitAndPay(order: PlaceOrder, deps: SubmitDeps): Promise<void> 
   if (!checkForm(order))
     return
   uni.showLoading({ title: '加载中' })
-  let outcome: PayOutcome = null
-  let orderId: number | string = ''
   const way = Number(state.form.pay_way)
-  try {
-    const made = await createOrRepay(order)
-    if (!made)
-      return
-    orderId = made.id
-    if (way === PayWayEnum.ALIPAY || way === PayWayEnum.WECHAT) {
-      if (made.config === undefined || made.config === null || made.config === '') {
-        state.cart = null
-        toast('获取支付配置失败')
-        return
-      }
-      outcome = await runChannel(way, made.config, deps)
-    }
-  }
-  catch (err) {
-    console.log('err', err)
-    uni.hideLoading()
-    // a repay whose answer was lost: the server says whether it was paid
-    if (isLostAnswer(err) && state.createdOrderId !== null && await confirmLostPayment(PayStatusTypeEnum.ORDER, state.createdOrderId)) {
-      state.cart = null
-      toast('付款成功')
-      await replaceLater(`${PAGE.payFinish}?id=${state.createdOrderId}`)
-      return
-    }
-    if (!isLostAnswer(err) || state.createdOrderId === null)
-      toast(failureText(err, '操作失败'))
-    await replaceLater(`${PAGE.order}?index=1`)
+  let orderId: number | string = ''
+  const result = await runPayStep({
+    way,
+    request: async () => {
+      const made = await createOrRepay(order)
+      if (!made)
+        return undefined
+      orderId = made.id
+      return made
+    },
+    answerRequired: true,
+    server: { type: PayStatusTypeEnum.ORDER, orderId: () => state.createdOrderId },
+    needsConfig: hasPayConfig,
+    ...orderChannels(deps),
+  })
+  if (result.reason === 'no-answer')
     return
+  if (result.reason === 'refused' || result.reason === 'lost')
+    return afterFailedRequest(order, result)
+  if (result.reason === 'no-config') {
+    state.cart = null
+    toast('获取支付配置失败')
+    return
+  }
+  if (result.error !== undefined && way === PayWayEnum.ALIPAY) {
+    console.log('支付宝支付失败', result.error)
+    toast(failureText(result.error, '支付失败'))
+  }
+  else if (result.error !== undefined) {
+    console.error('微信支付异常', result.error)
   }
   // the outcome is known: the booking's rows go, the prices stand
   state.cart = null
   useUserStore().getUser().catch(() => {})
-  const route = payRoute(way, outcome)
+  const route = payRoute(way, result)
   if (!route)
     return
-  // the channel's success is not the server's: the balance is settled by the server itself
-  if (route.to === 'finish' && way !== PayWayEnum.BALANCE && !await confirmChannelSuccess(PayStatusTypeEnum.ORDER, orderId)) {
-    await replaceLater(`${PAGE.order}?index=1`)
+  if (route.toast)
+    toast(route.toast)
+  await replaceLater(route.to === 'finish' ? `${PAGE.payFinish}?id=${orderId}` : `${PAGE.order}?index=1`)
+}
+
+/** The creation or repay was refused, or its answer lost (a lost repay may have paid: the server has said). */
+async function afterFailedRequest(order: PlaceOrder, result: PayStepResult<unknown>): Promise<void> {
+  const { state } = order
+  console.log('err', result.error)
+  uni.hideLoading()
+  if (result.outcome === 'success') {
+    state.cart = null
+    toast('付款成功')
+    await replaceLater(`${PAGE.payFinish}?id=${state.createdOrderId}`)
     return
   }
-  toast(route.toast)
-  await replaceLater(route.to === 'finish' ? `${PAGE.payFinish}?id=${orderId}` : `${PAGE.order}?index=1`)
+  if (result.reason === 'refused')
+    toast(failureText(result.error, '操作失败'))
+  await replaceLater(`${PAGE.order}?index=1`)
 }
 
 /** The "确认支付" handler: the total test on every tap, then a 1000 ms throttle and a lock until payment ends. */

@@ -5,16 +5,16 @@
  * status call, so its record is reloaded and nothing is claimed.
  */
 
+import type { ServerWordSource } from './payStep'
 import type { OrderPayWays, PayWayOption, PrepayResult } from '@/api/types/pay'
 import { getOrderPayWays, repayOrder } from '@/api/pay'
 import { payDeposit } from '@/api/requirement'
-import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
+import { PayWayEnum } from '@/enums/payEnums'
 import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
-import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
-import { payRegistry } from './index'
+import { runPayStep } from './payStep'
 import { balanceOnly, preselectOrderPayWay } from './payWays'
-import { confirmChannelSuccess, CONFIRMING_TEXT, confirmLostPayment, statusTypeOf } from './serverWord'
+import { statusTypeOf } from './serverWord'
 
 export interface ChooserPayState {
   orderId?: number | string
@@ -65,73 +65,39 @@ function payParameters(payState: ChooserPayState, payWay: number): Promise<Prepa
   return Promise.reject(new Error(`无法支付此类订单: ${payState.from}`))
 }
 
-async function runChannel(payWay: number, config: PrepayResult['config']): Promise<PayStatusEnum> {
-  if (payWay === PayWayEnum.ALIPAY)
-    uni.showLoading({ title: '正在支付中' })
-  try {
-    return await payRegistry.payment(payWay, config)
-  }
-  catch {
-    return PayStatusEnum.FAIL
-  }
-  finally {
-    uni.hideLoading()
-  }
-}
-
-const PAID: ChooserOutcome = { event: 'success' }
-const UNCONFIRMED: ChooserOutcome = { event: 'unconfirmed' }
-
 function paidToast(): ChooserOutcome {
   uni.showToast({ title: '付款成功', icon: 'none' })
-  return PAID
+  return { event: 'success' }
 }
 
-/** The payment-status type of the source; null for the deposit, which has none. */
-function statusType(payState: ChooserPayState) {
-  return payState.from === 'order_requirement' ? statusTypeOf('order_requirement') : null
-}
-
-/**
- * The channel said paid (`confirmChannelSuccess`), or the pay call's answer was lost
- * (`confirmLostPayment`): success once the server says so. The deposit has no status
- * call: `noStatusText` is shown and nothing is claimed.
- */
-async function onServerWord(payState: ChooserPayState, confirm: typeof confirmChannelSuccess, noStatusText: string): Promise<ChooserOutcome> {
-  const type = statusType(payState)
-  if (type === null) {
-    uni.showToast({ title: noStatusText, icon: 'none' })
-    return UNCONFIRMED
-  }
-  return await confirm(type, payState.orderId) ? paidToast() : UNCONFIRMED
+/** The server's word on the source: the balance order's payment status; the deposit has none, nothing is claimed. */
+function serverOf(payState: ChooserPayState): ServerWordSource {
+  return payState.from === 'order_requirement' ? { type: statusTypeOf('order_requirement'), orderId: payState.orderId } : null
 }
 
 /** One payment with an offered way; every failure ends in "fail" so the caller can open the chooser again. */
 export async function payWithChooser(payState: ChooserPayState, payWay: number): Promise<ChooserOutcome> {
-  let result: PrepayResult | undefined
-  try {
-    result = await payParameters(payState, payWay)
-  }
-  catch (error) {
-    console.warn('[choose-pay-way] 获取支付参数失败', error)
+  const result = await runPayStep({
+    way: payWay,
+    request: () => payParameters(payState, payWay),
+    server: serverOf(payState),
+    loading: { alipay: '正在支付中' },
+    answerRequired: true,
+  })
+  if (result.reason === 'refused' || result.reason === 'lost' || result.reason === 'no-answer') {
+    if (result.reason !== 'no-answer')
+      console.warn('[choose-pay-way] 获取支付参数失败', result.error)
     uni.hideLoading()
-    if (isLostAnswer(error))
-      return onServerWord(payState, confirmLostPayment, LOST_ANSWER_TEXT)
-    return { event: 'fail', type: 'fail' }
   }
-  if (result === undefined) {
-    uni.hideLoading()
-    return { event: 'fail', type: 'fail' }
-  }
-  // the balance is settled by the server in the pay call itself
-  if (payWay === PayWayEnum.BALANCE)
+  if (result.outcome === 'success')
     return paidToast()
-  const outcome = await runChannel(payWay, result.config)
-  if (outcome === PayStatusEnum.SUCCESS)
-    return onServerWord(payState, confirmChannelSuccess, CONFIRMING_TEXT)
+  if (result.reason === 'lost' || result.reason === 'unconfirmed')
+    return { event: 'unconfirmed' }
+  if (result.reason === 'refused' || result.reason === 'no-answer')
+    return { event: 'fail', type: 'fail' }
   if (payWay === PayWayEnum.WECHAT)
     return { event: 'fail', type: 'cancel' }
-  if (outcome === PayStatusEnum.PENDING)
+  if (result.reason === 'web')
     return { event: null }
   uni.showToast({ title: '支付失败', icon: 'none' })
   return { event: 'fail', type: 'fail' }

@@ -4,14 +4,12 @@ import type { OrderPayWays, PayStatusResult, PrepayResult } from '@/api/types/pa
 import type { PaySource } from '@/enums/payEnums'
 import { getOrderPayWays, getPayResult, prepay } from '@/api/pay'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
 import { getTerminal, systemPlatform } from '@/utils/client'
-import { isLostAnswer } from '@/utils/request/types'
 import { readStorage, StorageKey } from '@/utils/storage'
 import { isReviewVersion } from '@/utils/theme'
-import { payRegistry } from './index'
+import { runPayStep, wechatConfigGiven } from './payStep'
 import { balanceOnly, preselectOrderPayWay } from './payWays'
-import { confirmChannelSuccess, confirmLostPayment, isPaidResult, statusTypeOf } from './serverWord'
+import { isPaidResult, statusTypeOf } from './serverWord'
 
 export interface PayOrderRef {
   orderId: number | string
@@ -28,12 +26,6 @@ export interface SheetPayWays {
 export type SheetEvent = 'success' | 'fail'
 /** What a payment ended in: 'pending' when a web page took it over. */
 export type SheetOutcome = SheetEvent | 'pending'
-
-function sheetOutcome(outcome: PayStatusEnum): SheetOutcome {
-  if (outcome === PayStatusEnum.SUCCESS)
-    return 'success'
-  return outcome === PayStatusEnum.PENDING ? 'pending' : 'fail'
-}
 
 export function emptyPayWays(): OrderPayWays {
   return { order_amount: '', lists: [] }
@@ -68,91 +60,53 @@ export async function loadSheetPayWays(order: PayOrderRef): Promise<SheetPayWays
   return { status: PageStatusEnum.NORMAL, payWays, payWay: preselectOrderPayWay(lists) }
 }
 
-function isEmptyConfig(config: PrepayResult['config']): boolean {
-  return !config || (typeof config === 'object' && Object.keys(config).length === 0)
-}
-
-async function runWechat(config: PrepayResult['config']): Promise<SheetOutcome> {
-  if (isEmptyConfig(config)) {
-    uni.hideLoading()
-    uni.showToast({ title: '支付配置错误', icon: 'none' })
-    return 'fail'
-  }
-  uni.showLoading({ title: '正在支付中' })
-  try {
-    return sheetOutcome(await payRegistry.payment(PayWayEnum.WECHAT, config))
-  }
-  catch {
-    return 'fail'
-  }
-  finally {
-    uni.hideLoading()
-  }
-}
-
-async function runAlipay(config: PrepayResult['config']): Promise<SheetOutcome> {
-  const text = typeof config === 'string' ? config : JSON.stringify(config ?? '')
-  try {
-    return sheetOutcome(await payRegistry.payment(PayWayEnum.ALIPAY, text))
-  }
-  catch {
-    return 'fail'
-  }
-}
-
 export interface SheetPayment extends PayOrderRef {
   payWay: number
   redirect?: string
 }
 
-/** A channel's success counts once the server confirms it; until then only a status query can tell. */
-async function serverConfirmed(payment: SheetPayment, outcome: SheetOutcome): Promise<SheetOutcome> {
-  if (outcome !== 'success')
-    return outcome
-  return await confirmChannelSuccess(statusTypeOf(payment.from), payment.orderId) ? 'success' : 'pending'
-}
-
 /**
  * Prepay, close the sheet, then the channel. Null when prepay failed: the
  * sheet stays open, the request client has told the user. A lost prepay
- * answer asks the server whether it was paid. The sheet reports 'pending'
- * as a failure with the reason attached.
+ * answer asks the server whether it was paid; so does a channel's success
+ * ('pending' until the server says paid). The sheet reports 'pending' as a
+ * failure with the reason attached.
  */
 export async function payWithSheet(payment: SheetPayment, closeSheet: () => void): Promise<SheetOutcome | null> {
   uni.showLoading({ title: '正在支付中' })
-  let result: PrepayResult | undefined
-  try {
-    result = await prepay({
-      order_id: payment.orderId,
-      from: payment.from,
-      pay_way: payment.payWay,
-      terminal: getTerminal(),
-      redirect: payment.redirect,
-    })
-  }
-  catch (err) {
-    uni.hideLoading()
-    if (isLostAnswer(err) && await confirmLostPayment(statusTypeOf(payment.from), payment.orderId)) {
-      closeSheet()
-      return 'success'
-    }
+  const result = await runPayStep({
+    way: payment.payWay,
+    request: async () => {
+      let answer: PrepayResult | undefined
+      try {
+        answer = await prepay({
+          order_id: payment.orderId,
+          from: payment.from,
+          pay_way: payment.payWay,
+          terminal: getTerminal(),
+          redirect: payment.redirect,
+        })
+      }
+      finally {
+        uni.hideLoading()
+      }
+      if (answer !== undefined)
+        closeSheet()
+      return answer
+    },
+    server: { type: statusTypeOf(payment.from), orderId: payment.orderId },
+    loading: { wechat: '正在支付中' },
+    needsConfig: wechatConfigGiven,
+    // no answer at all (the profile-page code) is not a settled payment
+    answerRequired: true,
+  })
+  if (result.reason === 'refused' || result.reason === 'no-answer' || (result.reason === 'lost' && result.outcome !== 'success'))
     return null
-  }
-  uni.hideLoading()
-  // no answer at all (the profile-page code) is not a settled payment
-  if (result === undefined)
-    return null
-  closeSheet()
-  switch (payment.payWay) {
-    case PayWayEnum.BALANCE:
-      return 'success'
-    case PayWayEnum.WECHAT:
-      return serverConfirmed(payment, await runWechat(result?.config))
-    case PayWayEnum.ALIPAY:
-      return serverConfirmed(payment, await runAlipay(result?.config))
-    default:
-      return 'fail'
-  }
+  if (result.reason === 'lost')
+    closeSheet()
+  if (result.outcome === 'success')
+    return 'success'
+  return result.outcome === 'pending' && result.reason !== 'no-channel' ? 'pending' : 'fail'
 }
 
 export type CheckButton = 'repay' | 'done'

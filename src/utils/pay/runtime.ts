@@ -4,13 +4,30 @@ import type { PaymentFailure } from './types'
 
 export type PaymentAnswer = { ok: true } | { ok: false, error: PaymentFailure }
 
+let cancelled = false
+
+function isCancel(error: PaymentFailure): boolean {
+  return Number(error.errCode ?? error.code) === -2 || /cancel|-2/i.test(String(error.errMsg ?? error.message ?? ''))
+}
+
+/** Whether the last payment was closed by the user; read once, as the channels answer only paid or not. */
+export function takePaymentCancel(): boolean {
+  const was = cancelled
+  cancelled = false
+  return was
+}
+
 /** The runtime's payment call as one promise that never rejects. */
 export function requestPayment(options: Record<string, unknown>): Promise<PaymentAnswer> {
+  cancelled = false
   return new Promise((resolve) => {
     uni.requestPayment({
       ...options,
       success: () => resolve({ ok: true }),
-      fail: (error: PaymentFailure) => resolve({ ok: false, error: error ?? {} }),
+      fail: (error: PaymentFailure) => {
+        cancelled = isCancel(error ?? {})
+        resolve({ ok: false, error: error ?? {} })
+      },
     } as unknown as UniApp.RequestPaymentOptions)
   })
 }

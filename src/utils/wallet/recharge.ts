@@ -2,16 +2,15 @@
 
 import type { PrepayResult, RechargeConfig } from '@/api/types/pay'
 import type { RechargePackage, RechargePackageList } from '@/api/types/wallet'
+import type { PayStepResult } from '@/utils/pay/payStep'
 import { prepay } from '@/api/pay'
 import { createRechargeOrder } from '@/api/recharge'
 import { PaySourceEnum, PayStatusEnum, PayStatusTypeEnum, PayWayEnum } from '@/enums/payEnums'
 import { pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { getTerminal } from '@/utils/client'
-import { payRegistry } from '@/utils/pay'
+import { runPayStep } from '@/utils/pay/payStep'
 import { clearPendingPayment, writePendingPayment } from '@/utils/pay/pendingMark'
-import { confirmChannelSuccess, confirmLostPayment } from '@/utils/pay/serverWord'
-import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 
 /** Both recharge pages name the package page as the return page of outside payments. */
 export const RECHARGE_REDIRECT = PAGE.pkgRecharge
@@ -39,26 +38,11 @@ export interface PackagePayment {
  */
 export type PackagePayOutcome = 'paid' | 'unconfirmed' | 'failed' | 'pending' | 'error' | 'no-pay-way'
 
-function configText(config: PrepayResult['config']): string {
-  return typeof config === 'string' ? config : JSON.stringify(config ?? '')
-}
-
-async function runChannel(payWay: number, result: PrepayResult): Promise<PayStatusEnum> {
-  if (payWay === PayWayEnum.ALIPAY)
-    return payRegistry.payment(PayWayEnum.ALIPAY, configText(result.config))
-  uni.showLoading({ title: '正在支付中' })
-  try {
-    return await payRegistry.payment(Number(result.pay_way) || payWay, result.config)
-  }
-  finally {
-    uni.hideLoading()
-  }
-}
-
 /**
  * "确认支付" on the package page: one recharge order for the selected package,
  * its pay parameters, then the channel. The order id is written with the
  * pending mark before the channel runs, as the payment may go on in a web page.
+ * A lost answer is never "充值失败": the server's status of the recharge order tells.
  */
 export async function payRechargePackage(payment: PackagePayment): Promise<{ outcome: PackagePayOutcome, orderId: number | null }> {
   if (payment.payWay === '' || payment.payWay === null || payment.payWay === undefined) {
@@ -67,46 +51,51 @@ export async function payRechargePackage(payment: PackagePayment): Promise<{ out
   }
   const payWay = Number(payment.payWay)
   let orderId: number | null = null
-  let outcome: PayStatusEnum
   uni.showLoading({ title: '处理中...' })
-  try {
-    if (!payment.pack)
-      throw new Error('没有可选的充值套餐')
-    const order = await createRechargeOrder({ money: payment.pack.amount, recharge_package_id: payment.pack.id })
-    orderId = validOrderId(order?.order_id)
-    if (orderId === null)
-      throw new Error('充值订单缺少订单号')
-    const from = order?.from || PaySourceEnum.RECHARGE
-    const result = await prepay({ order_id: orderId, from, pay_way: payWay, terminal: getTerminal(), redirect: RECHARGE_REDIRECT })
-    uni.hideLoading()
-    writePendingPayment(PayStatusTypeEnum.RECHARGE, orderId)
-    outcome = await runChannel(payWay, result ?? {})
-  }
-  catch (error) {
-    uni.hideLoading()
-    clearPendingPayment(PayStatusTypeEnum.RECHARGE)
-    if (isLostAnswer(error))
-      return { outcome: await afterLostAnswer(orderId), orderId }
-    uni.showToast({ title: '充值失败', icon: 'none' })
-    console.error('[recharge] 充值失败', error)
-    return { outcome: 'error', orderId }
-  }
-  if (outcome === PayStatusEnum.PENDING)
-    return { outcome: 'pending', orderId }
-  clearPendingPayment(PayStatusTypeEnum.RECHARGE)
-  if (outcome === PayStatusEnum.SUCCESS)
-    return { outcome: await confirmChannelSuccess(PayStatusTypeEnum.RECHARGE, orderId) ? 'paid' : 'unconfirmed', orderId }
-  uni.showToast({ title: '支付失败', icon: 'none' })
-  return { outcome: 'failed', orderId }
+  const result = await runPayStep({
+    way: payWay,
+    request: async () => {
+      try {
+        if (!payment.pack)
+          throw new Error('没有可选的充值套餐')
+        const order = await createRechargeOrder({ money: payment.pack.amount, recharge_package_id: payment.pack.id })
+        orderId = validOrderId(order?.order_id)
+        if (orderId === null)
+          throw new Error('充值订单缺少订单号')
+        const from = order?.from || PaySourceEnum.RECHARGE
+        return await prepay({ order_id: orderId, from, pay_way: payWay, terminal: getTerminal(), redirect: RECHARGE_REDIRECT }) ?? {}
+      }
+      catch (error) {
+        // an earlier recharge's mark goes with this failure
+        clearPendingPayment(PayStatusTypeEnum.RECHARGE)
+        throw error
+      }
+      finally {
+        uni.hideLoading()
+      }
+    },
+    server: { type: PayStatusTypeEnum.RECHARGE, orderId: () => orderId },
+    channelWay: answer => (payWay === PayWayEnum.ALIPAY ? payWay : Number(answer.pay_way) || payWay),
+    loading: { wechat: '正在支付中' },
+    mark: 'channel',
+  })
+  return { outcome: packageOutcome(result), orderId }
 }
 
-/** A lost answer, never "充值失败": the server's status of the recharge order, when one was created. */
-async function afterLostAnswer(orderId: number | null): Promise<PackagePayOutcome> {
-  if (orderId === null) {
-    uni.showToast({ title: LOST_ANSWER_TEXT, icon: 'none' })
+function packageOutcome(result: PayStepResult<PrepayResult>): PackagePayOutcome {
+  if (result.reason === 'web')
+    return 'pending'
+  if (result.outcome === 'success')
+    return 'paid'
+  if (result.outcome === 'pending')
     return 'unconfirmed'
+  if (result.reason === 'refused' || result.error !== undefined) {
+    uni.showToast({ title: '充值失败', icon: 'none' })
+    console.error('[recharge] 充值失败', result.error)
+    return 'error'
   }
-  return await confirmLostPayment(PayStatusTypeEnum.RECHARGE, orderId) ? 'paid' : 'unconfirmed'
+  uni.showToast({ title: '支付失败', icon: 'none' })
+  return 'failed'
 }
 
 /** The free-amount page after the sheet: a web payment leaves the mark for the package page it returns to. */
