@@ -7,7 +7,7 @@ const PAGE_MESSAGE = 'Use PAGE (src/router/paths.ts) for page paths, with pageUr
 
 const HOME_RULES = {
   storage: [
-    { selector: 'CallExpression[callee.object.name=\'uni\'][callee.property.name=/^(get|set|remove)StorageSync$/]', message: 'Use readStorage / writeStorage / removeStorage / isStorageSet with a StorageKey (src/utils/storage.ts).' },
+    { selector: 'CallExpression[callee.object.name=\'uni\'][callee.property.name=/^(get|set|remove)StorageSync$/]', message: 'Use readStorage / writeStorage / removeStorage / isStorageSet with a StorageKey (src/lib/storage.ts).' },
   ],
   navigation: [
     { selector: 'CallExpression[callee.object.name=\'uni\'][callee.property.name=/^(navigateTo|redirectTo|reLaunch)$/]', message: 'Use openPage(PAGE.x, query, kind) (src/router/navigate.ts).' },
@@ -56,8 +56,8 @@ const MOVED_MODULES = [
   ['@/hooks/useWorkersHome', '@/hooks/home/useWorkersHome'],
   ['@/hooks/useNavbarHome', '@/hooks/home/useNavbarHome'],
   ['@/utils/cityChoice', '@/utils/city/choice'],
-  ['@/utils/map', '@/utils/city/position, @/utils/city/geocode, @/utils/city/distance or @/utils/city/lookup (getCityId from @/api/region)'],
-  ['@/utils/cache', '@/utils/storage'],
+  ['@/utils/map', '@/hooks/city/position, @/utils/city/geocode, @/utils/city/distance or @/utils/city/lookup (getCityId from @/api/region)'],
+  ['@/utils/cache', '@/lib/storage'],
 ]
 
 const SRC = ['src/**/*.ts', 'src/**/*.vue']
@@ -76,7 +76,7 @@ export default uniHelper(
     },
   },
   homeRules(SRC),
-  homeRules(['src/utils/storage.ts'], ['storage']),
+  homeRules(['src/lib/storage.ts'], ['storage']),
   homeRules(['src/router/**/*.ts'], ['navigation']),
   homeRules(['src/router/paths.ts'], ['navigation', 'pagePath']),
   homeRules(['src/stores/servise.ts'], ['cart', 'region']),

@@ -1,6 +1,6 @@
 import type { UserAddress } from './types/address'
 /** /user/address_*: the user's saved addresses. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** The default address; empty, or a record without `id`, when there is none. */
 export function getDefaultAddress() {

@@ -8,7 +8,7 @@ import type {
 } from './types/app'
 import type { FooterConfig } from './types/user'
 /** /index/*: theme, settings, site configuration, layout and dictionaries. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function fetchTheme() {
   return requestClient.get<ThemeInfo>({ url: '/index/theme' })

@@ -1,6 +1,6 @@
 import type { Activity, ActivityCategory, ActivityListQuery, CancelAppointmentRequest, CreateAppointmentRequest, PublishedActivity } from './types/appointment'
 /** /appointment/*: activities. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** A page of rows: the server sends the list itself; a {lists} page is taken too, anything else is no rows. */
 export function pageRows<T>(answer: unknown): T[] {

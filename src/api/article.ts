@@ -1,6 +1,6 @@
 /** /article/: categories, lists, detail, search and the user's favourites. */
 import type { Article, ArticleCate, ArticleListQuery, ArticlePage, ArticleSearchQuery } from './types/article'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getArticleCate() {
   return requestClient.get<ArticleCate[]>({ url: '/article/cate' })

@@ -1,5 +1,5 @@
 /** /index/banner: the carousels' entries per banner position. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** 1 navigate, 2 web view, 3 redirect, "video" a video played in place; other values: no jump. */
 export type BannerJumpType = number | string

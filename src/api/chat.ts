@@ -1,7 +1,7 @@
 import type { ChatConversation, ChatMessagePage } from './types/chat'
 import type { PageAnswer, ServerId } from './types/common'
 /** /chatConversation/ and /chatMessage/: the instant-message lists. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getConversationLists(data: { page_no: number, page_size: number }) {
   return requestClient.get<PageAnswer<ChatConversation>>({ url: '/chatConversation/lists', data })

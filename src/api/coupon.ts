@@ -1,6 +1,6 @@
 import type { PageAnswer } from './types/common'
 /** /coupon/*: coupons on offer and receiving them. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export interface Coupon {
   id: number

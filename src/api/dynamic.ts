@@ -2,7 +2,7 @@ import type { ChatConversation } from './types/chat'
 import type { ServerId } from './types/common'
 import type { CommentForm, CommentListAnswer, DynamicListQuery, FeedPost, PublishForm } from './types/dynamic'
 /** /dynamic/* (posts, likes, comments, publishing) and the conversation a worker page opens. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** One page of posts; a missing answer counts as an empty page. */
 export async function getDynamicList(data: DynamicListQuery): Promise<FeedPost[]> {

@@ -1,7 +1,7 @@
 import type { DictionaryEntry } from './types/app'
 import type { FeedbackDictionaryType, FeedbackForm, FeedbackRecord } from './types/feedback'
 /** /index/: feedback and reports, and their dictionaries. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getFeedbackDictionary(data: { type_value: FeedbackDictionaryType }) {
   return requestClient.post<DictionaryEntry[]>({ url: '/index/getDictionary', data }, { repeatable: true })

@@ -1,6 +1,6 @@
 import type { ActivityInsurance, BuyInsuranceRequest, InsuranceQuery, PayParams } from './types/appointment'
 /** /insurance/*: activity insurance. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getActivityInsurance(data: InsuranceQuery) {
   return requestClient.get<ActivityInsurance>({ url: '/insurance/getActivityInsurance', data })

@@ -1,6 +1,6 @@
 import type { AppSpread, InviteConsume, InviteHistory, InvitePoster, InviteSummary } from './types/user'
 /** /invite/ */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** The invitation poster of the signed-in user. */
 export function getAppSpread() {

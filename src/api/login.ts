@@ -1,7 +1,7 @@
 import type { LoginAnswer, LoginBody, RegisterBody, RegisterForm } from './types/login'
 /** /login/ */
-import { currentClient } from '@/utils/client'
-import { requestClient } from '@/utils/request'
+import { currentClient } from '@/lib/client'
+import { requestClient } from '@/lib/request'
 
 export function loginAccount(body: Omit<LoginBody, 'terminal'>) {
   // signing in again only hands out the token again: safe to resend

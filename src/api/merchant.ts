@@ -2,7 +2,7 @@
 
 import type { PageAnswer } from './types/common'
 import type { ComboQuery, Merchant, MerchantClassify, MerchantCombo, MerchantId, MerchantOrder, MerchantOrderCommentRequest, MerchantOrderCreateRequest, MerchantOrderListQuery, MerchantOrderPayAnswer, MerchantOrderPayRequest, MerchantQuery } from './types/merchant'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getMerchantList(data: MerchantQuery) {
   return requestClient.get<PageAnswer<Merchant>>({ url: '/merchant.merchant/lists', data })

@@ -1,5 +1,5 @@
 /** /index/notice: the current notice of the start-up popups. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export interface NoticeRecord {
   id: number

@@ -1,6 +1,6 @@
 import type { EvaluateForm, EvaluateLabel, EvaluationRecord, OrderId, OrderListAnswer, OrderListRequest, RefundRecord, ServiceOrder, UpgradeOrderInfo, UpgradeOrderRequest } from './types/order'
 /** /order/ */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function cancelOrder(data: { order_id: number }) {
   return requestClient.post<unknown>({ url: '/order/cancelOrder', data })

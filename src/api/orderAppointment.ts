@@ -1,5 +1,5 @@
 import type { ActivityOrder, CreatedAppointmentOrder, PayAppointmentOrderRequest, PayParams, SignUpForm } from './types/appointment'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 /** /OrderAppointment/*: participation orders of activities. */
 import { pageRows } from './appointment'
 

@@ -1,7 +1,7 @@
 import type { PayRewardRequest, RewardOrder, RewardRequest } from './types/order'
 import type { PrepayResult } from './types/pay'
 /** /order_reward/*: tips. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function createReward(data: RewardRequest) {
   return requestClient.post<RewardOrder>({ url: '/order_reward/reward', data })

@@ -1,6 +1,6 @@
 import type { WechatLogPage, WechatOrder, WechatUnlockInfo, WechatUnlockQuery } from './types/orderWechat'
 /** /OrderWechat/*: the paid unlock of a worker's WeChat number. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** The caller's data goes out unchanged as the query. */
 export function getWechat<T extends object>(data: T) {

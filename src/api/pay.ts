@@ -15,7 +15,7 @@ import type {
   RepayOrderRequest,
 } from './types/pay'
 import type { TerminalEnum } from '@/enums/payEnums'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** The running client's pay ways. */
 export function getPayConfigList(data: { terminal: TerminalEnum }) {

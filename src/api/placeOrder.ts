@@ -1,6 +1,6 @@
 import type { FareQuote, FareRequest, OrderForm, SubmitOrderAnswer, TimeSlotDay, TravelMode, TravelTypesQuery } from './types/placeOrder'
 /** The place-order page's own calls: the worker's times, travel modes, fare and the order's creation. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getWorkerTimeFilter(data: { worker_id: number | string }) {
   return requestClient.post<TimeSlotDay[] | null>({ url: '/worker/getWorkerTimeFilter', data })

@@ -3,7 +3,7 @@
 import type { PageAnswer } from './types/common'
 import type { RechargeConfig, RechargeOrder, RechargeOrderRequest } from './types/pay'
 import type { BalanceFlowRecord, PageQuery, RechargePackageList, RechargeRecord } from './types/wallet'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function createRechargeOrder(data: RechargeOrderRequest) {
   return requestClient.post<RechargeOrder>({ url: '/recharge/recharge', data }, { isAuth: true })

@@ -1,6 +1,6 @@
 import type { CityGroup, CityIdAnswer, CityServers, OpenCity } from './types/region'
 /** /region/* and the default city. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getCityId(data: { name: string }) {
   return requestClient.post<CityIdAnswer>({ url: '/region/getCityId', data })

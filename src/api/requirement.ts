@@ -3,7 +3,7 @@
 import type { PageAnswer } from './types/common'
 import type { PayDepositRequest, PrepayResult } from './types/pay'
 import type { Campaign, CampaignApplication, CampaignListQuery, OwnRequirementQuery, PublishFeeCheck, Requirement, RequirementForm, RequirementId, RequirementListQuery } from './types/requirement'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** Pays a request's deposit; the server settles the balance here. */
 export function payDeposit(data: PayDepositRequest) {

@@ -1,6 +1,6 @@
 import type { ServiceCategory, ServiceDetail, ServiceInfoRequest, ServiceItem, ServiceItemsQuery } from './types/service'
 /** /service/*: categories and service items. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getServiceCate() {
   return requestClient.post<ServiceCategory[]>({ url: '/service/serviceCate' })

@@ -1,6 +1,6 @@
 import type { AuditResultAnswer, AuditResultQuery, WorkerApplicationForm } from './types/settlement'
 /** /settlement/*: applications for worker, agent, distributor and merchant. */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getAuditResult(data: AuditResultQuery) {
   return requestClient.get<AuditResultAnswer>({ url: '/settlement/auditResult', data }, { isAuth: true })

@@ -3,7 +3,7 @@ import type { BindMobileForm, ResetPasswordForm, TokenOption } from './types/log
 import type { ChangePasswordForm, CollectType, FollowedWorker, ShieldType, UserInfo } from './types/user'
 import type { UserFieldEnum } from '@/enums/userEnums'
 /** /user/ */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** The login token travels in the "token" header only, never as data. */
 export function getUserInfo() {

@@ -1,5 +1,5 @@
 /** /UserCancellation/ */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 /** Deletes the signed-in account; success is the resolved call. */
 export function cancelAccount() {

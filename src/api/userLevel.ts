@@ -1,6 +1,6 @@
 import type { LevelOrder, MemberLevel } from './types/user'
 /** /UserLevel/ */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getLevelList() {
   return requestClient.get<MemberLevel[]>({ url: '/UserLevel/levelList' })

@@ -1,7 +1,7 @@
 /** Withdrawal accounts (/WithdrawalPayment/*) and withdrawal requests (/Withdrawal/*). */
 
 import type { WithdrawalAccount, WithdrawalAccountForm, WithdrawalRequest } from './types/wallet'
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getWithdrawalPaymentLists() {
   return requestClient.get<WithdrawalAccount[]>({ url: '/WithdrawalPayment/lists' })

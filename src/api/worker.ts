@@ -1,7 +1,7 @@
 import type { PageAnswer } from './types/common'
 import type { RankedWorker, RankingFilter, SimilarMerchant, SimilarMerchantQuery, WorkerDetail, WorkerDetailRequest, WorkerGroup, WorkerLevel, WorkerListQuery, WorkerPoster, WorkerPosterRequest, WorkerSummary } from './types/worker'
 /** /worker/ */
-import { requestClient } from '@/utils/request'
+import { requestClient } from '@/lib/request'
 
 export function getWorkerLevel() {
   return requestClient.post<WorkerLevel[]>({ url: '/worker/getWorkerLevel' })

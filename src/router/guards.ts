@@ -1,8 +1,8 @@
 import type { Route, UniRouter } from './router'
+import { StorageKey, writeStorage } from '@/lib/storage'
+import { hasStoredUser } from '@/lib/storedUser'
 import { PAGE } from '@/router/paths'
 import { useUserStore } from '@/stores/user'
-import { StorageKey, writeStorage } from '@/utils/storage'
-import { hasStoredUser } from '@/utils/storedUser'
 
 export const LOGIN_PATH = PAGE.login
 const LOGIN_PAGES = new Set<string>([PAGE.login, PAGE.loginLogin])

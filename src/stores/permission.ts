@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
-import { currentClient } from '@/utils/client'
-import { setStorageWithExpiry, StorageKey } from '@/utils/storage'
+import { currentClient } from '@/lib/client'
+import { setStorageWithExpiry, StorageKey } from '@/lib/storage'
 
 /** The runtime permissions the app asks for. */
 export type PermissionName = 'ACCESS_FINE_LOCATION' | 'CALL_PHONE'

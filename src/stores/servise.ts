@@ -4,8 +4,8 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getAppointmentCategory } from '@/api/appointment'
 import { fetchServiceItems, getServiceCate } from '@/api/service'
+import { readStorage, StorageKey } from '@/lib/storage'
 import { useThemeStore } from '@/stores/theme'
-import { readStorage, StorageKey } from '@/utils/storage'
 
 /** the wait before the review-mode sample category replaces the server's list */
 export const AUDIT_SAMPLE_DELAY = 100

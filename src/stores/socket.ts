@@ -1,9 +1,9 @@
-import type { SocketFrame } from '@/utils/socket/types'
+import type { SocketFrame } from '@/lib/socket/types'
 import { defineStore } from 'pinia'
 import { markRaw, ref, shallowRef } from 'vue'
-import { getToken } from '@/utils/request/token'
-import { SocketClient } from '@/utils/socket/SocketClient'
-import { socketUrl } from '@/utils/socket/url'
+import { getToken } from '@/lib/request/token'
+import { SocketClient } from '@/lib/socket/SocketClient'
+import { socketUrl } from '@/lib/socket/url'
 
 /** ceiling of the reconnect back-off, in seconds */
 const MAX_BACKOFF_SECONDS = 30

@@ -2,8 +2,8 @@ import type { UserInfo } from '@/api/types/user'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUserInfo } from '@/api/user'
-import { getToken } from '@/utils/request/token'
-import { removeStorage, StorageKey, writeStorage } from '@/utils/storage'
+import { getToken } from '@/lib/request/token'
+import { removeStorage, StorageKey, writeStorage } from '@/lib/storage'
 import { useSocketStore } from './socket'
 
 /** Login state; the token survives a restart, the record is reloaded by `getUser()`. */

@@ -1,4 +1,4 @@
-import type { PageTheme, toHexToRGB } from '@/utils/theme'
+import type { PageTheme, toHexToRGB } from '@/utils/app/theme'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -8,7 +8,7 @@ import {
   pageRows,
   showHotBlock,
   toHotSearchRecord,
-} from '@/utils/article'
+} from '@/utils/article/article'
 
 const FIT = 'max-width:100%;height:auto;display:block;'
 

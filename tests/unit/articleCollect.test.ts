@@ -1,7 +1,7 @@
-import type { CollectDeps } from '@/hooks/useArticleCollect'
+import type { CollectDeps } from '@/hooks/article/useArticleCollect'
 import { describe, expect, it, vi } from 'vitest'
 import { addArticleCollect, cancelArticleCollect } from '@/api/article'
-import { toggleArticleCollect } from '@/hooks/useArticleCollect'
+import { toggleArticleCollect } from '@/hooks/article/useArticleCollect'
 import { useFakeUni } from './support'
 
 function deps(over: Partial<CollectDeps> = {}): CollectDeps & { toasts: string[], reloads: number } {

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { useSmsCodeButton } from '@/hooks/useSmsSender'
+import { useSmsCodeButton } from '@/hooks/login/useSmsSender'
 import AuthConsent from '@/pages/login/components/auth-consent.vue'
 import AuthPasswordRow from '@/pages/login/components/auth-password-row.vue'
 import { useFakeUni } from './support'

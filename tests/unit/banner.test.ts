@@ -1,7 +1,7 @@
 import type { BannerEntry } from '@/api/banner'
 import { describe, expect, it } from 'vitest'
 import { getBannerList } from '@/api/banner'
-import { bannerJump, bannerPicture, followBannerJump, leavesVideo, numberIndicatorText, showsNumberIndicator } from '@/utils/banner'
+import { bannerJump, bannerPicture, followBannerJump, leavesVideo, numberIndicatorText, showsNumberIndicator } from '@/utils/home/banner'
 import { useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000

@@ -1,6 +1,6 @@
-import type { ServiceItem } from '@/utils/bookingCart'
+import type { ServiceItem } from '@/utils/service/bookingCart'
 import { describe, expect, it } from 'vitest'
-import { cartForItem, cartForRememberedItem, cartFromQuantities, rememberedServiceId, rememberServiceItem, sameId } from '@/utils/bookingCart'
+import { cartForItem, cartForRememberedItem, cartFromQuantities, rememberedServiceId, rememberServiceItem, sameId } from '@/utils/service/bookingCart'
 import { useFakeUni } from './support'
 
 const item = (over: Partial<ServiceItem> = {}): ServiceItem => ({ id: 7, service_id: 1007, name: '日常保洁', price: '45.00', ...over })

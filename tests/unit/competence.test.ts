@@ -1,10 +1,10 @@
-import type { ServiceItem } from '@/utils/bookingCart'
+import type { ServiceItem } from '@/utils/service/bookingCart'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import Competence2 from '@/components/widgets/competence2/competence2.vue'
 import Competence3 from '@/components/widgets/competence3/competence3.vue'
 import Competence from '@/components/widgets/competence/competence.vue'
-import { useServiceItemList } from '@/hooks/useServiceItemList'
+import { useServiceItemList } from '@/hooks/service/useServiceItemList'
 import { useServiseStore } from '@/stores/servise'
 import { useFakeUni } from './support'
 

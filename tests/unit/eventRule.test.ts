@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installSingleHandlerOn } from '@/utils/eventRule'
+import { installSingleHandlerOn } from '@/utils/app/eventRule'
 import { useFakeUni } from './support'
 
 describe('app-wide event rule', () => {

@@ -2,7 +2,7 @@ import type { WithdrawalAccountForm } from '@/api/types/wallet'
 import { describe, expect, it } from 'vitest'
 import { addressCheck, emptyAddressForm } from '@/utils/address/form'
 import { FIELD_MAX, isMobileNumber, newPasswordProblem } from '@/utils/forms/fields'
-import { checkBindForm, checkRegisterForm, checkResetForm } from '@/utils/loginForms'
+import { checkBindForm, checkRegisterForm, checkResetForm } from '@/utils/login/loginForms'
 import { checkPasswordForm } from '@/utils/user/password'
 import { checkAccountForm, initialAccountForm } from '@/utils/wallet/accounts'
 

@@ -1,9 +1,9 @@
 import type { FakeUni } from './support'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { useAgreementConsent } from '@/hooks/useAgreementConsent'
-import { useConsentBoxes } from '@/hooks/useConsentBoxes'
-import { consentKeys } from '@/utils/consent'
+import { useAgreementConsent } from '@/hooks/login/useAgreementConsent'
+import { useConsentBoxes } from '@/hooks/login/useConsentBoxes'
+import { consentKeys } from '@/utils/login/consent'
 import { useFakeUni } from './support'
 
 let fake: FakeUni

@@ -14,7 +14,7 @@ import {
   isWayOffered,
   needsConsentModal,
   offeredLoginWays,
-} from '@/utils/loginForms'
+} from '@/utils/login/loginForms'
 
 const SERVICE = '请先阅读并同意用户协议后再操作！'
 const PRIVACY = '请先阅读并同意隐私协议后再操作！'

@@ -1,7 +1,7 @@
 import type { FakeUni } from './support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useActionLock } from '@/hooks/useActionLock'
-import { createSmsCountdown, createSmsSender } from '@/hooks/useSmsCountdown'
+import { useActionLock } from '@/hooks/app/useActionLock'
+import { createSmsCountdown, createSmsSender } from '@/hooks/login/useSmsCountdown'
 import { deferred, useFakeUni } from './support'
 
 let fake: FakeUni

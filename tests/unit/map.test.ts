@@ -1,13 +1,13 @@
 import type { FakeUni } from './support'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requestPosition, requestPositionForced } from '@/hooks/city/position'
+import { resetClientCache } from '@/lib/client'
+import { getStorageWithExpiry } from '@/lib/storage'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 import { formatDistance } from '@/utils/city/distance'
 import { configureWebMapProvider, reverseGeocode } from '@/utils/city/geocode'
 import { createCityIdLookup } from '@/utils/city/lookup'
-import { requestPosition, requestPositionForced } from '@/utils/city/position'
-import { resetClientCache } from '@/utils/client'
-import { getStorageWithExpiry } from '@/utils/storage'
 import { quietConsole, useFakeUni } from './support'
 
 let fake: FakeUni
@@ -472,7 +472,7 @@ describe('stores', () => {
 
   it('permissionStore in the web build leaves asking to the browser', async () => {
     fake.system.setClient('h5')
-    const { resetClientCache } = await import('@/utils/client')
+    const { resetClientCache } = await import('@/lib/client')
     resetClientCache()
     await expect(usePermissionStore().dispatch('requestPermissions', 'ACCESS_FINE_LOCATION')).resolves.toBe(1)
     expect(getStorageWithExpiry('ACCESS_FINE_LOCATION')).toBe(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFen, formatYuan, moneyText, yuanToFen } from '@/utils/money'
+import { formatFen, formatYuan, moneyText, yuanToFen } from '@/lib/money'
 
 describe('money in fen', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { backToHome, installNotFoundHandling, isPageNotFoundError, markNotFoundHandled, resetNotFoundHandling } from '@/utils/notFound'
+import { backToHome, installNotFoundHandling, isPageNotFoundError, markNotFoundHandled, resetNotFoundHandling } from '@/router/notFound'
 import { useFakeUni } from './support'
 
 describe('not-found handling', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PageStatusEnum } from '@/enums/pageEnums'
-import { recordOrNull, usePageLoad } from '@/hooks/usePageLoad'
-import { RequestError } from '@/utils/request/types'
+import { recordOrNull, usePageLoad } from '@/hooks/app/usePageLoad'
+import { RequestError } from '@/lib/request/types'
 import { deferred } from './support'
 
 describe('usePageLoad', () => {

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { sendPopupClose, usePopupQueue } from '@/utils/usePopupQueue'
+import { sendPopupClose, usePopupQueue } from '@/hooks/popup/usePopupQueue'
 import { useFakeUni } from './support'
 
 function popup(name: string, log: string[], behaviour: 'stay' | 'empty' = 'stay') {

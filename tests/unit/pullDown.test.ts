@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { pullDownReload } from '@/hooks/usePullDownReload'
+import { pullDownReload } from '@/hooks/list/usePullDownReload'
 import { useFakeUni } from './support'
 
 describe('the pull-down step', () => {

@@ -1,11 +1,11 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { StorageKey } from '@/lib/storage'
 import { AppRouter, isKnownWebPath, metaOf, routeMeta, routeOf, setupRouter } from '@/router'
 import { PAGE } from '@/router/paths'
 import { namesAnotherRecord } from '@/router/router'
 import { useUserStore } from '@/stores/user'
-import { StorageKey } from '@/utils/storage'
 import { useFakeUni } from './support'
 
 const LOGIN = '/pages/login/index'

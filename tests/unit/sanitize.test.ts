@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSafeHttpUrl, sanitizeHtml } from '@/utils/sanitize'
+import { isSafeHttpUrl, sanitizeHtml } from '@/lib/sanitize'
 
 describe('sanitizeHtml drops hostile markup', () => {
   const hostile: Array<[string, string]> = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addSearchKeyword, clearSearchHistory, readSearchHistory, rememberSearch } from '@/utils/searchHistory'
-import { StorageKey } from '@/utils/storage'
+import { StorageKey } from '@/lib/storage'
+import { addSearchKeyword, clearSearchHistory, readSearchHistory, rememberSearch } from '@/utils/worker/searchHistory'
 import { useFakeUni } from './support'
 
 describe('search history rules', () => {

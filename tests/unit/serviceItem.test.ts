@@ -1,6 +1,6 @@
-import type { ServiceItem } from '@/utils/bookingCart'
+import type { ServiceItem } from '@/utils/service/bookingCart'
 import { describe, expect, it } from 'vitest'
-import { bookingsText, chosenItems, priceText, stepDown, stepUp, thumbnailUrl, totalYuan, withQuantity } from '@/utils/serviceItem'
+import { bookingsText, chosenItems, priceText, stepDown, stepUp, thumbnailUrl, totalYuan, withQuantity } from '@/utils/service/serviceItem'
 
 const item = (over: Partial<ServiceItem> = {}): ServiceItem => ({ id: 1, service_id: 101, name: 'A', price: '19.90', quantity: 0, ...over })
 

@@ -2,15 +2,15 @@
 // still says so: the fallback text as a toast. A read is resent, so its failure is never taken for a lost answer.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
 import { useAssistantChat } from '@/hooks/assistant/useAssistantChat'
+import { contactsOrNull } from '@/hooks/chat/useCustomerService'
 import { useFeedbackForm } from '@/hooks/feedback/useFeedbackForm'
 import { useFeedbackRecords } from '@/hooks/feedback/useFeedbackRecords'
 import { useReportRecords } from '@/hooks/feedback/useReportRecords'
 import { useEvaluate } from '@/hooks/order/useEvaluate'
-import { contactsOrNull } from '@/hooks/useCustomerService'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
 import { useRankingBoard } from '@/hooks/worker/useRankingBoard'
-import { DEFAULT_FAIL_MESSAGE, LOST_ANSWER_TEXT } from '@/utils/request'
+import { DEFAULT_FAIL_MESSAGE, LOST_ANSWER_TEXT } from '@/lib/request'
 import { openReviewWhenApplied } from '@/utils/user/roleApplication'
 import { useFakeUni } from './support'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HOME_LOADERS, preloadHomePage, resetHomePreloads } from '@/utils/homePreload'
-import { enterHome, resolveHomePath, startLayoutCall } from '@/utils/ready'
-import { checkNetworkOnShow, cleanSignLink, runLaunch } from '@/utils/startup'
+import { enterHome, resolveHomePath, startLayoutCall } from '@/pages/ready/enter'
+import { HOME_LOADERS, preloadHomePage, resetHomePreloads } from '@/pages/ready/homePreload'
+import { checkNetworkOnShow, cleanSignLink, runLaunch } from '@/utils/app/startup'
 import { useFakeUni } from './support'
 
 const flush = () => new Promise(resolve => setTimeout(resolve, 0))

@@ -1,16 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { couponAmountText, couponExpiryText, useCouponPopup } from '@/hooks/useCouponPopup'
-import { toShownNotice, useNoticePopup } from '@/hooks/useNoticePopup'
+import { couponAmountText, couponExpiryText, useCouponPopup } from '@/hooks/popup/useCouponPopup'
+import { toShownNotice, useNoticePopup } from '@/hooks/popup/useNoticePopup'
+import { usePopupQueue } from '@/hooks/popup/usePopupQueue'
+import { sanitizeHtml } from '@/lib/sanitize'
 import { useServiseStore } from '@/stores/servise'
 import { useUserStore } from '@/stores/user'
-import { sanitizeHtml } from '@/utils/sanitize'
-import { usePopupQueue } from '@/utils/usePopupQueue'
 import { useFakeUni } from './support'
 
 const sanitizer = vi.hoisted(() => ({ fails: false }))
-vi.mock('@/utils/loadSanitizer', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/utils/loadSanitizer')>()
+vi.mock('@/lib/loadSanitizer', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/lib/loadSanitizer')>()
   return { loadSanitizer: () => (sanitizer.fails ? Promise.reject(new Error('chunk failed')) : actual.loadSanitizer()) }
 })
 

@@ -4,18 +4,18 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
+import { themePlugin } from '@/hooks/app/themeMixin'
+import { amapOrigin, apiOrigin, h5Origin, imageBase } from '@/lib/env'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { DEFAULT_MINOR_COLOR, DEFAULT_PRIMARY_COLOR, useThemeStore } from '@/stores/theme'
 import { useUserStore } from '@/stores/user'
-import { amapOrigin, apiOrigin, h5Origin, imageBase } from '@/utils/env'
 import {
   buildPageTheme,
   isReviewVersion,
   logoutLandingPath,
   toHexToRGB,
   workerDetailPath,
-} from '@/utils/theme'
-import { themePlugin } from '@/utils/themeMixin'
+} from '@/utils/app/theme'
 import { useFakeUni } from './support'
 
 function failWith(url: string, msg = '') {

@@ -2,7 +2,7 @@ import { Buffer } from 'node:buffer'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import SetSvg from '@/components/set-svg/set-svg.vue'
-import { base64Utf8, clearSvgCache, recolorSvg, svgDataUri } from '@/utils/svg'
+import { base64Utf8, clearSvgCache, recolorSvg, svgDataUri } from '@/lib/svg'
 import { useFakeUni } from './support'
 
 describe('svg recolouring', () => {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import Tabbar from '@/components/widgets/tabbar/tabbar.vue'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
-import { activeTabIndex, buildTabs, createThrottle, tabIconSource } from '@/utils/tabbar'
+import { activeTabIndex, buildTabs, createThrottle, tabIconSource } from '@/utils/app/tabbar'
 import { useFakeUni } from './support'
 
 function tab(name: string, path: string, over: Partial<TabbarItem> = {}): TabbarItem {

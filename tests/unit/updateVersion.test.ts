@@ -1,9 +1,9 @@
-import type { UpdateRuntime } from '@/hooks/useUpdateVersion'
-import type { AppPackage } from '@/utils/appVersion'
+import type { UpdateRuntime } from '@/hooks/app/useUpdateVersion'
+import type { AppPackage } from '@/utils/app/appVersion'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defaultUpdateRuntime, useUpdateVersion } from '@/hooks/useUpdateVersion'
-import { compareVersions } from '@/utils/appVersion'
+import { defaultUpdateRuntime, useUpdateVersion } from '@/hooks/app/useUpdateVersion'
+import { compareVersions } from '@/utils/app/appVersion'
 import { useFakeUni } from './support'
 
 describe('compareVersions', () => {

@@ -1,18 +1,18 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useCityList } from '@/hooks/useCityList'
+import { requestPosition } from '@/hooks/city/position'
+import { useCityList } from '@/hooks/city/useCityList'
+import { StorageKey } from '@/lib/storage'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { isManualWindowOpen } from '@/utils/city/choice'
 import { addressLine } from '@/utils/city/place'
-import { requestPosition } from '@/utils/city/position'
-import { StorageKey } from '@/utils/storage'
 import { quietConsole, useFakeUni } from './support'
 
-vi.mock('@/utils/city/position', async (original) => {
-  const real = await original<typeof import('@/utils/city/position')>()
+vi.mock('@/hooks/city/position', async (original) => {
+  const real = await original<typeof import('@/hooks/city/position')>()
   return { ...real, requestPosition: vi.fn() }
 })
 

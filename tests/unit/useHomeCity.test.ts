@@ -6,8 +6,8 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CITY_RULES } from '@/hooks/home/cityRules'
 import { useCity } from '@/hooks/home/useCity'
+import { StorageKey } from '@/lib/storage'
 import { useMapStore } from '@/stores/map'
-import { StorageKey } from '@/utils/storage'
 import { quietConsole, useFakeUni } from './support'
 
 const NOW = 1_700_000_000_000

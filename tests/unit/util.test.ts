@@ -1,9 +1,9 @@
 import type { FakeUni } from './support'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetClientCache } from '@/lib/client'
+import { getStorageWithExpiry, setStorageWithExpiry, storageCache } from '@/lib/storage'
 import { AppRouter, setupRouter } from '@/router'
-import { resetClientCache } from '@/utils/client'
-import { getStorageWithExpiry, setStorageWithExpiry, storageCache } from '@/utils/storage'
 import {
   addUnit,
   appShare,
@@ -17,8 +17,8 @@ import {
   series,
   sliceArray,
   toFen,
-} from '@/utils/util'
-import { getWechatSdk, setSignLink, wechatOa } from '@/utils/wechat'
+} from '@/utils/app/util'
+import { getWechatSdk, setSignLink, wechatOa } from '@/utils/wechat/bridge'
 import { useFakeUni } from './support'
 
 let fake: FakeUni

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allowedWebviewAddress, isWebAddress, webviewAddress, webviewPageUrl } from '@/utils/webview'
+import { allowedWebviewAddress, isWebAddress, webviewAddress, webviewPageUrl } from '@/lib/webview'
 
 describe('webviewAddress', () => {
   const encoded = encodeURIComponent('https://a.example/p?x=1&y=%E4%B8%AD')

@@ -1,9 +1,9 @@
 import type { WorkerListQuery, WorkerSummary } from '@/api/types/worker'
-import type { HomeWorkerQuery, PagingHandle, WorkerFeedOptions, WorkerPosition } from '@/hooks/useWorkerFeed'
+import type { HomeWorkerQuery, PagingHandle, WorkerFeedOptions, WorkerPosition } from '@/hooks/worker/useWorkerFeed'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildWorkerQuery, createHomeWorkerQuery, FILTER_LABEL, sortLabel, useFilterDraft, useWorkerFeed } from '@/hooks/useWorkerFeed'
+import { buildWorkerQuery, createHomeWorkerQuery, FILTER_LABEL, sortLabel, useFilterDraft, useWorkerFeed } from '@/hooks/worker/useWorkerFeed'
 import { useFakeUni } from './support'
 
 const worker = (id: number): WorkerSummary => ({ id, nickname: `w${id}`, worker_status: { work_status: 0 } })

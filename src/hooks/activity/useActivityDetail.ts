@@ -5,23 +5,23 @@
  */
 
 import type { Activity, ActivityInsurance, BuyInsuranceRequest, PayParams } from '@/api/types/appointment'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/hooks/app/usePageLoad'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, ref } from 'vue'
 import { getActivityInfo } from '@/api/appointment'
 import { buyActivityInsurance, getActivityInsurance } from '@/api/insurance'
 import { PayWayEnum } from '@/enums/payEnums'
-import { useActionLock } from '@/hooks/useActionLock'
-import { loadFailure } from '@/hooks/usePageLoad'
+import { useActionLock } from '@/hooks/app/useActionLock'
+import { loadFailure } from '@/hooks/app/usePageLoad'
+import { failureText } from '@/lib/request/message'
+import { storedUser } from '@/lib/storedUser'
 import { openPage } from '@/router/navigate'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { detailShare, detailSignUpStop, detailSignUpUrl, isSignedUp } from '@/utils/activity/detail'
 import { defaultInsurance, isInsured, readInsurance } from '@/utils/activity/insurance'
+import { appShare } from '@/utils/app/util'
 import { runPayStep } from '@/utils/pay/payStep'
 import { appWechatPay } from '@/utils/pay/wxPay'
-import { failureText } from '@/utils/request/message'
-import { storedUser } from '@/utils/storedUser'
-import { appShare } from '@/utils/util'
 
 export interface InsuranceBuyDeps {
   buy: (data: BuyInsuranceRequest) => Promise<PayParams | undefined>

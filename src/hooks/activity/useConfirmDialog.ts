@@ -1,7 +1,7 @@
 /** A centred confirmation dialog that runs its action once per tap and closes when it succeeds. */
 
 import { ref } from 'vue'
-import { useActionLock } from '@/hooks/useActionLock'
+import { useActionLock } from '@/hooks/app/useActionLock'
 
 export function useConfirmDialog<T>(action: (subject: T) => Promise<boolean>) {
   const subject = ref<T | null>(null) as { value: T | null }

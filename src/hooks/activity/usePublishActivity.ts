@@ -3,14 +3,17 @@
  * address), and one publish per tap; a refused publish keeps the form.
  */
 
+import type { MapDeps } from '@/hooks/address/getMap'
 import type { ActivityPublishForm, PickerEntry, PickerKind, TimeKind } from '@/utils/activity/publish'
-import type { MapDeps } from '@/utils/address/getMap'
 import { onLoad } from '@dcloudio/uni-app'
 import { computed, onMounted, reactive, ref } from 'vue'
 import { createAppointment } from '@/api/appointment'
 import { getCityId } from '@/api/region'
-import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { defaultMapDeps } from '@/hooks/address/getMap'
+import { moveOnAfter, useActionLock } from '@/hooks/app/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
+import { DEFAULT_FAIL_MESSAGE } from '@/lib/request'
+import { toastFailure } from '@/lib/request/message'
 import { goBack } from '@/router/navigate'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'
@@ -29,11 +32,8 @@ import {
   REFUND_ENTRIES,
   usablePosition,
 } from '@/utils/activity/publish'
-import { defaultMapDeps } from '@/utils/address/getMap'
+import { isReviewVersion } from '@/utils/app/theme'
 import { isCancel, PLACE_FAILED_TEXT } from '@/utils/place/choosePlace'
-import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
-import { toastFailure } from '@/utils/request/message'
-import { isReviewVersion } from '@/utils/theme'
 
 export const PUBLISHED_TOAST = '发布成功，等待审核'
 export const BACK_AFTER_MS = 2000

@@ -5,7 +5,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { cancelAppointment, getPublishedActivityInfo } from '@/api/appointment'
 import { verifyAppointmentOrder } from '@/api/orderAppointment'
-import { useActionLock } from '@/hooks/useActionLock'
+import { useActionLock } from '@/hooks/app/useActionLock'
 import { useConfirmDialog } from './useConfirmDialog'
 
 export function usePublishedActivity() {

@@ -4,18 +4,18 @@
  * refused create keeps the form and its photos.
  */
 
+import type { UploadFile } from '@/lib/upload'
 import type { SignUpField, SignUpTarget } from '@/utils/activity/signUp'
-import type { UploadFile } from '@/utils/upload'
 import { computed, ref } from 'vue'
 import { getActivityInsurance } from '@/api/insurance'
 import { createAppointmentOrder } from '@/api/orderAppointment'
-import { moveOnAfter, useActionLock, wait } from '@/hooks/useActionLock'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { moveOnAfter, useActionLock, wait } from '@/hooks/app/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
+import { DEFAULT_FAIL_MESSAGE } from '@/lib/request'
+import { toastFailure } from '@/lib/request/message'
 import { openPage } from '@/router/navigate'
 import { isOffered, readInsurance } from '@/utils/activity/insurance'
 import { emptySignUpForm, hintTarget, INSURANCE_HINT, nextAfterSignUp, parseSignUpValue, prefillSignUp, showsInsuredRows, SIGN_UP_RULES, validateSignUp } from '@/utils/activity/signUp'
-import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
-import { toastFailure } from '@/utils/request/message'
 
 export function useSignUp() {
   const target = ref<SignUpTarget | null>(null)

@@ -1,12 +1,12 @@
 import type { AddressForm } from '@/api/types/address'
-import type { MapVariant } from '@/utils/address/getMap'
+import type { MapVariant } from '@/hooks/address/getMap'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { saveAddress } from '@/api/address'
+import { getMap } from '@/hooks/address/getMap'
+import { ADDRESS_EVENT } from '@/hooks/order/placeOrder'
+import { readStorage, StorageKey } from '@/lib/storage'
 import { addressCheck, emptyAddressForm, formFromRecord, formFromUser, recordFromQuery, recordToSave } from '@/utils/address/form'
-import { getMap } from '@/utils/address/getMap'
-import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
-import { readStorage, StorageKey } from '@/utils/storage'
 
 /**
  * Both address forms. "form" edits or adds a saved address; "location"

@@ -2,12 +2,12 @@ import type { UserAddress } from '@/api/types/address'
 import { onShow } from '@dcloudio/uni-app'
 import { computed } from 'vue'
 import { deleteAddress, getAddressList, saveAddress } from '@/api/address'
-import { useActionLock } from '@/hooks/useActionLock'
-import { usePageLoad } from '@/hooks/usePageLoad'
+import { useActionLock } from '@/hooks/app/useActionLock'
+import { usePageLoad } from '@/hooks/app/usePageLoad'
+import { ADDRESS_EVENT } from '@/hooks/order/placeOrder'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { ADDRESS_LIST_QUERY } from '@/utils/address/form'
-import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
 
 function confirmDelete(): Promise<boolean> {
   return new Promise((resolve) => {

@@ -6,14 +6,14 @@ import type { AssistantMessage, AssistantTag, AssistantWorker, QuickFilter, Quic
  */
 import { nextTick, ref } from 'vue'
 import { getAiQuickTips, sendAiChat } from '@/api/ai'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
+import { toastFailure } from '@/lib/request/message'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useUserStore } from '@/stores/user'
 import { answerMessage, BOTTOM_ANCHOR, historyOf, NETWORK_FAILURE, SCROLL_DELAY, tagFilter, workerListUrl } from '@/utils/assistant/chat'
 import { hasRegionId } from '@/utils/city/choice'
-import { toastFailure } from '@/utils/request/message'
 
 export function useAssistantChat() {
   const input = ref('')

@@ -1,12 +1,12 @@
 import type { ShieldedWorker } from '@/api/types/chat'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/hooks/app/usePageLoad'
 import { ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getShieldList, shieldWorker } from '@/api/user'
-import { loadFailure } from '@/hooks/usePageLoad'
+import { loadFailure } from '@/hooks/app/usePageLoad'
 import { openPage } from '@/router/navigate'
+import { workerDetailPath } from '@/utils/app/theme'
 import { asList } from '@/utils/feedback/form'
-import { workerDetailPath } from '@/utils/theme'
 
 /** The blocked workers: listed on load and after each unblocking. */
 export function useBlockList() {

@@ -5,11 +5,11 @@ import { ref } from 'vue'
 import { destroyConversation, getConversationLists } from '@/api/chat'
 import { openConversation } from '@/api/dynamic'
 import { usePagedList } from '@/hooks/list/usePagedList'
+import { readFrame } from '@/lib/socket/frames'
+import { StorageKey, writeStorage } from '@/lib/storage'
 import { openPage } from '@/router/navigate'
 import { useSocketStore } from '@/stores/socket'
 import { applyConversationUpdate, chatPageUrl, conversationIdOf } from '@/utils/chat/conversation'
-import { readFrame } from '@/utils/socket/frames'
-import { StorageKey, writeStorage } from '@/utils/storage'
 
 export const DELETE_COLOR = '#F54831'
 

@@ -3,10 +3,10 @@ import type { CouponPageContext } from '@/utils/coupon/rules'
 import { ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getMyCouponList } from '@/api/coupon'
+import { COUPON_EVENT } from '@/hooks/order/placeOrder'
+import { yuanToFen } from '@/lib/money'
 import { openPage } from '@/router/navigate'
 import { couponTap } from '@/utils/coupon/rules'
-import { yuanToFen } from '@/utils/money'
-import { COUPON_EVENT } from '@/utils/order/placeOrder'
 
 /** My coupons: the page below, the amount to choose for, the worker path; a tap chooses or leads to the workers. */
 export function useMyCoupons() {

@@ -1,7 +1,7 @@
 /** The feed with its page's lifecycle: what each feed page variant runs before drawing it. */
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { useFeed } from '@/hooks/feed/useFeed'
-import { onPullDownReload } from '@/hooks/usePullDownReload'
+import { onPullDownReload } from '@/hooks/list/usePullDownReload'
 
 export function useFeedPage(): ReturnType<typeof useFeed> {
   const feed = useFeed()

@@ -1,5 +1,5 @@
 import type { PublishForm } from '@/api/types/dynamic'
-import type { UploadFile } from '@/utils/upload'
+import type { UploadFile } from '@/lib/upload'
 /**
  * Publishing a post: the place settled at load (the review address, or the
  * position and its geocoding), the place chooser, the tabs that empty the
@@ -7,20 +7,20 @@ import type { UploadFile } from '@/utils/upload'
  */
 import { computed, ref } from 'vue'
 import { publishDynamic } from '@/api/dynamic'
-import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
+import { moveOnAfter, useActionLock } from '@/hooks/app/useActionLock'
+import { isPermissionFailure, requestPosition } from '@/hooks/city/position'
+import { DEFAULT_FAIL_MESSAGE } from '@/lib/request'
+import { toastFailure } from '@/lib/request/message'
 import { goBack } from '@/router/navigate'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
+import { isReviewVersion } from '@/utils/app/theme'
 import { fixCoordinateType, reverseGeocode } from '@/utils/city/geocode'
-import { isPermissionFailure, requestPosition } from '@/utils/city/position'
 import { PUBLISH_UPDATES_EVENT } from '@/utils/feed/post'
 import { auditPlace, BACK_AFTER_TOAST_MS, checkedForm, CHOOSER_TIMEOUT, initialForm, usablePosition } from '@/utils/feed/publish'
 import { choosePlace, isCancel, PLACE_FAILED_TEXT, placeChooser } from '@/utils/place/choosePlace'
-import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
-import { toastFailure } from '@/utils/request/message'
-import { isReviewVersion } from '@/utils/theme'
 
 /** the position or its address could not be had: the user picks the place */
 export const LOCATE_FAILED_TEXT = '定位失败，请手动选择所在位置'

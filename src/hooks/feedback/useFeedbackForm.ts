@@ -3,11 +3,11 @@ import type { FeedbackDictionaryType, FeedbackKind } from '@/api/types/feedback'
 import type { FeedbackInput, UploadedFile } from '@/utils/feedback/form'
 import { reactive, ref } from 'vue'
 import { getFeedbackDictionary, setUserFeedback } from '@/api/feedback'
-import { useActionLock } from '@/hooks/useActionLock'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { useActionLock } from '@/hooks/app/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
+import { DEFAULT_FAIL_MESSAGE } from '@/lib/request'
+import { toastFailure } from '@/lib/request/message'
 import { asList, checkFeedback, feedbackBody } from '@/utils/feedback/form'
-import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
-import { toastFailure } from '@/utils/request/message'
 
 export const BACK_DELAY_MS = 500
 

@@ -1,9 +1,9 @@
 import type { FeedbackRecord } from '@/api/types/feedback'
 import { ref } from 'vue'
 import { getUserFeedback } from '@/api/feedback'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
+import { toastFailure } from '@/lib/request/message'
 import { asList } from '@/utils/feedback/form'
-import { toastFailure } from '@/utils/request/message'
 
 /** The feedback records by tab: 0 pending, 1 handled, 2 all; the list opens on the marked first tab. */
 export function useFeedbackRecords() {

@@ -1,9 +1,9 @@
 import type { FeedbackRecord } from '@/api/types/feedback'
 import { ref } from 'vue'
 import { getUserFeedback } from '@/api/feedback'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
+import { toastFailure } from '@/lib/request/message'
 import { asList, recordFiles } from '@/utils/feedback/form'
-import { toastFailure } from '@/utils/request/message'
 
 /** The user's reports, loaded once; the empty mark only after an empty answer, not after a failure. */
 export function useReportRecords() {

@@ -11,15 +11,15 @@ import type { RegionId } from '@/utils/city/choice'
 import type { CityShape, PositionLike } from '@/utils/city/shapes'
 import { nextTick } from 'vue'
 import { getCityId, getOpenFirstCity } from '@/api/region'
+import { isPermissionFailure, requestPosition, requestPositionForced } from '@/hooks/city/position'
+import { getStorageWithExpiry, isStorageTrue, removeStorage, StorageKey, writeStorage } from '@/lib/storage'
 import { useMapStore } from '@/stores/map'
 import { usePermissionStore } from '@/stores/permission'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { hasRegionId, isManualWindowOpen, readManualCity } from '@/utils/city/choice'
 import { createCityIdLookup } from '@/utils/city/lookup'
-import { isPermissionFailure, requestPosition, requestPositionForced } from '@/utils/city/position'
 import { CLEARED_SHAPE, defaultCityRecord, FAILED_CITY, FAILURE_SHAPE, isOpenCity, namesCity, positionShape } from '@/utils/city/shapes'
-import { getStorageWithExpiry, isStorageTrue, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
 
 /** The home pages give the device this long for a forced fix. */
 export const HOME_POSITION_TIMEOUT = 6000

@@ -11,10 +11,10 @@ import type { CityRules } from './cityRules'
 import type { OpenCity } from '@/api/types/region'
 import type { CityChoice, RegionId } from '@/utils/city/choice'
 import { ref } from 'vue'
+import { isStorageTrue, removeStorage, StorageKey } from '@/lib/storage'
 import { FALLBACK_REGION_ID } from '@/stores/map'
 import { CITY_UPDATE_EVENT, hasRegionId, parseCityChoice, storedRegionId } from '@/utils/city/choice'
 import { CLEARED_SHAPE } from '@/utils/city/shapes'
-import { isStorageTrue, removeStorage, StorageKey } from '@/utils/storage'
 import { loadListsByStatus, showDenialModal, whileLoading } from './cityBase'
 
 /** The city steps the show steps run on. */

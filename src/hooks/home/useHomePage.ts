@@ -6,7 +6,7 @@ import { computed, nextTick, ref, watch } from 'vue'
  * pull-down steps, the category arrows and the start-up popups. The page
  * binds these to its template.
  */
-import { endPullDown } from '@/hooks/usePullDownReload'
+import { endPullDown } from '@/hooks/list/usePullDownReload'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { useSiteConfigStore } from '@/stores/siteConfig'

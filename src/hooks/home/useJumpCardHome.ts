@@ -5,7 +5,7 @@ import { ref } from 'vue'
  * The services-first home with jump cards (`PAGE.home6`): load,
  * show, pull-down and the sideways category strip.
  */
-import { endPullDown } from '@/hooks/usePullDownReload'
+import { endPullDown } from '@/hooks/list/usePullDownReload'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'

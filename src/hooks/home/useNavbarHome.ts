@@ -5,7 +5,7 @@ import { computed, nextTick } from 'vue'
  * The services-first home with a navigation bar (`PAGE.home2`):
  * load, show, pull-down and the category row, on the compact city steps.
  */
-import { endPullDown } from '@/hooks/usePullDownReload'
+import { endPullDown } from '@/hooks/list/usePullDownReload'
 import { PAGE } from '@/router/paths'
 import { FALLBACK_REGION_ID, useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'

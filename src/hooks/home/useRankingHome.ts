@@ -1,7 +1,7 @@
 import type { HomeCityDeps } from './cityBase'
 import type { HomePopups } from './startup'
 import type { RankedWorker, WorkerSummary } from '@/api/types/worker'
-import type { GenderFlags, ServiceTab, SortOption } from '@/utils/rankingHome'
+import type { GenderFlags, ServiceTab, SortOption } from '@/utils/home/rankingHome'
 import { computed, nextTick, reactive, ref } from 'vue'
 import { getWorkerList, getWorkerRanking } from '@/api/worker'
 /**
@@ -9,7 +9,7 @@ import { getWorkerList, getWorkerRanking } from '@/api/worker'
  * the podium, the service grid and tabs, the sort row and filter dialog,
  * and at most five workers for the user's position.
  */
-import { endPullDown } from '@/hooks/usePullDownReload'
+import { endPullDown } from '@/hooks/list/usePullDownReload'
 import { useMapStore } from '@/stores/map'
 import { useServiseStore } from '@/stores/servise'
 import { CITY_UPDATE_EVENT, parseCityChoice } from '@/utils/city/choice'
@@ -23,7 +23,7 @@ import {
   sortTypeOf,
   toggleGender,
   workerQueryOf,
-} from '@/utils/rankingHome'
+} from '@/utils/home/rankingHome'
 import { CITY_RULES } from './cityRules'
 import { loadServiceListsByStatus, openFollowPopupIfDue, showHomeTab, useStartupPopups } from './startup'
 import { useCity } from './useCity'

@@ -7,11 +7,11 @@
  */
 
 import type { Merchant, MerchantQuery } from '@/api/types/merchant'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/hooks/app/usePageLoad'
 import { ref } from 'vue'
-import { loadFailure } from '@/hooks/usePageLoad'
+import { loadFailure } from '@/hooks/app/usePageLoad'
+import { toastFailure } from '@/lib/request/message'
 import { listsOf, MERCHANT_PAGE_SIZE, scoreNum } from '@/utils/merchant/rules'
-import { toastFailure } from '@/utils/request/message'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 

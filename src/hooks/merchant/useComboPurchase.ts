@@ -6,7 +6,7 @@
 
 import type { MerchantCombo } from '@/api/types/merchant'
 import { createMerchantOrder } from '@/api/merchant'
-import { useActionLock } from '@/hooks/useActionLock'
+import { useActionLock } from '@/hooks/app/useActionLock'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 

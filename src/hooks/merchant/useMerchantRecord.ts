@@ -4,7 +4,7 @@ import type { MerchantCombo, MerchantOrder } from '@/api/types/merchant'
 import { onLoad } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { getComboList, getMerchantOrderDetail } from '@/api/merchant'
-import { recordWithId, usePageLoad } from '@/hooks/usePageLoad'
+import { recordWithId, usePageLoad } from '@/hooks/app/usePageLoad'
 import { listsOf, listsOrNull } from '@/utils/merchant/rules'
 
 function useById<T>(fetch: (id: string) => Promise<unknown>, pick: (answer: unknown) => T | null, missingText: string) {

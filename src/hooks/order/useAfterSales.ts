@@ -5,9 +5,9 @@ import type { RefundRecord } from '@/api/types/order'
 import type { PagingHandle } from '@/hooks/list/usePagedList'
 import { ref } from 'vue'
 import { getRefundList, revokeRefund } from '@/api/order'
+import { useActionLock } from '@/hooks/app/useActionLock'
 import { usePagedList } from '@/hooks/list/usePagedList'
-import { useActionLock } from '@/hooks/useActionLock'
-import { endPullDown } from '@/hooks/usePullDownReload'
+import { endPullDown } from '@/hooks/list/usePullDownReload'
 
 export const REVOKE_RELOAD_DELAY_MS = 1500
 

@@ -6,14 +6,14 @@
  */
 
 import type { EvaluateLabel } from '@/api/types/order'
-import type { UploadFile } from '@/utils/upload'
+import type { UploadFile } from '@/lib/upload'
 import { reactive, ref } from 'vue'
 import { evaluateMerchantOrder } from '@/api/merchant'
 import { createEvaluate, getEvaluateLabel } from '@/api/order'
-import { moveOnAfter, useActionLock } from '@/hooks/useActionLock'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { moveOnAfter, useActionLock } from '@/hooks/app/useActionLock'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
+import { toastFailure } from '@/lib/request/message'
 import { goBack } from '@/router/navigate'
-import { toastFailure } from '@/utils/request/message'
 
 export const EVALUATE_BACK_DELAY_MS = 1000
 export const MAX_STARS = 5

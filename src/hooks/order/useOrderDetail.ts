@@ -6,20 +6,20 @@
 
 import type { ServiceOrder } from '@/api/types/order'
 import type { Merchant } from '@/api/types/worker'
-import type { PositionRecord } from '@/utils/city/position'
+import type { PositionRecord } from '@/hooks/city/position'
 import { ref } from 'vue'
 import { getOrderDetail } from '@/api/order'
 import { getPaymentStatus } from '@/api/pay'
 import { getSimilarMerchants } from '@/api/worker'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
+import { requestPosition } from '@/hooks/city/position'
 import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
+import { isReviewVersion } from '@/utils/app/theme'
 import { addressPartsOf, joinAddress } from '@/utils/city/place'
-import { requestPosition } from '@/utils/city/position'
 import { payRemainingMs } from '@/utils/order/countdown'
 import { payCountdownText } from '@/utils/order/detailFacts'
 import { hasPayTimeout, orderCodes } from '@/utils/order/status'
-import { isReviewVersion } from '@/utils/theme'
 
 export const ORDER_UPDATE_EVENT = 'updateOrder'
 export const PULL_DOWN_RESUME_DELAY = 1000

@@ -1,8 +1,8 @@
 import { onLoad, onShow } from '@dcloudio/uni-app'
-import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { createPayAnOrder } from '@/hooks/order/payAnOrder'
+import { COUPON_EVENT } from '@/hooks/order/placeOrder'
+import { usePayStatusPolling } from '@/hooks/pay/usePayStatusPolling'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
-import { createPayAnOrder } from '@/utils/order/payAnOrder'
-import { COUPON_EVENT } from '@/utils/order/placeOrder'
 import { resumeOwnPendingPayment } from '@/utils/pay/pendingMark'
 
 /**

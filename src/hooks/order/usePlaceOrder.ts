@@ -1,8 +1,8 @@
 import { onLoad, onShow } from '@dcloudio/uni-app'
-import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { ADDRESS_EVENT, COUPON_EVENT, createPlaceOrder } from '@/hooks/order/placeOrder'
+import { resumeCheckOptions, useConfirmPayment } from '@/hooks/order/submitOrder'
+import { usePayStatusPolling } from '@/hooks/pay/usePayStatusPolling'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
-import { ADDRESS_EVENT, COUPON_EVENT, createPlaceOrder } from '@/utils/order/placeOrder'
-import { resumeCheckOptions, useConfirmPayment } from '@/utils/order/submitOrder'
 
 /**
  * The place-order page's wiring: load once with the worker id, and on every

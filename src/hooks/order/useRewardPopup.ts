@@ -19,14 +19,14 @@ import { createReward, getRewardMenu, payReward } from '@/api/orderReward'
 import { getPayConfigList } from '@/api/pay'
 import { PayWayEnum } from '@/enums/payEnums'
 import { useFreshBalance } from '@/hooks/wallet/useFreshBalance'
+import { getTerminal } from '@/lib/client'
+import { isLostAnswer, LOST_ANSWER_TEXT } from '@/lib/request/types'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
-import { getTerminal } from '@/utils/client'
 import { chipFen, correctedFreeAmount, fenToYuanNumber, freeAmountFen, isNegativeInput, tipCeilingRefusal } from '@/utils/order/reward'
 import { runPayStep } from '@/utils/pay/payStep'
 import { payWayEntries, readPayWayList } from '@/utils/pay/payWays'
 import { CONFIRMING_TEXT } from '@/utils/pay/serverWord'
-import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
 
 export type RewardTarget = ServiceOrder | WorkerRewardTarget
 

@@ -6,7 +6,7 @@
 
 import { ref } from 'vue'
 import { getUpgradeOrder } from '@/api/order'
-import { useActionLock } from '@/hooks/useActionLock'
+import { useActionLock } from '@/hooks/app/useActionLock'
 
 export const UPGRADE_BACK_DELAY_MS = 1000
 

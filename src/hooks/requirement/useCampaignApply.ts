@@ -2,8 +2,8 @@
 import type { PhotoEntry, Requirement } from '@/api/types/requirement'
 import { ref } from 'vue'
 import { applyCampaign } from '@/api/requirement'
-import { useActionLock } from '@/hooks/useActionLock'
-import { failureText } from '@/utils/request/message'
+import { useActionLock } from '@/hooks/app/useActionLock'
+import { failureText } from '@/lib/request/message'
 import { campaignBody, checkCampaign } from '@/utils/requirement/form'
 
 export function useCampaignApply(onDone: () => void) {

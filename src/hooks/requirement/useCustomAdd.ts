@@ -4,22 +4,22 @@
  * the address book; one submit per tap; a failed submit keeps the form.
  */
 import type { RequirementForm, RequirementId } from '@/api/types/requirement'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/hooks/app/usePageLoad'
 import type { FormErrors, ShownAddress } from '@/utils/requirement/form'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { checkPublishFee, createPublishFeeOrder, getRequirementDetail, publishRequirement, updateRequirement } from '@/api/requirement'
-import { useActionLock, wait } from '@/hooks/useActionLock'
-import { LOAD_FAILED_TEXT, loadFailure } from '@/hooks/usePageLoad'
+import { useActionLock, wait } from '@/hooks/app/useActionLock'
+import { LOAD_FAILED_TEXT, loadFailure } from '@/hooks/app/usePageLoad'
+import { ADDRESS_EVENT } from '@/hooks/order/placeOrder'
+import { DEFAULT_FAIL_MESSAGE } from '@/lib/request'
+import { toastFailure } from '@/lib/request/message'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 import { useThemeStore } from '@/stores/theme'
-import { ADDRESS_EVENT } from '@/utils/order/placeOrder'
-import { DEFAULT_FAIL_MESSAGE } from '@/utils/request'
-import { toastFailure } from '@/utils/request/message'
+import { isReviewVersion } from '@/utils/app/theme'
 import { checkField, emptyForm, FORM_RULES, formFromRecord, locationAddress, PUBLISH_CONFIRM_TEXT, readChosenAddress, requestBody, reviewAddress, validateForm } from '@/utils/requirement/form'
-import { isReviewVersion } from '@/utils/theme'
 
 export const FORM_LOADER_MS = 500
 export const PAID_TOAST_MS = 1500

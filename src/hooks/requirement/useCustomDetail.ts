@@ -4,18 +4,18 @@
  * action bar follow the server after each pull-down, pick or bar action.
  */
 import type { Campaign, Requirement } from '@/api/types/requirement'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/hooks/app/usePageLoad'
 import { onLoad } from '@dcloudio/uni-app'
 import { onBeforeUnmount, ref } from 'vue'
 import { getCampaignList, getRequirementDetail, selectCampaignWorker } from '@/api/requirement'
+import { useActionLock } from '@/hooks/app/useActionLock'
+import { recordWithId } from '@/hooks/app/usePageLoad'
 import { usePagedList } from '@/hooks/list/usePagedList'
-import { useActionLock } from '@/hooks/useActionLock'
-import { recordWithId } from '@/hooks/usePageLoad'
-import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
+import { endPullDown, onPullDownReload } from '@/hooks/list/usePullDownReload'
+import { failureText } from '@/lib/request/message'
 import { useThemeStore } from '@/stores/theme'
-import { failureText } from '@/utils/request/message'
+import { isReviewVersion } from '@/utils/app/theme'
 import { codeOf } from '@/utils/requirement/status'
-import { isReviewVersion } from '@/utils/theme'
 import { LIST_SETTLE_MS, rowsOf } from './useRequirementBoard'
 
 export type PickMark = 'pick' | 'chosen' | 'other' | null

@@ -1,8 +1,8 @@
 /** The landing page: a short loader, then seven slides fading every 2000 ms until touched. */
 import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { imageUrl } from '@/lib/images'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
-import { imageUrl } from '@/utils/images'
 
 export const LOADER_MS = 500
 export const SLIDE_MS = 2000

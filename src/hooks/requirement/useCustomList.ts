@@ -8,11 +8,11 @@ import { getRequirementList } from '@/api/requirement'
  * again from page 1.
  */
 import { usePagedList } from '@/hooks/list/usePagedList'
-import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
+import { endPullDown, onPullDownReload } from '@/hooks/list/usePullDownReload'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useThemeStore } from '@/stores/theme'
-import { isReviewVersion } from '@/utils/theme'
+import { isReviewVersion } from '@/utils/app/theme'
 import { LIST_SETTLE_MS, rowsOf } from './useRequirementBoard'
 
 export const CUSTOM_TABS = [

@@ -4,20 +4,20 @@ import { onShow } from '@dcloudio/uni-app'
 import { onMounted, ref } from 'vue'
 import { BannerCateEnum, getBannerList } from '@/api/banner'
 import { getRequirementPublicList, robRequirement } from '@/api/requirement'
+import { useActionLock } from '@/hooks/app/useActionLock'
 import { usePagedList } from '@/hooks/list/usePagedList'
-import { useActionLock } from '@/hooks/useActionLock'
 /**
  * The requirement board: banners and the worker flag at mount, the tab bar
  * on every show, the paged list (each page completed 500 ms after its
  * answer), robbing and the campaign dialog.
  */
-import { endPullDown, onPullDownReload } from '@/hooks/usePullDownReload'
+import { endPullDown, onPullDownReload } from '@/hooks/list/usePullDownReload'
+import { storedUser } from '@/lib/storedUser'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { useMapStore } from '@/stores/map'
 import { useThemeStore } from '@/stores/theme'
 import { isWorkerRecord } from '@/utils/requirement/status'
-import { storedUser } from '@/utils/storedUser'
 
 export const LIST_SETTLE_MS = 500
 

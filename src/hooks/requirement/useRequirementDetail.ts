@@ -1,11 +1,11 @@
 /** The public detail of one request: loaded once from the query's id; copy and navigate its address. */
 import type { Requirement } from '@/api/types/requirement'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/hooks/app/usePageLoad'
 import { onLoad } from '@dcloudio/uni-app'
 import { computed, ref } from 'vue'
 import { getRequirementPublicDetail } from '@/api/requirement'
-import { loadFailure } from '@/hooks/usePageLoad'
-import { yuanToFen } from '@/utils/money'
+import { loadFailure } from '@/hooks/app/usePageLoad'
+import { yuanToFen } from '@/lib/money'
 
 export const DETAIL_TITLE = '需求详情'
 const MISSING_TEXT = '需求不存在'

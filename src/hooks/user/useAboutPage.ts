@@ -5,7 +5,7 @@
  */
 import type { SiteConfig } from '@/api/types/app'
 import { onLoad } from '@dcloudio/uni-app'
-import { usePageLoad } from '@/hooks/usePageLoad'
+import { usePageLoad } from '@/hooks/app/usePageLoad'
 import { useSiteConfigStore } from '@/stores/siteConfig'
 
 export const ABOUT_MISSING_TEXT = '未获取到应用信息'

@@ -1,11 +1,11 @@
 /** Review status of one role's application, for the review-status page and the review block. */
 import { computed } from 'vue'
 import { getAuditResult } from '@/api/settlement'
-import { usePageLoad } from '@/hooks/usePageLoad'
+import { usePageLoad } from '@/hooks/app/usePageLoad'
+import { currentClient } from '@/lib/client'
+import { imageUrl } from '@/lib/images'
 import { openPage } from '@/router/navigate'
 import { useThemeStore } from '@/stores/theme'
-import { currentClient } from '@/utils/client'
-import { imageUrl } from '@/utils/images'
 import { EMPTY_EXAMINE, examineRole, examineView, NO_AUDIT_TEXT, readAuditAnswer, roleWord } from '@/utils/user/examine'
 
 export function useExamine(status: () => unknown) {

@@ -1,11 +1,11 @@
 /** The followed-workers page: the list on load and every show, unfollowing, booking. */
 import type { FollowedWorker } from '@/api/types/user'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/hooks/app/usePageLoad'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { collectWorker, getCollectionList } from '@/api/user'
-import { loadFailure } from '@/hooks/usePageLoad'
-import { useWorkerBooking } from '@/hooks/useWorkerBooking'
+import { loadFailure } from '@/hooks/app/usePageLoad'
+import { useWorkerBooking } from '@/hooks/worker/useWorkerBooking'
 import { followedList } from '@/utils/user/collection'
 
 export function useFollowedWorkers() {

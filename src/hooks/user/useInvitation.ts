@@ -6,8 +6,8 @@ import type { InviteConsume, InviteRecord, InviteSummary } from '@/api/types/use
 import { onLoad } from '@dcloudio/uni-app'
 import { reactive, ref } from 'vue'
 import { getInvite, getInviteCount, getInviteHistory } from '@/api/invite'
-import { imageUrl } from '@/utils/images'
-import { toastFailure } from '@/utils/request/message'
+import { imageUrl } from '@/lib/images'
+import { toastFailure } from '@/lib/request/message'
 import { createPosterSaver } from '@/utils/user/posterSave'
 
 export const INVITE_TABS = ['成功注册', '首单完成'] as const

@@ -4,7 +4,7 @@ import type { VipSheetOrder } from '@/utils/user/membership'
 import { onLoad } from '@dcloudio/uni-app'
 import { computed, reactive, ref } from 'vue'
 import { createLevelOrder, getLevelList } from '@/api/userLevel'
-import { useActionLock } from '@/hooks/useActionLock'
+import { useActionLock } from '@/hooks/app/useActionLock'
 import { useUserStore } from '@/stores/user'
 import { levelList, payableFen, PRICE_TOAST, sheetOrder, VIP_REDIRECT } from '@/utils/user/membership'
 

@@ -4,8 +4,8 @@
  * elsewhere never shows its old figure. '' while unknown.
  */
 import { computed, ref } from 'vue'
+import { formatYuan } from '@/lib/money'
 import { useUserStore } from '@/stores/user'
-import { formatYuan } from '@/utils/money'
 
 export function useFreshBalance() {
   const user = useUserStore()

@@ -3,10 +3,10 @@
 import { onShow, onUnload } from '@dcloudio/uni-app'
 import { reactive } from 'vue'
 import { getRechargeConfig } from '@/api/recharge'
-import { LOAD_FAILED_TEXT } from '@/hooks/usePageLoad'
+import { LOAD_FAILED_TEXT } from '@/hooks/app/usePageLoad'
+import { toastFailure } from '@/lib/request/message'
 import { openPage, pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
-import { toastFailure } from '@/utils/request/message'
 import { readRechargeConfig } from '@/utils/wallet/recharge'
 import { UPDATE_RECORD_EVENT } from './useWithdrawal'
 

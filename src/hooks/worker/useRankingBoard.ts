@@ -1,5 +1,5 @@
 import type { RankedWorker, WorkerDetail } from '@/api/types/worker'
-import type { LoadFailure } from '@/hooks/usePageLoad'
+import type { LoadFailure } from '@/hooks/app/usePageLoad'
 /**
  * The ranking board: loaded once, a worker opens the detail variant that the
  * layout names at each tap, "预约" opens the booking sheet with the worker's items.
@@ -7,9 +7,9 @@ import type { LoadFailure } from '@/hooks/usePageLoad'
 import { nextTick, ref } from 'vue'
 import { fetchLayoutConfig } from '@/api/app'
 import { getWorkerDetail, getWorkerRanking } from '@/api/worker'
-import { loadFailure } from '@/hooks/usePageLoad'
+import { loadFailure } from '@/hooks/app/usePageLoad'
 import { openPage } from '@/router/navigate'
-import { workerDetailPath } from '@/utils/theme'
+import { workerDetailPath } from '@/utils/app/theme'
 import { splitRanking } from '@/utils/worker/ranking'
 
 export interface BookingSheetHandle {

@@ -1,7 +1,7 @@
 /** A worker detail variant with its page's lifecycle: what each detail page runs before drawing its frame. */
 import type { WorkerDetailVariant } from '@/utils/worker/detailVariants'
 import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
-import { onPullDownReload } from '@/hooks/usePullDownReload'
+import { onPullDownReload } from '@/hooks/list/usePullDownReload'
 import { useWorkerDetail } from '@/hooks/worker/useWorkerDetail'
 
 export type WorkerDetailHandle = ReturnType<typeof useWorkerDetail>

@@ -7,8 +7,8 @@ import { getGroupList } from '@/api/worker'
  * its group. Nothing opens before the layout has named that list.
  */
 import { usePagedList } from '@/hooks/list/usePagedList'
-import { endPullDown } from '@/hooks/usePullDownReload'
-import { fetchWorkerPath } from '@/hooks/useServiceItemList'
+import { endPullDown } from '@/hooks/list/usePullDownReload'
+import { fetchWorkerPath } from '@/hooks/service/useServiceItemList'
 import { openPage } from '@/router/navigate'
 
 /** the pause between an answer (or a failure) and completing the page */

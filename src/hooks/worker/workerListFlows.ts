@@ -11,7 +11,7 @@ import type { RegionId } from '@/utils/city/choice'
 import type { createRegionFollow } from '@/utils/city/regionFollow'
 import type { WorkerListRequest } from '@/utils/worker/listQuery'
 import type { WorkerListRules } from '@/utils/worker/listRules'
-import { readStorage, StorageKey } from '@/utils/storage'
+import { readStorage, StorageKey } from '@/lib/storage'
 import { hasValue } from '@/utils/worker/listRules'
 
 export type QueryOutcome = WorkerSummary[] | false | 'reloading'

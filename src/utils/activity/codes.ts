@@ -5,7 +5,7 @@
  */
 
 import type { Activity, ActivityCode } from '@/api/types/appointment'
-import { formatYuan } from '@/utils/money'
+import { formatYuan } from '@/lib/money'
 
 /** The code as a number; NaN for anything that is not one. */
 export function codeOf(value: ActivityCode | null | undefined): number {

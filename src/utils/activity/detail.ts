@@ -6,8 +6,8 @@
 
 import type { SignUpActivity, SignUpViewer } from './signUpChecks'
 import type { Activity } from '@/api/types/appointment'
+import { formatYuan } from '@/lib/money'
 import { PAGE } from '@/router/paths'
-import { formatYuan } from '@/utils/money'
 import { ActivityState, codeOf, ConsumptionType, ParticipateType } from './codes'
 import { SIGN_UP_CHECKS } from './signUpChecks'
 

@@ -7,7 +7,7 @@
 import type { ActivityInsurance, BuyInsuranceRequest, InsuredInfo, PayParams } from '@/api/types/appointment'
 import type { PayStatusEnum } from '@/enums/payEnums'
 import { PayWayEnum } from '@/enums/payEnums'
-import { yuanToFen } from '@/utils/money'
+import { yuanToFen } from '@/lib/money'
 import { runPayStep } from '@/utils/pay/payStep'
 
 /** Held until the server answers, and kept when the lookup fails: no insurance offered. */

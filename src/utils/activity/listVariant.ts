@@ -4,7 +4,7 @@
  */
 
 import type { Activity } from '@/api/types/appointment'
-import { formatYuan } from '@/utils/money'
+import { formatYuan } from '@/lib/money'
 import { codeOf, ConsumptionType } from './codes'
 
 /** Gap between two tabs of the strip, in px. */

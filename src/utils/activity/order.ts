@@ -5,7 +5,7 @@
  */
 
 import type { ActivityOrder } from '@/api/types/appointment'
-import { formatYuan } from '@/utils/money'
+import { formatYuan } from '@/lib/money'
 import { codeOf, ConsumptionType, ParticipateType } from './codes'
 
 export const OrderStatus = { UNPAID: 0, TO_START: 1, IN_PROGRESS: 2, ENDED: 3, CANCELLED: 4 } as const

@@ -5,7 +5,7 @@
 
 import type { AuditModeData } from '@/api/types/app'
 import type { ActivityCategory, CreateAppointmentRequest } from '@/api/types/appointment'
-import type { UploadFile } from '@/utils/upload'
+import type { UploadFile } from '@/lib/upload'
 import dayjs from 'dayjs'
 import { isInvalidPoint } from '@/utils/address/form'
 import { codeOf, ConsumptionType, ParticipateType } from './codes'

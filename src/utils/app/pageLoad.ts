@@ -1,5 +1,5 @@
 /** What a page that failed to load says: the shared text, or the server's message where it gave one. */
-import { failureText } from '@/utils/request/message'
+import { failureText } from '@/lib/request/message'
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
 

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/api/types/chat'
 import type { ServerId } from '@/api/types/common'
-import type { SocketFrame } from '@/utils/socket/types'
+import type { SocketFrame } from '@/lib/socket/types'
 import { sameId } from './conversation'
 
 /** A message as the chat shows it; `pending` while the server has not confirmed a text the user sent. */

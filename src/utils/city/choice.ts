@@ -1,5 +1,5 @@
 /** The city chosen by hand: the manual window, the kept region id and the "update" event. */
-import { isStorageTrue, readStorage, StorageKey, writeStorage } from '@/utils/storage'
+import { isStorageTrue, readStorage, StorageKey, writeStorage } from '@/lib/storage'
 
 export const CITY_UPDATE_EVENT = 'update'
 /** A hand-picked city stands this long, in ms (30 minutes). */

@@ -4,8 +4,8 @@
  * GCJ-02 only through a configured map provider, so without the AMap key it
  * asks for the browser's own WGS-84 fix.
  */
-import { isWebBuild } from '@/utils/client'
-import { amapKey, amapOrigin } from '@/utils/env'
+import { isWebBuild } from '@/lib/client'
+import { amapKey, amapOrigin } from '@/lib/env'
 
 /** The AMap address component, as far as it is read. */
 export interface AmapAddressComponent {

@@ -1,7 +1,7 @@
 /** Coupon cards and taps of my coupons and the coupon centre. */
 import type { Coupon } from '@/api/coupon'
+import { yuanToFen } from '@/lib/money'
 import { PAGE } from '@/router/paths'
-import { yuanToFen } from '@/utils/money'
 
 /** The place-order pages as routes (without the leading "/"). */
 export const PLACE_ORDER_PAGES = [PAGE.placeAnOrder, PAGE.placeAnOrder1].map(path => path.slice(1))

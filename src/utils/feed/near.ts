@@ -4,7 +4,7 @@
  * while the map store has none. False when a request failed (no reload).
  */
 import type { OpenCity } from '@/api/types/region'
-import type { PositionRecord } from '@/utils/city/position'
+import type { PositionRecord } from '@/hooks/city/position'
 import { addressPartsOf, joinAddress } from '@/utils/city/place'
 
 export interface MapPatch {

@@ -7,7 +7,7 @@ import type { TabbarItem } from '@/api/types/app'
 import type { FeedComment, FeedPost, FeedType } from '@/api/types/dynamic'
 import dayjs from 'dayjs'
 import { PAGE } from '@/router/paths'
-import { workerDetailPath } from '@/utils/theme'
+import { workerDetailPath } from '@/utils/app/theme'
 
 export const FEED_TABS: readonly { name: string, type: FeedType }[] = [
   { name: '全部', type: 'recommend' },

@@ -1,7 +1,7 @@
 /** Publishing a post: the form at start, the checks before sending, the place of a device position. */
 import type { AuditModeData } from '@/api/types/app'
 import type { PublishForm } from '@/api/types/dynamic'
-import type { UploadFile } from '@/utils/upload'
+import type { UploadFile } from '@/lib/upload'
 
 export const PUBLISH_TABS = [
   { type: 1, name: '图片动态', label: '上传图片' },

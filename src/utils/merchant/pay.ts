@@ -6,8 +6,8 @@
 import type { MerchantOrder } from '@/api/types/merchant'
 import { payMerchantOrder } from '@/api/merchant'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
+import { getTerminal } from '@/lib/client'
 import { PAGE } from '@/router/paths'
-import { getTerminal } from '@/utils/client'
 import { runPayStep } from '@/utils/pay/payStep'
 import { orderTotals, quantityOf } from './rules'
 

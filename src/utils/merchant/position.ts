@@ -1,6 +1,6 @@
 /** What the leisure list takes from a position fix into the map store. */
 
-import type { PositionRecord } from '@/utils/city/position'
+import type { PositionRecord } from '@/hooks/city/position'
 import { addressPartsOf, joinAddress } from '@/utils/city/place'
 
 export interface MapPatch {

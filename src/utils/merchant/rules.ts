@@ -1,7 +1,7 @@
 /** Display rules of merchants and group-buy orders: distances, scores, sums in fen, labels and buttons. */
 
 import type { Merchant, MerchantCombo, MerchantOrder } from '@/api/types/merchant'
-import { formatFen, yuanToFen } from '@/utils/money'
+import { formatFen, yuanToFen } from '@/lib/money'
 
 export const MERCHANT_PAGE_SIZE = 5
 export const COMBOS_SHOWN = 5

@@ -4,8 +4,8 @@
  * off the machine and the box stays without a map.
  */
 
-import { isWebBuild } from '@/utils/client'
-import { amapJsSettings } from '@/utils/env'
+import { isWebBuild } from '@/lib/client'
+import { amapJsSettings } from '@/lib/env'
 
 /** The part of AMap's namespace the map uses. */
 export interface AmapApi {

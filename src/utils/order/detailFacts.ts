@@ -1,7 +1,7 @@
 /** The order detail's facts, bar amount, timeline and count-down texts. */
 
 import type { ServiceLogStep, ServiceOrder } from '@/api/types/order'
-import { moneyText } from '@/utils/money'
+import { moneyText } from '@/lib/money'
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 

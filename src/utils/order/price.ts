@@ -5,7 +5,7 @@
 import type { Coupon } from '@/api/coupon'
 import type { BookingCart, ServiceItem } from '@/api/types/service'
 import type { UserInfo } from '@/api/types/user'
-import { yuanToFen } from '@/utils/money'
+import { yuanToFen } from '@/lib/money'
 
 /** An exact fraction of integers. */
 export interface Fraction { num: number, den: number }

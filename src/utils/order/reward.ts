@@ -1,6 +1,6 @@
 /** Tip amounts: chips and the free amount, counted in fen. */
 
-import { formatFen, yuanToFen } from '@/utils/money'
+import { formatFen, yuanToFen } from '@/lib/money'
 
 const PLAIN = /^(\d*)(?:\.(\d*))?$/
 

@@ -2,7 +2,7 @@
 
 import type { PayModule, PayTarget } from './types'
 import { PayStatusEnum } from '@/enums/payEnums'
-import { runOnClientPlatform } from '@/utils/client'
+import { runOnClientPlatform } from '@/lib/client'
 import { MSG_FORMAT } from './appWechat'
 import { payToast, requestPayment, safeWebAddress, webPage } from './runtime'
 

@@ -8,7 +8,7 @@
 
 import type { PayStatusTypeEnum } from '@/enums/payEnums'
 import { PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
-import { isLostAnswer, LOST_ANSWER_TEXT } from '@/utils/request/types'
+import { isLostAnswer, LOST_ANSWER_TEXT } from '@/lib/request/types'
 import { appWechatPay, payRegistry } from './index'
 import { clearPendingPayment, writePendingPayment } from './pendingMark'
 import { takePaymentCancel } from './runtime'

@@ -3,9 +3,9 @@
 import type { PayConfigListAnswer, PayWayConfig, PayWayOption } from '@/api/types/pay'
 import { getPayConfigList } from '@/api/pay'
 import { PayWayEnum } from '@/enums/payEnums'
+import { getTerminal } from '@/lib/client'
 import { useThemeStore } from '@/stores/theme'
-import { getTerminal } from '@/utils/client'
-import { isReviewVersion } from '@/utils/theme'
+import { isReviewVersion } from '@/utils/app/theme'
 
 /** A pay way as the pickers show it. */
 export interface PayWayChoice {

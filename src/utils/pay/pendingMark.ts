@@ -8,7 +8,7 @@
 
 import type { PayStatusPoll, PayStatusPollOptions } from './pollPayStatus'
 import type { PayStatusTypeEnum } from '@/enums/payEnums'
-import { readStorage, removeStorage, StorageKey, writeStorage } from '@/utils/storage'
+import { readStorage, removeStorage, StorageKey, writeStorage } from '@/lib/storage'
 import { hasOrderId } from './paymentSheet'
 import { pollPayStatus } from './pollPayStatus'
 

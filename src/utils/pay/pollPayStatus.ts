@@ -6,7 +6,7 @@
 
 import type { PayStatusTypeEnum } from '@/enums/payEnums'
 import { getPaymentStatus } from '@/api/pay'
-import { readStorage, removeStorage, StorageKey } from '@/utils/storage'
+import { readStorage, removeStorage, StorageKey } from '@/lib/storage'
 
 /** Set by a page before it hands a payment to the web; removed by the page that checks. */
 export const PAY_STATUS_INTERVAL = 1000

@@ -6,7 +6,7 @@
 
 import type { PaySource } from '@/enums/payEnums'
 import { PaySourceEnum, PayStatusTypeEnum } from '@/enums/payEnums'
-import { LOST_ANSWER_TEXT } from '@/utils/request/types'
+import { LOST_ANSWER_TEXT } from '@/lib/request/types'
 import { pollPayStatus } from './pollPayStatus'
 
 /** paid: the server says so; unpaid: it says not (yet); unknown: it could not be asked */

@@ -3,8 +3,8 @@
 import type { PayModule, PayTarget } from './types'
 import { ClientPlatformEnum } from '@/enums/clientEnums'
 import { PayStatusEnum } from '@/enums/payEnums'
-import { currentClient, runOnClientPlatform } from '@/utils/client'
-import { wechatOa } from '@/utils/wechat'
+import { currentClient, runOnClientPlatform } from '@/lib/client'
+import { wechatOa } from '@/utils/wechat/bridge'
 import { MSG_FORMAT, runAppWechatPay } from './appWechat'
 import { payToast, requestPayment, safeWebAddress, webPage } from './runtime'
 

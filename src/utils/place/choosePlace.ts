@@ -6,10 +6,10 @@
  */
 
 import type { ChosenPlace, Point } from './search'
+import { isWebBuild } from '@/lib/client'
+import { amapKey } from '@/lib/env'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
-import { isWebBuild } from '@/utils/client'
-import { amapKey } from '@/utils/env'
 
 export type PlaceChooser = 'map' | 'list'
 

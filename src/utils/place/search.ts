@@ -5,7 +5,7 @@
  * hands back.
  */
 
-import { amapKey, amapOrigin } from '@/utils/env'
+import { amapKey, amapOrigin } from '@/lib/env'
 
 export interface Point { latitude: number, longitude: number }
 

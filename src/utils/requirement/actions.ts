@@ -4,7 +4,7 @@
  */
 import type { Requirement } from '@/api/types/requirement'
 import dayjs from 'dayjs'
-import { formatYuan } from '@/utils/money'
+import { formatYuan } from '@/lib/money'
 import { codeOf } from './status'
 
 export type BarAction = 'delete' | 'edit' | 'deposit' | 'cancel' | 'createOrder' | 'payOrder' | 'viewOrder'

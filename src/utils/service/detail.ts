@@ -5,9 +5,9 @@
  * where "选择" leads.
  */
 import type { BookingCart, ServiceDetail, ServiceInfoRequest, ServiceItem } from '@/api/types/service'
-import type { ShareContent } from '@/utils/util'
+import type { ShareContent } from '@/utils/app/util'
+import { sanitizeHtml } from '@/lib/sanitize'
 import { PAGE } from '@/router/paths'
-import { sanitizeHtml } from '@/utils/sanitize'
 
 /** Review-mode sample pictures, bundled with the app. */
 export const SAMPLE_PICTURES = {

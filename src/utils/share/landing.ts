@@ -1,6 +1,6 @@
 /** Where a share link's visitor is led: a registered page of the app, else the home page. */
 import { PAGE } from '@/router/paths'
-import { isRegisteredPage } from '@/utils/registeredPages'
+import { isRegisteredPage } from '@/router/registeredPages'
 
 export const SHARE_FALLBACK_PAGE = PAGE.home
 

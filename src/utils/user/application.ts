@@ -1,6 +1,6 @@
 /** The worker application form: its start, the code button's checks, the submission's checks and body. */
 import type { WorkerApplicationForm } from '@/api/types/settlement'
-import type { LoadedReferral } from '@/utils/referral'
+import type { LoadedReferral } from '@/utils/login/referral'
 
 export const GENDER_CHOICES = [
   { id: 2, name: '女' },

@@ -6,10 +6,10 @@
 import type { PayConfigListAnswer } from '@/api/types/pay'
 import type { UserInfo } from '@/api/types/user'
 import { PayWayEnum } from '@/enums/payEnums'
+import { imageUrl } from '@/lib/images'
 import { LOGIN_PATH } from '@/router/guards'
 import { openPage, pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
-import { imageUrl } from '@/utils/images'
 import { payWayEntries } from '@/utils/pay/payWays'
 
 export const LOGIN_PAGE = LOGIN_PATH

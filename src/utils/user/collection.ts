@@ -2,7 +2,7 @@
 import type { FollowedWorker } from '@/api/types/user'
 import { fetchLayoutConfig } from '@/api/app'
 import { openPage } from '@/router/navigate'
-import { workerDetailPath } from '@/utils/theme'
+import { workerDetailPath } from '@/utils/app/theme'
 
 /** `work_status` 3 can serve now; anything else can be booked. */
 export function workBadge(entry: FollowedWorker): string {

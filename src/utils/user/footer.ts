@@ -1,9 +1,9 @@
 /** The user centre's footer: a link line and a line of server HTML. */
 import type { FooterConfig, FooterEntry } from '@/api/types/user'
+import { sanitizeHtml } from '@/lib/sanitize'
+import { isWebAddress, webviewPageUrl } from '@/lib/webview'
 import { openPage } from '@/router/navigate'
-import { isRegisteredPage } from '@/utils/registeredPages'
-import { sanitizeHtml } from '@/utils/sanitize'
-import { isWebAddress, webviewPageUrl } from '@/utils/webview'
+import { isRegisteredPage } from '@/router/registeredPages'
 
 export interface FooterView {
   linkText: string

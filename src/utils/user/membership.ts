@@ -5,9 +5,9 @@ import type { PaySource } from '@/enums/payEnums'
 import type { SheetOutcome } from '@/utils/pay/paymentSheet'
 import dayjs from 'dayjs'
 import { PayWayEnum } from '@/enums/payEnums'
+import { imageUrl } from '@/lib/images'
+import { yuanToFen } from '@/lib/money'
 import { PAGE } from '@/router/paths'
-import { imageUrl } from '@/utils/images'
-import { yuanToFen } from '@/utils/money'
 import { payWithSheet } from '@/utils/pay/paymentSheet'
 
 export const VIP_REDIRECT = PAGE.activateVip

@@ -1,11 +1,11 @@
 /** The agent, distributor and merchant forms: an application the server knows opens its review status. */
 import type { ExamineRole } from '@/utils/user/examine'
 import { getAuditResult } from '@/api/settlement'
+import { currentClient } from '@/lib/client'
+import { toastFailure } from '@/lib/request/message'
 import { openPage } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
 import { LOAD_FAILED_TEXT } from '@/utils/app/pageLoad'
-import { currentClient } from '@/utils/client'
-import { toastFailure } from '@/utils/request/message'
 import { EXAMINE_ROLES, examineState } from '@/utils/user/examine'
 
 export function examinePageOf(status: number): string {

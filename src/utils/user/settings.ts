@@ -4,11 +4,11 @@
  */
 import type { SystemConfig } from '@/api/types/app'
 import { cancelAccount } from '@/api/userCancellation'
+import { StorageKey, writeStorage } from '@/lib/storage'
 import { AppRouter } from '@/router'
 import { openPage, pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
-import { StorageKey, writeStorage } from '@/utils/storage'
-import { logoutLandingPath } from '@/utils/theme'
+import { logoutLandingPath } from '@/utils/app/theme'
 
 export const SET_PASSWORD_PAGE = pageUrl(PAGE.changePassword, { type: 'set' })
 /** "登录密码": without a password straight to setting one; with one, the action sheet. */

@@ -1,8 +1,8 @@
 /** Withdrawal accounts: the types on offer, the form's start and fill rules, and the save checks. */
 
 import type { WithdrawalAccount, WithdrawalAccountForm, WithdrawalAccountType } from '@/api/types/wallet'
+import { imageUrl } from '@/lib/images'
 import { isMobileNumber, MOBILE_FORMAT_TOAST, mobileProblem } from '@/utils/forms/fields'
-import { imageUrl } from '@/utils/images'
 
 export interface AccountTypeRow {
   id: WithdrawalAccountType

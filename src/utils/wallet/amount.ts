@@ -3,7 +3,7 @@
  * the server's minimum, and the withdrawal amount against the income.
  */
 
-import { formatFen, yuanToFen } from '@/utils/money'
+import { formatFen, yuanToFen } from '@/lib/money'
 
 /** A typed amount: digits with an optional decimal part, no sign. */
 const TYPED_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/

@@ -4,9 +4,9 @@
  * booking of the item the user came with.
  */
 import type { WorkerDetail } from '@/api/types/worker'
-import type { BookingCart } from '@/utils/bookingCart'
-import { cartForRememberedItem } from '@/utils/bookingCart'
-import { THUMBNAIL_SUFFIX } from '@/utils/serviceItem'
+import type { BookingCart } from '@/utils/service/bookingCart'
+import { cartForRememberedItem } from '@/utils/service/bookingCart'
+import { THUMBNAIL_SUFFIX } from '@/utils/service/serviceItem'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

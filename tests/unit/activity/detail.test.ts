@@ -2,8 +2,8 @@ import type { FakeUni } from '../support'
 import type { Activity, ActivityInsurance } from '@/api/types/appointment'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buyDetailInsurance } from '@/hooks/activity/useActivityDetail'
+import { LostAnswerError } from '@/lib/request'
 import { detailShare, detailSignUpStop, detailSignUpUrl, footerLabel, viewerPrice } from '@/utils/activity/detail'
-import { LostAnswerError } from '@/utils/request'
 import { useFakeUni } from '../support'
 
 let fake: FakeUni

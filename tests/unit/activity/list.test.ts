@@ -4,8 +4,8 @@ import { useActivityList } from '@/hooks/activity/useActivityList'
 import { useMapStore } from '@/stores/map'
 import { firePageHook, mountComposable, useFakeUni } from '../support'
 
-vi.mock('@/utils/city/position', async importOriginal => ({
-  ...(await importOriginal<typeof import('@/utils/city/position')>()),
+vi.mock('@/hooks/city/position', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/hooks/city/position')>()),
   requestPosition: vi.fn(async () => ({ latitude: 30.27, longitude: 120.15, address: '', city: '杭州市' })),
 }))
 
@@ -41,7 +41,7 @@ describe('activity list', () => {
   })
 
   it('a geocoded position writes its address parts joined, as the other pages do', async () => {
-    const { requestPosition } = await import('@/utils/city/position')
+    const { requestPosition } = await import('@/hooks/city/position')
     vi.mocked(requestPosition).mockResolvedValueOnce({ latitude: 30.27, longitude: 120.15, city: '杭州市', address: { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路' } } as never)
     const { api } = mountList()
     await api().page(1, 10)

@@ -1,13 +1,13 @@
 import type { FakeUni } from '../support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PayStatusEnum } from '@/enums/payEnums'
+import { payActivityOrder } from '@/hooks/activity/payment'
 import { useActivityPayment } from '@/hooks/activity/useActivityPayment'
 import { useParticipationOrder } from '@/hooks/activity/useParticipationOrder'
 import { useSignUp } from '@/hooks/activity/useSignUp'
+import { LostAnswerError } from '@/lib/request'
+import { StorageKey } from '@/lib/storage'
 import { payInsurance } from '@/utils/activity/insurance'
-import { payActivityOrder } from '@/utils/activity/payment'
-import { LostAnswerError } from '@/utils/request'
-import { StorageKey } from '@/utils/storage'
 import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni

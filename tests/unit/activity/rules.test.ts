@@ -1,9 +1,9 @@
 import type { Activity, ActivityOrder } from '@/api/types/appointment'
 import { describe, expect, it } from 'vitest'
+import { activityPayWays, insurancePayWays } from '@/hooks/activity/payment'
 import { priceText, quotaText, signedCount, signUpButtonLabel } from '@/utils/activity/codes'
 import { balanceCovers, prefillInsuredPerson, validateInsured } from '@/utils/activity/insurance'
 import { normaliseOrder, orderPrice, orderStatusRow, quotaRows } from '@/utils/activity/order'
-import { activityPayWays, insurancePayWays } from '@/utils/activity/payment'
 import { emptySignUpForm, nextAfterSignUp, parseSignUpValue, prefillSignUp, showsInsuredRows } from '@/utils/activity/signUp'
 import { signUpStop, signUpUrl } from '@/utils/activity/signUpChecks'
 

@@ -1,8 +1,8 @@
 import type { FakeUni } from '../support'
-import type { MapDeps, MapVariant } from '@/utils/address/getMap'
+import type { MapDeps, MapVariant } from '@/hooks/address/getMap'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { failureAction, getMap } from '@/hooks/address/getMap'
 import { emptyAddressForm } from '@/utils/address/form'
-import { failureAction, getMap } from '@/utils/address/getMap'
 import { useFakeUni } from '../support'
 
 let fake: FakeUni

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { SocketClient } from '@/lib/socket/SocketClient'
+import { socketUrl } from '@/lib/socket/url'
 import { useSocketStore } from '@/stores/socket'
-import { SocketClient } from '@/utils/socket/SocketClient'
-import { socketUrl } from '@/utils/socket/url'
 import { useFakeUni } from '../support'
 
 const URL_ = 'ws://127.0.0.1:8787/wss'

@@ -5,7 +5,7 @@ import type { HomePopups } from '@/hooks/home/startup'
 import type { PositionLike } from '@/utils/city/shapes'
 import { vi } from 'vitest'
 import { defaultHomeCityDeps } from '@/hooks/home/cityBase'
-import { sendPopupClose } from '@/utils/usePopupQueue'
+import { sendPopupClose } from '@/hooks/popup/usePopupQueue'
 import { useFakeUni } from '../support'
 
 export const HANGZHOU: OpenCity = { id: 330100, name: '杭州市', lat: 30.27, lng: 120.15 }

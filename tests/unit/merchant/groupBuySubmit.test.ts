@@ -2,9 +2,9 @@ import type { FakeUni } from '../support'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PayStatusEnum } from '@/enums/payEnums'
 import { useGroupBuySubmit } from '@/hooks/merchant/useGroupBuySubmit'
+import { StorageKey } from '@/lib/storage'
 import { useThemeStore } from '@/stores/theme'
 import { payRegistry } from '@/utils/pay'
-import { StorageKey } from '@/utils/storage'
 import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 vi.mock('@/utils/pay/wxPay', () => ({ appWechatPay: vi.fn() }))

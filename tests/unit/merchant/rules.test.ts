@@ -1,7 +1,7 @@
 import type { MerchantOrder } from '@/api/types/merchant'
 import { describe, expect, it } from 'vitest'
+import { formatFen } from '@/lib/money'
 import { distanceKm, orderActions, orderLabel, orderTotals, savingText, scoreNum, showsMerchantBar } from '@/utils/merchant/rules'
-import { formatFen } from '@/utils/money'
 
 describe('group-buy sums in fen', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { resetClientCache } from '@/utils/client'
+import { resetClientCache } from '@/lib/client'
 import { coordinates, loadAmap, markerContent } from '@/utils/order/amap'
 import { useFakeUni } from '../support'
 

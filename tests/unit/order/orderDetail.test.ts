@@ -7,7 +7,7 @@ import { createServiceCountdown } from '@/utils/order/countdown'
 import { useFakeUni } from '../support'
 
 const position = vi.hoisted(() => ({ request: vi.fn() }))
-vi.mock('@/utils/city/position', async original => ({ ...(await original<typeof import('@/utils/city/position')>()), requestPosition: position.request }))
+vi.mock('@/hooks/city/position', async original => ({ ...(await original<typeof import('@/hooks/city/position')>()), requestPosition: position.request }))
 
 const NOW = new Date('2026-12-28T12:00:00')
 let fake: FakeUni

@@ -1,7 +1,7 @@
 import type { FakeUni } from '../support'
 import type { TimeSlotDay } from '@/api/types/placeOrder'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { couponTotalFen, createPayAnOrder, preselectSlot, webPayAddress } from '@/utils/order/payAnOrder'
+import { couponTotalFen, createPayAnOrder, preselectSlot, webPayAddress } from '@/hooks/order/payAnOrder'
 import { useFakeUni } from '../support'
 
 let fake: FakeUni

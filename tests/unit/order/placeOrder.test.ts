@@ -1,9 +1,9 @@
 import type { FakeUni } from '../support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPlaceOrder } from '@/hooks/order/placeOrder'
+import { StorageKey } from '@/lib/storage'
 import { useServiseStore } from '@/stores/servise'
-import { createPlaceOrder } from '@/utils/order/placeOrder'
 import { slotLabel } from '@/utils/order/timeSlots'
-import { StorageKey } from '@/utils/storage'
 import { quietConsole, useFakeUni } from '../support'
 import { ADDRESS, CART, DAYS, MODES, scriptLoad } from './fixtures'
 

@@ -1,13 +1,13 @@
 import type { FakeUni } from '../support'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ClientPlatformEnum, PayStatusEnum, PayWayEnum } from '@/enums/payEnums'
-import { currentClient, getTerminal, resetClientCache, runOnClientPlatform } from '@/utils/client'
+import { currentClient, getTerminal, resetClientCache, runOnClientPlatform } from '@/lib/client'
 import { Alipay, alipayOrderString, appWechatPay, PayRegistry, payRegistry, WechatPay } from '@/utils/pay'
 import { webPage } from '@/utils/pay/runtime'
-import { wechatOa } from '@/utils/wechat'
+import { wechatOa } from '@/utils/wechat/bridge'
 import { useFakeUni } from '../support'
 
-vi.mock('@/utils/wechat', async original => ({
+vi.mock('@/utils/wechat/bridge', async original => ({
   ...(await original<Record<string, unknown>>()),
   wechatOa: { pay: vi.fn() },
 }))

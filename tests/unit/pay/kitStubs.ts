@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import LoadFailed from '@/components/widgets/load-failed/load-failed.vue'
 import PageStatus from '@/components/widgets/page-status/page-status.vue'
 import Price from '@/components/widgets/price/price.vue'
-import { themePlugin } from '@/utils/themeMixin'
+import { themePlugin } from '@/hooks/app/themeMixin'
 
 const Popup = defineComponent({
   props: { show: Boolean },

@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PayStatusTypeEnum } from '@/enums/payEnums'
-import { usePayStatusPolling } from '@/hooks/usePayStatusPolling'
+import { usePayStatusPolling } from '@/hooks/pay/usePayStatusPolling'
+import { StorageKey } from '@/lib/storage'
 import { pollPayStatus, resumePendingPayment } from '@/utils/pay/pollPayStatus'
-import { StorageKey } from '@/utils/storage'
 import { firePageHook, useFakeUni } from '../support'
 
 let fake: FakeUni

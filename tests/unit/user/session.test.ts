@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ResponseCodeEnum } from '@/enums/requestEnums'
+import { submitLogin } from '@/hooks/login/loginFlow'
+import { clearUserSession, resumeDepth } from '@/hooks/user/session'
+import { requestClient } from '@/lib/request'
 import { useServiseStore } from '@/stores/servise'
 import { useSocketStore } from '@/stores/socket'
 import { useUserStore } from '@/stores/user'
-import { submitLogin } from '@/utils/loginFlow'
-import { requestClient } from '@/utils/request'
-import { clearUserSession, resumeDepth } from '@/utils/user/session'
 import { useFakeUni } from '../support'
 
 const USER_DATA = {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import Upload from '@/components/widgets/upload/upload.vue'
 import { usePosterSheet } from '@/hooks/user/usePosterSheet'
-import { uploadedUrl } from '@/utils/upload'
+import { uploadedUrl } from '@/lib/upload'
 import { useFakeUni } from '../support'
 
 let fake: FakeUni

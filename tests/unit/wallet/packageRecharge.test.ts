@@ -2,8 +2,8 @@ import type { FakeUni } from '../support'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PayStatusEnum, PayStatusTypeEnum } from '@/enums/payEnums'
 import { usePackageRecharge } from '@/hooks/wallet/usePackageRecharge'
+import { StorageKey } from '@/lib/storage'
 import { payRegistry } from '@/utils/pay'
-import { StorageKey } from '@/utils/storage'
 import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFreeRecharge } from '@/hooks/wallet/useFreeRecharge'
 import { useWallet } from '@/hooks/wallet/useWallet'
 import { useWithdrawal } from '@/hooks/wallet/useWithdrawal'
-import { StorageKey } from '@/utils/storage'
+import { StorageKey } from '@/lib/storage'
 import { firePageHook, mountComposable, useFakeUni } from '../support'
 
 let fake: FakeUni

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import CardPicture from '@/components/widgets/worker-list/card-picture.vue'
-import { pictureAddress } from '@/utils/images'
+import { pictureAddress } from '@/lib/images'
 
 describe('pictureAddress', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { WorkerDetail, WorkerSummary } from '@/api/types/worker'
-import type { ServiceItem } from '@/utils/bookingCart'
+import type { ServiceItem } from '@/utils/service/bookingCart'
 /** Fixtures and kit stand-ins for mounting the worker cards and their popups. */
 import { defineComponent, h } from 'vue'
 import Competence from '@/components/widgets/competence/competence.vue'

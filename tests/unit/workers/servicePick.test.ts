@@ -1,11 +1,11 @@
-import type { ServiceItem } from '@/utils/bookingCart'
+import type { ServiceItem } from '@/utils/service/bookingCart'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import CustomerPopup from '@/components/widgets/customer_popup/customer_popup.vue'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
-import { pickProblem, pickTotalText, submitPick, tabbarShown } from '@/utils/servicePick'
+import { pickProblem, pickTotalText, submitPick, tabbarShown } from '@/utils/service/servicePick'
 import { useFakeUni } from '../support'
 import { cardGlobal, detail, item } from './kit'
 

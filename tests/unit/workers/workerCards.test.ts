@@ -7,10 +7,10 @@ import WorkerList3 from '@/components/widgets/worker-list3/worker-list3.vue'
 import WorkerList5 from '@/components/widgets/worker-list5/worker-list5.vue'
 import WorkerList6 from '@/components/widgets/worker-list6/worker-list6.vue'
 import WorkerList from '@/components/widgets/worker-list/worker-list.vue'
-import { useWorkerBooking } from '@/hooks/useWorkerBooking'
+import { useWorkerBooking } from '@/hooks/worker/useWorkerBooking'
 import { useServiseStore } from '@/stores/servise'
 import { useThemeStore } from '@/stores/theme'
-import { ageText, ageText5, cardPhoto, cardPhotoThumb, firstQualification, firstTags, genderOf, genderOf5, servedOrders, statusDot } from '@/utils/workerCard'
+import { ageText, ageText5, cardPhoto, cardPhotoThumb, firstQualification, firstTags, genderOf, genderOf5, servedOrders, statusDot } from '@/utils/worker/workerCard'
 import { useFakeUni } from '../support'
 import { answerDetail, cardGlobal, detail, item, summary } from './kit'
 
@@ -227,7 +227,7 @@ describe('booking road (no page hosts the cards yet: the widget with the fake ru
 
   it('a service item remembered on the home page is booked from the worker card straight into place-order', async () => {
     const fake = useFakeUni()
-    const { useServiceItemList } = await import('@/hooks/useServiceItemList')
+    const { useServiceItemList } = await import('@/hooks/service/useServiceItemList')
     fake.request.envelope('/index/layout', { home: { path: '/pages/index/index' }, worker: { path: '/pages/partner/index' } })
     await useServiceItemList().book(item({ id: 2, service_id: 102 }))
     expect(fake.nav.last()?.url).toBe('/pages/partner/index?id=2')

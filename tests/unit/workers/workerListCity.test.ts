@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { CITY_RULES } from '@/hooks/home/cityRules'
 import { createWorkerListCity } from '@/hooks/worker/workerListCity'
-import { StorageKey } from '@/utils/storage'
+import { StorageKey } from '@/lib/storage'
 import { useFakeUni } from '../support'
 
 const NOW = 1_700_000_000_000

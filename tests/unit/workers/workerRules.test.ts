@@ -1,6 +1,6 @@
 import type { WorkerFilterChoice } from '@/api/types/worker'
 import { describe, expect, it } from 'vitest'
-import { workerDetailPath } from '@/utils/theme'
+import { workerDetailPath } from '@/utils/app/theme'
 import { fullSize, prepareWorkerDetail, profileColumns } from '@/utils/worker/detail'
 import { applyFilterChoice, buildFilterChoice, dictionarySection, groupSection, initialChoices, levelSection, resetChoices } from '@/utils/worker/filterSheet'
 import { applyRouteQuery, createWorkerListQuery } from '@/utils/worker/listQuery'
