@@ -5,7 +5,6 @@ import { apiOrigin, h5Origin, pageOrigin, webviewHosts, wechatPayHost } from '@/
  * API server, the web build, the pay host and `VITE_WEBVIEW_HOSTS`. The
  * app's own origins are also taken as they are (a stand-in on plain http).
  */
-import { PAGE } from '@/router/paths'
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]\S*$/i
 
@@ -84,9 +83,4 @@ export function isAllowedWebview(address: string, allow: WebviewAllowList = webv
 export function allowedWebviewAddress(raw: unknown, allow?: WebviewAllowList): string | null {
   const address = webviewAddress(raw)
   return address !== null && isAllowedWebview(address, allow) ? address : null
-}
-
-/** The page URL that opens `address` in the web-view page. */
-export function webviewPageUrl(address: string, now: number = Date.now()): string {
-  return `${PAGE.webview}?url=${encodeURIComponent(address)}&time=${now}`
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { allowedWebviewAddress, isWebAddress, webviewAddress, webviewPageUrl } from '@/lib/webview'
+import { allowedWebviewAddress, isWebAddress, webviewAddress } from '@/lib/webview'
+import { webviewPageUrl } from '@/utils/app/webviewPage'
 
 describe('webviewAddress', () => {
   const encoded = encodeURIComponent('https://a.example/p?x=1&y=%E4%B8%AD')

@@ -10,11 +10,11 @@ import { ref } from 'vue'
 import { createWechatOrder, getWechat } from '@/api/orderWechat'
 import { prepay } from '@/api/pay'
 import { useActionLock } from '@/hooks/app/useActionLock'
+import { loadPayWayList } from '@/hooks/pay/loadPayWayList'
 import { getTerminal } from '@/lib/client'
 import { PAGE } from '@/router/paths'
 import { useThemeStore } from '@/stores/theme'
 import { runPayStep, wechatConfigGiven } from '@/utils/pay/payStep'
-import { loadPayWayList } from '@/utils/pay/payWays'
 
 type Id = number | string
 

@@ -1,6 +1,7 @@
 import type { BannerEntry, BannerItem } from '@/api/banner'
-import { isWebAddress, webviewPageUrl } from '@/lib/webview'
+import { isWebAddress } from '@/lib/webview'
 import { openPage } from '@/router/navigate'
+import { webviewPageUrl } from '@/utils/app/webviewPage'
 
 export type BannerJump
   = | { api: 'navigateTo' | 'redirectTo', url: string }

@@ -4,9 +4,9 @@
  */
 import type { LinkTarget as NavLink } from '@/api/types/app'
 import { apiOrigin } from '@/lib/env'
-import { webviewPageUrl } from '@/lib/webview'
 import { openPage } from '@/router/navigate'
 import { navigateTo } from '@/utils/app/util'
+import { webviewPageUrl } from '@/utils/app/webviewPage'
 
 /** A web, FTP or file address: the scheme, "://" and at least two more address characters. */
 const OUTSIDE_ADDRESS = /(?:https?|ftp|file):\/\/[-\w+&@#/%?=~|!:,.;]{2,}/i

@@ -1,11 +1,7 @@
 /** Reading pay-way lists: the client's list (getPayConfigList) and an order's list (getOrderPayWays). */
 
 import type { PayConfigListAnswer, PayWayConfig, PayWayOption } from '@/api/types/pay'
-import { getPayConfigList } from '@/api/pay'
 import { PayWayEnum } from '@/enums/payEnums'
-import { getTerminal } from '@/lib/client'
-import { useThemeStore } from '@/stores/theme'
-import { isReviewVersion } from '@/utils/app/theme'
 
 /** A pay way as the pickers show it. */
 export interface PayWayChoice {
@@ -59,12 +55,6 @@ export function readPayWayList(answer: PayConfigListAnswer | unknown, options: R
   const kept = options.current != null ? choices.find(c => c.id === Number(options.current)) : undefined
   const selected = kept ?? choices.find(c => c.is_default) ?? choices[0]
   return { choices, selected: selected ? selected.id : null }
-}
-
-/** Fetches the running client's pay ways and reads them; the review version comes from the theme store. */
-export async function loadPayWayList(options: Omit<ReadPayWayOptions, 'reviewVersion'> = {}): Promise<PayWayReading> {
-  const answer = await getPayConfigList({ terminal: getTerminal() })
-  return readPayWayList(answer, { ...options, reviewVersion: isReviewVersion(useThemeStore().system_config) })
 }
 
 /** Order pay ways: only the balance under the review version. */

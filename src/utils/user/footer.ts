@@ -1,9 +1,10 @@
 /** The user centre's footer: a link line and a line of server HTML. */
 import type { FooterConfig, FooterEntry } from '@/api/types/user'
 import { sanitizeHtml } from '@/lib/sanitize'
-import { isWebAddress, webviewPageUrl } from '@/lib/webview'
+import { isWebAddress } from '@/lib/webview'
 import { openPage } from '@/router/navigate'
 import { isRegisteredPage } from '@/router/registeredPages'
+import { webviewPageUrl } from '@/utils/app/webviewPage'
 
 export interface FooterView {
   linkText: string

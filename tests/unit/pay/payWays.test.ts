@@ -1,7 +1,8 @@
 import type { FakeUni } from '../support'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { loadPayWayList } from '@/hooks/pay/loadPayWayList'
 import { useThemeStore } from '@/stores/theme'
-import { loadPayWayList, preselectOrderPayWay, readPayWayList } from '@/utils/pay/payWays'
+import { preselectOrderPayWay, readPayWayList } from '@/utils/pay/payWays'
 import { useFakeUni } from '../support'
 
 function way(pay_way: number, extra: Record<string, unknown> = {}) {
