@@ -52,8 +52,12 @@ function lighterKitMixin(): Plugin {
   }
 }
 
-/** The launch page and the home variants: the pages a start opens, loaded straight from the entry. */
-const FIRST_PAGES = /^pages\/(?:ready\/ready|index\/[^/]+)\.n?vue$/
+/**
+ * The launch page, the home variants and the tab bar's other pages (worker list, feed, "我的"
+ * variants): the pages a start or a first tab tap opens, loaded straight from the entry, so that
+ * opening them waits for no lookup chunk.
+ */
+const FIRST_PAGES = /^pages\/(?:ready\/ready|index\/[^/]+|partner\/(?:index(?:_\d)?|oldIndex)|dynamic\/index(?:_\d)?|user\/(?:user(?:_\d)?|oldUser))\.n?vue$/
 // a module of the source folder, so that the runtime's chunk naming gives it a plain file name
 const PAGE_LOADERS = fileURLToPath(new URL('./src/page-loaders', import.meta.url))
 
