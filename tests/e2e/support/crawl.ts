@@ -234,17 +234,22 @@ async function pageState(page: Page): Promise<PageState> {
   })
 }
 
-/** Tracks the page's calls to the stand-in (API and AMap) so a cell can wait for their answers. */
+/**
+ * Tracks the page's calls to the stand-in (API and AMap) so a cell can wait for their answers, and
+ * the code and styles it fetches on the way: a page or view loaded on demand is still coming.
+ */
 function trackCalls(page: Page): { outstanding: () => string[], lastActivity: () => number, calls: string[] } {
   const open = new Map<Request, string>()
   let last = Date.now()
   const calls: string[] = []
   const isCall = (r: Request): boolean => /\/(?:api|amap)\//.test(new URL(r.url()).pathname)
+  const isCode = (r: Request): boolean => r.resourceType() === 'script' || r.resourceType() === 'stylesheet'
   page.on('request', (r) => {
-    if (isCall(r)) {
+    if (isCall(r) || isCode(r)) {
       const u = new URL(r.url())
       open.set(r, u.pathname)
-      calls.push(`${r.method()} ${u.pathname}${u.search}`)
+      if (isCall(r))
+        calls.push(`${r.method()} ${u.pathname}${u.search}`)
       last = Date.now()
     }
   })
