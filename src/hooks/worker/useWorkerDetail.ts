@@ -9,7 +9,7 @@ import type { WorkerDetailVariant } from '@/utils/worker/detailVariants'
  * voice player and the booking of " 立即预约". Where the three pages differ
  * is a row of `WORKER_DETAIL_VARIANTS`.
  */
-import { nextTick, ref } from 'vue'
+import { nextTick, ref, watch } from 'vue'
 import { getDynamicList } from '@/api/dynamic'
 import { collectWorker, shieldWorker } from '@/api/user'
 import { getWorkerDetail } from '@/api/worker'
@@ -137,12 +137,21 @@ export function useWorkerDetail(variant: WorkerDetailVariant = WORKER_DETAIL_VAR
     }
   }, { paging, settled: endPullDown })
 
+  let loaded = false
+  const showTitle = (): void => uni.setNavigationBarTitle({ title: `${theme.attendantName}详情`, fail: () => {} })
+  // on a fresh start the theme's name for a worker may come after the page: the title follows it
+  watch(() => theme.attendantName, () => {
+    if (loaded)
+      showTitle()
+  })
+
   function onLoad(options: Record<string, unknown> | undefined): void {
     query.value = readDetailQuery(options)
     if (variant.keepsDistributor && query.value.distributor_id)
       writeStorage(StorageKey.distributorId, query.value.distributor_id)
     refererPage.value = rewardRefererLink(useSiteConfigStore().getH5Config?.url, query.value)
-    uni.setNavigationBarTitle({ title: `${theme.attendantName}详情`, fail: () => {} })
+    loaded = true
+    showTitle()
   }
 
   async function toggleFollow(): Promise<void> {

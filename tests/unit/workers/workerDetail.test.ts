@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { useWorkerDetail } from '@/hooks/worker/useWorkerDetail'
 import { useServiseStore } from '@/stores/servise'
+import { useThemeStore } from '@/stores/theme'
 import { useFakeUni } from '../support'
 import { detail } from './kit'
 
@@ -140,5 +141,19 @@ describe('worker detail: the page stands on the worker', () => {
     await flushPromises()
     expect(d.status.value).toBe('normal')
     expect(d.worker.value?.is_collection).toBe(1)
+  })
+})
+
+describe('worker detail: title', () => {
+  it('follows the theme\'s name for a worker that arrives after the page', async () => {
+    answerWorker()
+    const titles: string[] = []
+    vi.spyOn(uni, 'setNavigationBarTitle').mockImplementation((o: { title: string }) => {
+      titles.push(o.title)
+    })
+    await opened({ id: '7' })
+    useThemeStore().attendantName = '技师'
+    await flushPromises()
+    expect(titles).toEqual(['详情', '技师详情'])
   })
 })
