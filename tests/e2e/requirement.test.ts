@@ -40,7 +40,8 @@ describe('publishing a custom request', () => {
     await byId(page, 'pay-way-1').click()
     await byId(page, 'payment-pay').click()
     await waitForToast(page, '支付成功')
-    await expect.poll(async () => (await requests(e, '/requirement.requirement/checkPublishFee')).length).toBe(2)
+    // the page checks the fee again 1 s after the paid toast
+    await expect.poll(async () => (await requests(e, '/requirement.requirement/checkPublishFee')).length, { timeout: 5_000 }).toBe(2)
     expect(await byId(page, 'custom-fee-modal').isVisible()).toBe(false)
     expect(await requests(e, '/requirement.requirement/createPublishFeeOrder')).toHaveLength(1)
 
