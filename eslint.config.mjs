@@ -7,7 +7,7 @@ const PAGE_MESSAGE = 'Use PAGE (src/router/paths.ts) for page paths, with pageUr
 
 const HOME_RULES = {
   storage: [
-    { selector: 'CallExpression[callee.object.name=\'uni\'][callee.property.name=/^(get|set|remove)StorageSync$/]', message: 'Use readStorage / writeStorage / removeStorage / isStorageSet with a StorageKey (src/lib/storage.ts).' },
+    { selector: 'CallExpression[callee.object.name=\'uni\'][callee.property.name=/^(get|set|remove|clear)StorageSync$/]', message: 'Use readStorage / writeStorage / removeStorage / clearStorage / isStorageSet with a StorageKey (src/lib/storage.ts).' },
   ],
   navigation: [
     { selector: 'CallExpression[callee.object.name=\'uni\'][callee.property.name=/^(navigateTo|redirectTo|reLaunch)$/]', message: 'Use openPage(PAGE.x, query, kind) (src/router/navigate.ts).' },

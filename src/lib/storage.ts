@@ -83,6 +83,16 @@ export function removeStorage(key: StorageKeyName): void {
   }
 }
 
+/** Every stored value of the device gone (the log-out's clean slate). */
+export function clearStorage(): void {
+  try {
+    uni.clearStorageSync()
+  }
+  catch (err) {
+    console.warn('[storage] clear', err)
+  }
+}
+
 /** Any stored value counts as set. */
 export function isStorageSet(key: StorageKeyName): boolean {
   return readStorage(key) !== undefined

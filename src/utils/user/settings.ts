@@ -4,7 +4,7 @@
  */
 import type { SystemConfig } from '@/api/types/app'
 import { cancelAccount } from '@/api/userCancellation'
-import { StorageKey, writeStorage } from '@/lib/storage'
+import { clearStorage, StorageKey, writeStorage } from '@/lib/storage'
 import { AppRouter } from '@/router'
 import { openPage, pageUrl } from '@/router/navigate'
 import { PAGE } from '@/router/paths'
@@ -25,7 +25,7 @@ export function openPasswordPage(entry: 'set' | 'change' | 'forget'): void {
 /** Ends the login (`clearUserSession` from the pages), clears the whole device storage, then lets the follow popup show again and relaunches. */
 export function logOut(logout: () => void, config: Pick<SystemConfig, 'default_index_page'> | null | undefined): void {
   logout()
-  uni.clearStorageSync()
+  clearStorage()
   writeStorage(StorageKey.showWechartPopup, false)
   openPage(logoutLandingPath(config), undefined, 'reLaunch')
 }
